@@ -1,0 +1,29 @@
+import type { CameraSettings } from './camera_settings';
+import type { FrameGuide } from './frame_guide';
+import type { InDeviceCamera } from './in_device_camera';
+import type { Preferences } from './preferences';
+
+export interface AppSettingsChanges {
+  camera?: CameraSettings;
+  frameGuide?: FrameGuide;
+  inDeviceCamera?: InDeviceCamera;
+  preferences?: Preferences;
+}
+
+export class AppSettings {
+  constructor(
+    readonly camera: CameraSettings,
+    readonly frameGuide: FrameGuide,
+    readonly inDeviceCamera: InDeviceCamera,
+    readonly preferences: Preferences,
+  ) {}
+
+  copyWith(changes: AppSettingsChanges): AppSettings {
+    return new AppSettings(
+      changes.camera ?? this.camera,
+      changes.frameGuide ?? this.frameGuide,
+      changes.inDeviceCamera ?? this.inDeviceCamera,
+      changes.preferences ?? this.preferences,
+    );
+  }
+}

@@ -1,0 +1,4 @@
+export interface Preferences {
+  readonly hapticEnabled: boolean;
+  readonly lowerResolution: boolean;
+}
