@@ -1,0 +1,141 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import { findChromium } from './browser';
+
+export interface OpenOptions {
+  /** Query string without "?", e.g. "camera=demo". */
+  query?: string;
+  locale?: string;
+  viewport?: { width: number; height: number };
+  hasTouch?: boolean;
+  deviceScaleFactor?: number;
+  /** A .y4m file for the fake camera. */
+  fakeVideo?: string;
+  /** False: camera permission is refused. */
+  cameraAllowed?: boolean;
+  /** Called before the page is opened (routes, init scripts). */
+  beforeOpen?: (context: BrowserContext, page: Page) => Promise<void>;
+  /** False: do not navigate yet. */
+  navigate?: boolean;
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  /** Console lines of the page, in order. */
+  lines: string[];
+  /** Page errors and console errors. */
+  errors: string[];
+  waitForLine(match: string | RegExp, timeoutMs?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+let serverPromise: Promise<PreviewServer> | null = null;
+
+/** Serves the built app once per test process. */
+export function appServer(): Promise<PreviewServer> {
+  serverPromise ??= preview({
+    logLevel: 'error',
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  return serverPromise;
+}
+
+export async function baseUrl(): Promise<string> {
+  const server = await appServer();
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('preview server has no address');
+  return url;
+}
+
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found on PATH or CHROMIUM_PATH');
+  const url = await baseUrl();
+  const userDataDir = mkdtempSync(join(tmpdir(), 'lensory-e2e-'));
+  const cameraAllowed = options.cameraAllowed ?? true;
+  const args = [
+    '--use-fake-device-for-media-stream',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  if (cameraAllowed) args.push('--use-fake-ui-for-media-stream');
+  if (options.fakeVideo) args.push(`--use-file-for-fake-video-capture=${options.fakeVideo}`);
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    args,
+    locale: options.locale ?? 'en-US',
+    viewport: options.viewport ?? { width: 1000, height: 500 },
+    hasTouch: options.hasTouch,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    acceptDownloads: true,
+  });
+  if (cameraAllowed) await context.grantPermissions(['camera'], { origin: new URL(url).origin });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const lines: string[] = [];
+  const errors: string[] = [];
+  const waiters: { match: string | RegExp; resolve: (line: string) => void }[] = [];
+  page.on('console', (msg) => {
+    const text = msg.text();
+    if (msg.type() === 'error') errors.push(text);
+    lines.push(text);
+    for (const w of [...waiters]) {
+      if (matches(text, w.match)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve(text);
+      }
+    }
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  if (options.beforeOpen) await options.beforeOpen(context, page);
+  if (options.navigate ?? true) await page.goto(url + (options.query ? `?${options.query}` : ''));
+  return {
+    page,
+    context,
+    baseUrl: url,
+    lines,
+    errors,
+    waitForLine(match, timeoutMs = 15000) {
+      const found = lines.find((l) => matches(l, match));
+      if (found) return Promise.resolve(found);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no console line ${String(match)}; got:\n${lines.join('\n')}`)), timeoutMs);
+        waiters.push({
+          match,
+          resolve: (l) => {
+            clearTimeout(timer);
+            resolve(l);
+          },
+        });
+      });
+    },
+    async close() {
+      await context.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function matches(text: string, match: string | RegExp): boolean {
+  return typeof match === 'string' ? text.includes(match) : match.test(text);
+}
+
+/** Closes the shared server so the test process can end. */
+export async function stopServer(): Promise<void> {
+  if (!serverPromise) return;
+  const server = await serverPromise;
+  serverPromise = null;
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+}
+
+export type { Browser };

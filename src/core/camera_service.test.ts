@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import type { CameraController, CameraDescription, CameraPlugin, PreviewSize } from '../platform/camera_plugin';
+import { CameraService } from './camera_service';
+import type { ResolutionPreset } from './resolution_preset';
+
+class FakeController implements CameraController {
+  isInitialized = false;
+  previewSize: PreviewSize | null = null;
+  stream = null;
+  calls: string[] = [];
+  constructor(
+    readonly description: CameraDescription,
+    readonly preset: ResolutionPreset,
+    private readonly size: PreviewSize,
+    private readonly failInit: boolean,
+  ) {}
+  async initialize() {
+    this.calls.push('initialize');
+    if (this.failInit) throw new Error('open failed');
+    this.previewSize = this.size;
+    this.isInitialized = true;
+  }
+  async lockCaptureOrientation() {
+    this.calls.push('lock');
+  }
+  async takePicture() {
+    return { readAsBytes: async () => new Uint8Array([1]) };
+  }
+  async pausePreview() {
+    this.calls.push('pause');
+  }
+  async resumePreview() {
+    this.calls.push('resume');
+  }
+  async dispose() {
+    this.calls.push('dispose');
+    this.isInitialized = false;
+  }
+}
+
+function fakePlugin(cameras: CameraDescription[], size: PreviewSize = { width: 1440, height: 1080 }) {
+  const controllers: FakeController[] = [];
+  let listed = 0;
+  const plugin: CameraPlugin & { failNext?: boolean } = {
+    async availableCameras() {
+      listed++;
+      return cameras;
+    },
+    createController(d, p) {
+      const c = new FakeController(d, p, size, plugin.failNext ?? false);
+      controllers.push(c);
+      return c;
+    },
+  };
+  return { plugin, controllers, listed: () => listed };
+}
+
+const front = { name: 'f', lensDirection: 'front' } as const;
+const back1 = { name: 'b1', lensDirection: 'back' } as const;
+const back2 = { name: 'b2', lensDirection: 'back' } as const;
+const ext = { name: 'e', lensDirection: 'external' } as const;
+
+describe('CameraService', () => {
+  it.each([
+    ['listed id', [front, back1, back2], 'b2', 'b2'],
+    ['unknown id: first back camera', [front, back1, back2], 'zz', 'b1'],
+    ['unknown id, no back camera: first camera', [ext, front], 'zz', 'e'],
+  ])('opens the %s', async (_label, cameras, id, expected) => {
+    const { plugin, controllers } = fakePlugin([...cameras]);
+    const service = new CameraService(plugin);
+    await service.initialize(id, true);
+    expect(controllers[0].description.name).toBe(expected);
+    expect(controllers[0].calls).toEqual(['initialize', 'lock']);
+    expect(service.isInitialized).toBe(true);
+  });
+
+  it('fails to open with no cameras at all', async () => {
+    const service = new CameraService(fakePlugin([]).plugin);
+    await expect(service.initialize('x', true)).rejects.toThrow(/No camera/);
+  });
+
+  it.each([
+    [true, 'high'],
+    [false, 'ultraHigh'],
+  ])('lowerResolution %s opens at the %s preset', async (lower, preset) => {
+    const { plugin, controllers } = fakePlugin([back1]);
+    await new CameraService(plugin).initialize('b1', lower);
+    expect(controllers[0].preset).toBe(preset);
+  });
+
+  it('switches on the cached list and keeps the preset', async () => {
+    const cams: CameraDescription[] = [back1];
+    const fake = fakePlugin(cams);
+    const service = new CameraService(fake.plugin);
+    await service.initialize('b1', false);
+    cams.push(back2);
+    await service.switchCamera('b2');
+    expect(fake.listed()).toBe(1);
+    expect(fake.controllers[0].calls).toContain('dispose');
+    expect(fake.controllers[1].description.name).toBe('b2');
+    expect(fake.controllers[1].preset).toBe('ultraHigh');
+  });
+
+  it('reopens the same camera at a new preset', async () => {
+    const fake = fakePlugin([front, back1]);
+    const service = new CameraService(fake.plugin);
+    await service.initialize('b1', true);
+    await service.switchResolution('ultraHigh');
+    expect(fake.controllers[1].description.name).toBe('b1');
+    expect(fake.controllers[1].preset).toBe('ultraHigh');
+    expect(service.currentPreset).toBe('ultraHigh');
+  });
+
+  it('keeps a controller whose initialisation failed, not initialised', async () => {
+    const fake = fakePlugin([back1]);
+    fake.plugin.failNext = true;
+    const service = new CameraService(fake.plugin);
+    await expect(service.initialize('b1', true)).rejects.toThrow('open failed');
+    expect(service.controller).not.toBeNull();
+    expect(service.isInitialized).toBe(false);
+  });
+
+  it('pauses once and resumes only what it paused', async () => {
+    const fake = fakePlugin([back1]);
+    const service = new CameraService(fake.plugin);
+    await service.initialize('b1', true);
+    await service.resumePreview();
+    await Promise.all([service.pausePreview(), service.pausePreview()]);
+    await service.resumePreview();
+    expect(fake.controllers[0].calls.slice(2)).toEqual(['pause', 'resume']);
+  });
+
+  it.each([
+    [{ width: 1080, height: 1440 }],
+    [{ width: 1440, height: 1080 }],
+  ])('landscapeAspectRatio of %o is 4:3', async (size) => {
+    const service = new CameraService(fakePlugin([back1], size).plugin);
+    await service.initialize('b1', true);
+    expect(service.landscapeAspectRatio).toBeCloseTo(4 / 3, 12);
+  });
+
+  it('follows the app lifecycle only while initialised', async () => {
+    const fake = fakePlugin([back1]);
+    const service = new CameraService(fake.plugin);
+    service.didChangeAppLifecycleState('paused');
+    await service.initialize('b1', true);
+    service.didChangeAppLifecycleState('hidden');
+    service.didChangeAppLifecycleState('inactive');
+    service.didChangeAppLifecycleState('resumed');
+    service.didChangeAppLifecycleState('detached');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fake.controllers[0].calls.slice(2)).toEqual(['pause', 'resume', 'dispose']);
+    expect(service.controller).toBeNull();
+    service.didChangeAppLifecycleState('resumed');
+    expect(fake.controllers).toHaveLength(1);
+  });
+});

@@ -1,0 +1,139 @@
+import type { CameraController, CameraDescription, CameraPlugin, CapturedFile } from '../platform/camera_plugin';
+import { kDefaultResolutionOption, presetFor, type ResolutionPreset } from './resolution_preset';
+
+export { kDefaultResolutionOption, kResolutionOptions, type ResolutionOption } from './resolution_preset';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/** The one wrapper round the device camera. */
+export class CameraService {
+  private static _instance: CameraService | null = null;
+  private static _defaultPlugin: (() => CameraPlugin) | null = null;
+
+  /** Chooses the plugin the shared instance is made with (before first use). */
+  static setDefaultPlugin(factory: () => CameraPlugin): void {
+    CameraService._defaultPlugin = factory;
+  }
+
+  static get instance(): CameraService {
+    if (!CameraService._instance) {
+      const factory = CameraService._defaultPlugin;
+      if (!factory) throw new Error('No camera plugin configured');
+      CameraService._instance = new CameraService(factory());
+    }
+    return CameraService._instance;
+  }
+
+  private _controller: CameraController | null = null;
+  private _previewPaused = false;
+  private _cameras: CameraDescription[] | null = null;
+  private _currentCamera: CameraDescription | null = null;
+  private _currentPreset: ResolutionPreset = kDefaultResolutionOption.resolutionPreset;
+
+  constructor(private readonly plugin: CameraPlugin) {}
+
+  get controller(): CameraController | null {
+    return this._controller;
+  }
+
+  get isInitialized(): boolean {
+    return this._controller?.isInitialized ?? false;
+  }
+
+  get currentPreset(): ResolutionPreset {
+    return this._currentPreset;
+  }
+
+  /** Long side over short side of the preview. */
+  get landscapeAspectRatio(): number {
+    const size = this._controller?.previewSize;
+    if (!size) throw new Error('Camera preview size is not known');
+    const { width: w, height: h } = size;
+    return w > h ? w / h : h / w;
+  }
+
+  private _findCamera(id: string): CameraDescription {
+    const cameras = this._cameras;
+    if (!cameras) throw new Error('Camera list not loaded');
+    const found = cameras.find((c) => c.name === id) ?? cameras.find((c) => c.lensDirection === 'back') ?? cameras[0];
+    if (!found) throw new Error('No camera found on this device.');
+    return found;
+  }
+
+  private async _initController(camera: CameraDescription, preset: ResolutionPreset): Promise<void> {
+    const controller = this.plugin.createController(camera, preset);
+    this._controller = controller;
+    await controller.initialize();
+    await controller.lockCaptureOrientation();
+  }
+
+  async initialize(id: string, lowerResolution: boolean): Promise<void> {
+    this._currentPreset = presetFor(lowerResolution);
+    if (!this._cameras) this._cameras = await this.plugin.availableCameras();
+    this._currentCamera = this._findCamera(id);
+    await this._initController(this._currentCamera, this._currentPreset);
+  }
+
+  private async _closeController(): Promise<void> {
+    if (this._controller) await this._controller.dispose();
+    this._controller = null;
+    this._previewPaused = false;
+  }
+
+  async switchCamera(id: string): Promise<void> {
+    await this._closeController();
+    this._currentCamera = this._findCamera(id);
+    await this._initController(this._currentCamera, this._currentPreset);
+  }
+
+  async switchResolution(preset: ResolutionPreset): Promise<void> {
+    this._currentPreset = preset;
+    await this._closeController();
+    const camera = this._currentCamera;
+    if (!camera) throw new Error('No camera is selected');
+    await this._initController(camera, preset);
+  }
+
+  takePicture(): Promise<CapturedFile> {
+    const controller = this._controller;
+    if (!controller) return Promise.reject(new Error('Camera is not open'));
+    return controller.takePicture();
+  }
+
+  async pausePreview(): Promise<void> {
+    if (this._previewPaused) return;
+    this._previewPaused = true;
+    await this._controller?.pausePreview();
+  }
+
+  async resumePreview(): Promise<void> {
+    if (!this._previewPaused) return;
+    this._previewPaused = false;
+    await this._controller?.resumePreview();
+  }
+
+  async dispose(): Promise<void> {
+    if (this._controller) await this._controller.dispose();
+    this._controller = null;
+  }
+
+  /** Reacts to the app going to the background and back; nothing is awaited. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (!this.isInitialized) return;
+    const settle = (p: Promise<void>) => p.catch(() => undefined);
+    switch (state) {
+      case 'resumed':
+        void settle(this.resumePreview());
+        break;
+      case 'hidden':
+      case 'paused':
+        void settle(this.pausePreview());
+        break;
+      case 'detached':
+        void settle(this.dispose());
+        break;
+      case 'inactive':
+        break;
+    }
+  }
+}

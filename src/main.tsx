@@ -1,0 +1,62 @@
+import './app.css';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { CameraService } from './core/camera_service';
+import { lookupAppLocalizations, resolveLocale } from './l10n/app_localizations';
+import { registerInDeviceCameraNative } from './platform/in_device_camera_native';
+import { requestImmersiveLandscapeOnFirstTap } from './platform/screen_settings';
+import { webCameraPlugin } from './platform/web_camera_plugin';
+import { HomeScreen } from './screens/home_screen';
+import { HapticService } from './services/haptic_service';
+import { SettingsService } from './services/settings_service';
+import { AppScope, type AppServices } from './widgets/app_scope';
+
+function currentLocale(): string {
+  return resolveLocale(navigator.languages?.length ? navigator.languages : [navigator.language]);
+}
+
+/** The application root: services, language, the single screen. */
+export function LensoryApp() {
+  const [services] = useState<AppServices>(() => {
+    const settingsService = new SettingsService();
+    return { settingsService, hapticService: new HapticService(settingsService) };
+  });
+  const [locale, setLocale] = useState(currentLocale);
+  const l10n = lookupAppLocalizations(locale);
+
+  useEffect(() => {
+    const onChange = () => setLocale(currentLocale());
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  }, []);
+  useEffect(() => {
+    document.title = l10n.appTitle;
+    document.documentElement.lang = locale;
+  }, [l10n, locale]);
+  useEffect(() => () => services.settingsService.dispose(), [services]);
+
+  return (
+    <AppScope services={services} l10n={l10n}>
+      <HomeScreen />
+    </AppScope>
+  );
+}
+
+async function main(): Promise<void> {
+  requestImmersiveLandscapeOnFirstTap();
+  if (new URLSearchParams(location.search).get('camera') === 'demo') {
+    const { installDemoCamera } = await import('./platform/demo_camera');
+    const plugin = installDemoCamera();
+    CameraService.setDefaultPlugin(() => plugin);
+  } else {
+    registerInDeviceCameraNative();
+    CameraService.setDefaultPlugin(() => webCameraPlugin);
+  }
+  createRoot(document.getElementById('root')!).render(
+    <div id="app-root">
+      <LensoryApp />
+    </div>,
+  );
+}
+
+void main();

@@ -1,0 +1,28 @@
+/** What one shot simulated. */
+export class ShotMetadata {
+  constructor(
+    readonly software: string,
+    readonly model: string,
+    /** Whole millimetres. */
+    readonly focalLength: number,
+    readonly imageDescription: string,
+    readonly dateTime: Date,
+  ) {}
+
+  /** Decimal text of a non-negative integer, at least two digits. */
+  static padTwo(value: number): string {
+    return String(value).padStart(2, '0');
+  }
+
+  /** "YYYY-MM-DD HH:MM:SS" in local time, the year unpadded. */
+  static formatDateTime(d: Date): string {
+    const p = ShotMetadata.padTwo;
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  }
+
+  /** The one line of the info strip. */
+  toDisplayLine(): string {
+    const sep = '  |  ';
+    return `${this.software}${sep}${this.model}${sep}${this.focalLength}mm${sep}${this.imageDescription}${sep}${ShotMetadata.formatDateTime(this.dateTime)}`;
+  }
+}

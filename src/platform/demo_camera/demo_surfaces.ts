@@ -1,0 +1,82 @@
+import type { SceneContext } from './demo_renderer';
+
+export type PreviewContext = SceneContext & Pick<CanvasRenderingContext2D, 'drawImage'>;
+
+/** The canvas the live preview is drawn on, and the stream it feeds. */
+export interface PreviewSurface {
+  readonly context: PreviewContext;
+  captureStream(fps: number): MediaStream;
+}
+
+/** An off-screen picture, drawn once and copied into every preview frame. */
+export interface Layer {
+  readonly context: SceneContext;
+  readonly image: CanvasImageSource;
+}
+
+/** Where the demo camera draws: canvases for the preview and the stills. */
+export interface DemoSurfaces {
+  preview(width: number, height: number): PreviewSurface;
+  layer(width: number, height: number): Layer;
+  /** Draws a picture of the given size and encodes it as JPEG. */
+  jpeg(width: number, height: number, draw: (ctx: SceneContext) => void, quality: number): Promise<Uint8Array>;
+}
+
+/** The animation-frame clock of the preview loop. */
+export interface FrameClock {
+  request(callback: () => void): number;
+  cancel(handle: number): void;
+  /** Milliseconds on a steady clock. */
+  now(): number;
+}
+
+function context2d(canvas: HTMLCanvasElement | OffscreenCanvas) {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('This browser cannot draw on a canvas');
+  return ctx;
+}
+
+function canvasOf(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+function encode(canvas: HTMLCanvasElement | OffscreenCanvas, quality: number): Promise<Blob> {
+  if (canvas instanceof HTMLCanvasElement) {
+    return new Promise((resolve, reject) =>
+      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The demo still could not be encoded'))), 'image/jpeg', quality),
+    );
+  }
+  return canvas.convertToBlob({ type: 'image/jpeg', quality });
+}
+
+/** Canvases of the page; the preview canvas stays out of the document. */
+export const kBrowserSurfaces: DemoSurfaces = {
+  preview(width, height) {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d', { alpha: false });
+    if (!ctx) throw new Error('This browser cannot draw on a canvas');
+    return { context: ctx, captureStream: (fps) => canvas.captureStream(fps) };
+  },
+  layer(width, height) {
+    const canvas = canvasOf(width, height);
+    return { context: context2d(canvas), image: canvas };
+  },
+  async jpeg(width, height, draw, quality) {
+    const canvas = canvasOf(width, height);
+    draw(context2d(canvas));
+    const blob = await encode(canvas, quality);
+    return new Uint8Array(await blob.arrayBuffer());
+  },
+};
+
+export const kBrowserClock: FrameClock = {
+  request: (callback) => requestAnimationFrame(() => callback()),
+  cancel: (handle) => cancelAnimationFrame(handle),
+  now: () => performance.now(),
+};

@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localStorageStore, memoryStore } from './key_value_store';
+
+describe('localStorageStore', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps each value as JSON text under its own key', async () => {
+    const store = localStorageStore();
+    await store.setString('cameraName', 'Leica M6');
+    await store.setDouble('focalLengthMm', 35.5);
+    await store.setBool('hapticEnabled', false);
+    expect({ ...localStorage }).toEqual({ cameraName: '"Leica M6"', focalLengthMm: '35.5', hapticEnabled: 'false' });
+    expect([store.getString('cameraName'), store.getDouble('focalLengthMm'), store.getBool('hapticEnabled')]).toEqual([
+      'Leica M6',
+      35.5,
+      false,
+    ]);
+  });
+
+  it.each([
+    { stored: undefined, text: undefined, double: undefined, bool: undefined },
+    { stored: '"50"', text: '50', double: undefined, bool: undefined },
+    { stored: '50', text: undefined, double: 50, bool: undefined },
+    { stored: 'true', text: undefined, double: undefined, bool: true },
+    { stored: 'Leica', text: undefined, double: undefined, bool: undefined },
+    { stored: '{"a":1}', text: undefined, double: undefined, bool: undefined },
+    { stored: 'null', text: undefined, double: undefined, bool: undefined },
+  ])('reads $stored as only the type it holds', ({ stored, text, double, bool }) => {
+    if (stored !== undefined) localStorage.setItem('k', stored);
+    const store = localStorageStore();
+    expect([store.getString('k'), store.getDouble('k'), store.getBool('k')]).toEqual([text, double, bool]);
+  });
+
+  it('rejects a write the storage refuses, and reads an unreachable storage as empty', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(localStorageStore().setString('cameraName', 'x')).rejects.toThrow('full');
+    const blocked = localStorageStore(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    expect(blocked.getString('cameraName')).toBeUndefined();
+    await expect(blocked.setBool('hapticEnabled', true)).rejects.toThrow('denied');
+  });
+});
+
+describe('memoryStore', () => {
+  it('reads a value of another type as absent', async () => {
+    const store = memoryStore({ focalLengthMm: '35' });
+    expect(store.getDouble('focalLengthMm')).toBeUndefined();
+    await store.setDouble('focalLengthMm', 35);
+    expect(store.getDouble('focalLengthMm')).toBe(35);
+  });
+});

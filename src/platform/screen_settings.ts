@@ -1,0 +1,21 @@
+type OrientationLock = ScreenOrientation & { lock?: (o: string) => Promise<void> };
+
+/**
+ * Full screen and the landscape lock need a user gesture in the browser, so
+ * they are asked on the first tap; a refusal changes nothing.
+ */
+export function requestImmersiveLandscapeOnFirstTap(doc: Document = document): void {
+  const onTap = () => {
+    doc.removeEventListener('pointerdown', onTap, true);
+    const root = doc.documentElement;
+    const fullscreen =
+      !doc.fullscreenElement && typeof root.requestFullscreen === 'function'
+        ? root.requestFullscreen({ navigationUI: 'hide' }).catch(() => undefined)
+        : Promise.resolve();
+    void fullscreen.then(() => {
+      const orientation = screen.orientation as OrientationLock | undefined;
+      return orientation?.lock?.('landscape').catch(() => undefined);
+    });
+  };
+  doc.addEventListener('pointerdown', onTap, true);
+}

@@ -1,0 +1,157 @@
+import { kPresetSizes, type ResolutionPreset } from '../core/resolution_preset';
+import type {
+  CameraController,
+  CameraDescription,
+  CameraPlugin,
+  CapturedFile,
+  LensDirection,
+  PreviewSize,
+} from './camera_plugin';
+
+/** Lens direction from a device's reported facing mode, else from its label. */
+export function lensDirectionOf(facingModes: readonly string[], label: string): LensDirection {
+  if (facingModes.includes('environment')) return 'back';
+  if (facingModes.includes('user')) return 'front';
+  const l = label.toLowerCase();
+  if (/\b(back|rear|environment)\b/.test(l)) return 'back';
+  if (/\b(front|user|selfie)\b/.test(l)) return 'front';
+  return 'external';
+}
+
+/** A landscape size: the longer side first. */
+export function toLandscape(width: number, height: number): PreviewSize {
+  return width >= height ? { width, height } : { width: height, height: width };
+}
+
+function bytesOf(blob: Blob): CapturedFile {
+  return { readAsBytes: async () => new Uint8Array(await blob.arrayBuffer()) };
+}
+
+/** A refused or failed getUserMedia as an error a person can read. */
+export function describeCameraError(err: unknown): Error {
+  if (err instanceof DOMException) {
+    switch (err.name) {
+      case 'NotAllowedError':
+      case 'SecurityError':
+        return new Error('Camera permission was refused. Allow camera access for this site and reload.');
+      case 'NotFoundError':
+      case 'OverconstrainedError':
+        return new Error('No camera found on this device.');
+      case 'NotReadableError':
+      case 'AbortError':
+        return new Error('The camera could not be started; another app may be using it.');
+    }
+    return new Error(`Camera error (${err.name}): ${err.message}`);
+  }
+  return err instanceof Error ? err : new Error(String(err));
+}
+
+async function grabFrame(track: MediaStreamTrack): Promise<Blob> {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.srcObject = new MediaStream([track]);
+  await video.play();
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  canvas.getContext('2d')!.drawImage(video, 0, 0);
+  video.srcObject = null;
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Frame capture gave no image'))), 'image/jpeg', 0.95),
+  );
+}
+
+class WebCameraController implements CameraController {
+  private _stream: MediaStream | null = null;
+  private _size: PreviewSize | null = null;
+  private _initialized = false;
+
+  constructor(
+    readonly description: CameraDescription,
+    private readonly preset: ResolutionPreset,
+  ) {}
+
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  get previewSize(): PreviewSize | null {
+    return this._size;
+  }
+
+  get stream(): MediaStream | null {
+    return this._stream;
+  }
+
+  private get track(): MediaStreamTrack {
+    const track = this._stream?.getVideoTracks()[0];
+    if (!track) throw new Error('Camera is not open');
+    return track;
+  }
+
+  async initialize(): Promise<void> {
+    const { width, height } = kPresetSizes[this.preset];
+    try {
+      this._stream = await navigator.mediaDevices.getUserMedia({
+        audio: false,
+        video: { deviceId: { exact: this.description.name }, width: { ideal: width }, height: { ideal: height } },
+      });
+    } catch (err) {
+      throw describeCameraError(err);
+    }
+    const settings = this.track.getSettings();
+    if (!settings.width || !settings.height) throw new Error('The camera reported no picture size');
+    this._size = { width: settings.width, height: settings.height };
+    this._initialized = true;
+  }
+
+  async lockCaptureOrientation(): Promise<void> {
+    if (this._size) this._size = toLandscape(this._size.width, this._size.height);
+  }
+
+  async takePicture(): Promise<CapturedFile> {
+    const track = this.track;
+    if (typeof ImageCapture !== 'undefined') {
+      try {
+        return bytesOf(await new ImageCapture(track).takePhoto());
+      } catch {
+        // Some cameras refuse takePhoto; fall back to the current frame.
+      }
+    }
+    return bytesOf(await grabFrame(track));
+  }
+
+  async pausePreview(): Promise<void> {
+    for (const t of this._stream?.getVideoTracks() ?? []) t.enabled = false;
+  }
+
+  async resumePreview(): Promise<void> {
+    for (const t of this._stream?.getVideoTracks() ?? []) t.enabled = true;
+  }
+
+  async dispose(): Promise<void> {
+    for (const t of this._stream?.getTracks() ?? []) t.stop();
+    this._stream = null;
+    this._initialized = false;
+  }
+}
+
+/** The camera plugin over getUserMedia. */
+export const webCameraPlugin: CameraPlugin = {
+  async availableCameras() {
+    if (!navigator.mediaDevices?.enumerateDevices) {
+      throw new Error('This browser gives no camera access (a secure https page is needed).');
+    }
+    const devices = await navigator.mediaDevices.enumerateDevices();
+    return devices
+      .filter((d) => d.kind === 'videoinput')
+      .map((d) => {
+        const caps = 'getCapabilities' in d ? (d as InputDeviceInfo).getCapabilities() : undefined;
+        return { name: d.deviceId, lensDirection: lensDirectionOf(caps?.facingMode ?? [], d.label) };
+      });
+  },
+  createController(description, preset) {
+    return new WebCameraController(description, preset);
+  },
+};

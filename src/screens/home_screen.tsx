@@ -1,0 +1,119 @@
+import { useCallback, useState } from 'react';
+import { CameraService } from '../core/camera_service';
+import { kFrameGuideStyle } from '../models/frame_guide_style';
+import { observeAppLifecycle } from '../platform/app_lifecycle';
+import { AppDataService } from '../services/app_data_service';
+import { CameraPoolService } from '../services/camera_pool_service';
+import { FrameGuideService } from '../services/frame_guide_service';
+import { InDeviceCameraService } from '../services/in_device_camera_service';
+import { useL10n, useServices } from '../widgets/app_scope';
+import { BottomInfoPanel } from '../widgets/bottom_info_panel';
+import { CameraSimulationWidget } from '../widgets/camera_simulation_widget';
+import { kScreenBackground } from '../widgets/colors';
+import { useControllerState } from '../widgets/controller_state';
+import { DialogHost, DialogLayer } from '../widgets/dialog_host';
+import { InfoOverlay } from '../widgets/info_overlay';
+import { ShootButton } from '../widgets/shoot_button';
+import { CenteredSpinner } from '../widgets/spinner';
+import { TopInfoPanel } from '../widgets/top_info_panel';
+import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
+
+export const defaultStartupLoaders: StartupLoaders = {
+  appData: () => AppDataService.load(),
+  cameras: () => CameraPoolService.loadCameras(),
+  frameGuides: () => FrameGuideService.loadFrameGuides(),
+  inDeviceCameras: () => InDeviceCameraService.getAllCameras(),
+};
+
+/** The app's only screen. */
+export function HomeScreen() {
+  const services = useServices();
+  const l10n = useL10n();
+  const [dialogs] = useState(() => new DialogHost());
+  const state = useControllerState(
+    () =>
+      new _HomeScreenState({
+        ...services,
+        cameraService: CameraService.instance,
+        dialogs,
+        loaders: defaultStartupLoaders,
+        l10n: () => l10n,
+        observeLifecycle: observeAppLifecycle,
+      }),
+  );
+  state.deps.l10n = () => l10n;
+  const thumbnailRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      state._thumbnailElement = el;
+    },
+    [state],
+  );
+
+  const screen = { position: 'absolute', inset: 0, background: kScreenBackground, overflow: 'hidden' } as const;
+
+  if (state._errorMessage !== null) {
+    return (
+      <div style={screen} data-testid="failure-screen">
+        <div
+          role="alert"
+          style={{
+            position: 'absolute',
+            inset: 24,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+            color: 'rgba(255, 255, 255, 0.541)',
+            fontSize: 14,
+          }}
+        >
+          {l10n.initialisationFailed(state._errorMessage)}
+        </div>
+      </div>
+    );
+  }
+
+  const settings = services.settingsService.settings;
+  if (!state._cameraService.isInitialized || !settings) {
+    return (
+      <div style={screen} data-testid="loading-screen">
+        <CenteredSpinner />
+      </div>
+    );
+  }
+
+  return (
+    <div style={screen} data-testid="home-screen">
+      <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+        <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <TopInfoPanel onCameraTap={() => undefined} onFrameGuideTap={() => undefined} />
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {state._isSwitching ? (
+              <CenteredSpinner />
+            ) : (
+              <CameraSimulationWidget
+                controller={state._cameraService.controller}
+                solution={state._solution}
+                style={kFrameGuideStyle}
+                frameGuideAspectRatio={settings.frameGuide.aspectRatio}
+              />
+            )}
+          </div>
+          <BottomInfoPanel
+            thumbnailRef={thumbnailRef}
+            thumbnailBytes={state._thumbnailImage}
+            onThumbnailTapped={() => undefined}
+            onInfoTapped={() => undefined}
+          />
+          <InfoOverlay controller={state._infoOverlayController} />
+        </div>
+        <div data-testid="controls-panel" style={{ width: 150, flex: 'none', height: '100%', background: '#1c1c1e' }} />
+      </div>
+      <div style={{ position: 'absolute', right: 118, bottom: 64 }}>
+        <ShootButton isBusy={state._isShooting} onPressed={() => undefined} label="Shoot" />
+      </div>
+      <DialogLayer host={dialogs} />
+    </div>
+  );
+}

@@ -1,0 +1,144 @@
+import type { AppLifecycleState, CameraService } from '../core/camera_service';
+import { FrameSolution } from '../core/frame_solution';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { CameraInfo } from '../models/camera_info';
+import type { FrameGuide } from '../models/frame_guide';
+import type { InDeviceCamera } from '../models/in_device_camera';
+import type { ShotMetadata } from '../models/shot_metadata';
+import { debugLog } from '../platform/debug_log';
+import type { HapticService } from '../services/haptic_service';
+import { formatAllInDeviceCamerasLog, formatSelectedInDeviceCameraLog } from '../services/in_device_camera_service';
+import { OpticalMathEngine } from '../services/optical_math_engine';
+import type { SettingsService } from '../services/settings_service';
+import { ControllerState } from '../widgets/controller_state';
+import type { DialogHost } from '../widgets/dialog_host';
+import { InfoOverlayController } from '../widgets/info_overlay_state';
+
+/** The four start-up loads; replaceable in tests. */
+export interface StartupLoaders {
+  appData(): Promise<void>;
+  cameras(): Promise<readonly CameraInfo[]>;
+  frameGuides(): Promise<readonly FrameGuide[]>;
+  inDeviceCameras(): Promise<InDeviceCamera[]>;
+}
+
+export interface HomeScreenDeps {
+  settingsService: SettingsService;
+  hapticService: HapticService;
+  cameraService: CameraService;
+  dialogs: DialogHost;
+  loaders: StartupLoaders;
+  /** The texts of the current language. */
+  l10n(): AppLocalizations;
+  observeLifecycle(onChange: (state: AppLifecycleState) => void): () => void;
+}
+
+function fixed4(v: number): string {
+  return Number.isNaN(v) ? 'NaN' : v.toFixed(4);
+}
+
+/** The home screen's controller: start-up, running state and handlers. */
+export class _HomeScreenState extends ControllerState {
+  readonly _cameraService: CameraService;
+  readonly _infoOverlayController = new InfoOverlayController();
+  _solution: FrameSolution = FrameSolution.initial;
+  _inDeviceCameras: InDeviceCamera[] = [];
+  _isShooting = false;
+  _isSwitching = false;
+  _previewImage: Uint8Array | null = null;
+  _thumbnailImage: Uint8Array | null = null;
+  _lastShot: ShotMetadata | null = null;
+  /** The thumbnail box, set by the bottom panel once laid out. */
+  _thumbnailElement: HTMLElement | null = null;
+  _errorMessage: string | null = null;
+  private _stopLifecycle: (() => void) | null = null;
+
+  constructor(readonly deps: HomeScreenDeps) {
+    super();
+    this._cameraService = deps.cameraService;
+  }
+
+  get settingsService(): SettingsService {
+    return this.deps.settingsService;
+  }
+
+  get hapticService(): HapticService {
+    return this.deps.hapticService;
+  }
+
+  override initState(): void {
+    this._stopLifecycle = this.deps.observeLifecycle((s) => this.didChangeAppLifecycleState(s));
+    this.settingsService.addListener(this._onSettingsChanged);
+    void this._initAll();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this._cameraService.didChangeAppLifecycleState(state);
+  }
+
+  async _initAll(): Promise<void> {
+    const settingsService = this.settingsService;
+    const { loaders } = this.deps;
+    const appData = loaders.appData();
+    const cameras = loaders.cameras();
+    const frameGuides = loaders.frameGuides();
+    const inDeviceCameras = loaders.inDeviceCameras();
+    // Later failures of loads not yet awaited are ignored.
+    for (const p of [appData, cameras, frameGuides, inDeviceCameras]) p.catch(() => undefined);
+    try {
+      await appData;
+      const cameraList = await cameras;
+      const guideList = await frameGuides;
+      this._inDeviceCameras = await inDeviceCameras;
+      this._logAllInDeviceCameras();
+      await settingsService.load(cameraList, guideList, this._inDeviceCameras);
+      const selected = settingsService.settings!.inDeviceCamera;
+      this._logSelectedInDeviceCamera(selected);
+      await this._cameraService.initialize(selected.id, settingsService.settings!.preferences.lowerResolution);
+      if (this.mounted) this.setState(() => this._recomputeSolution());
+    } catch (err) {
+      if (this.mounted) this.setState(() => (this._errorMessage = errorText(err)));
+    }
+  }
+
+  _logAllInDeviceCameras(): void {
+    for (const line of formatAllInDeviceCamerasLog(this._inDeviceCameras)) debugLog(line);
+  }
+
+  _logSelectedInDeviceCamera(camera: InDeviceCamera): void {
+    debugLog(formatSelectedInDeviceCameraLog(camera));
+  }
+
+  readonly _onSettingsChanged = (): void => {
+    if (!this.mounted) return;
+    if (!this.settingsService.settings || !this._cameraService.isInitialized) return;
+    this.setState(() => this._recomputeSolution());
+  };
+
+  _recomputeSolution(): void {
+    const settings = this.settingsService.settings;
+    if (!settings) throw new Error('Settings are not loaded');
+    const aspect = this._cameraService.landscapeAspectRatio;
+    const { x, y } = OpticalMathEngine.compute(
+      settings.inDeviceCamera,
+      settings.camera.cameraInfo,
+      settings.camera.focalLength,
+      aspect,
+    );
+    debugLog(`x: ${fixed4(x)}  y: ${fixed4(y)}`);
+    this._solution = FrameSolution.compute(this._cameraService.landscapeAspectRatio, x, y);
+  }
+
+  override dispose(): void {
+    this._stopLifecycle?.();
+    this._stopLifecycle = null;
+    this.settingsService.removeListener(this._onSettingsChanged);
+    void this._cameraService.dispose().catch(() => undefined);
+  }
+}
+
+/** The readable text of an error. */
+export function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message || err.name;
+  return String(err);
+}

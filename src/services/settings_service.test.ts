@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CameraInfo } from '../models/camera_info';
+import { FrameGuide } from '../models/frame_guide';
+import type { InDeviceCamera } from '../models/in_device_camera';
+import { debugLog } from '../platform/debug_log';
+import { type KeyValueStore, memoryStore } from '../platform/key_value_store';
+import { SettingsService } from './settings_service';
+
+vi.mock('../platform/debug_log', () => ({ debugLog: vi.fn() }));
+
+type Stored = string | number | boolean;
+
+const camera = (name: string, focalLengthMin: number, focalLengthMax: number): CameraInfo => ({
+  make: 'Test',
+  name,
+  shortName: name,
+  sensor: 0.036,
+  ratio: 1.5,
+  focalLengthMin,
+  focalLengthMax,
+});
+const zoom = camera('Zoom 24-70', 24, 70);
+const wide = camera('Wide 16-35', 16, 35);
+const tele = camera('Tele 50-100', 50, 100);
+const threeTwo = new FrameGuide('3:2 frame', '3:2', 1.5);
+const noGuide = new FrameGuide('No frame', 'None', null);
+const main: InDeviceCamera = { id: '0', label: 'Back', horizontalSensorSize: 0.0064, horizontalAngleOfView: 67 };
+const ultra: InDeviceCamera = { id: '2', label: 'Ultra', horizontalSensorSize: 0.004, horizontalAngleOfView: 106 };
+
+const allKeys = ['cameraName', 'focalLengthMm', 'frameGuide', 'inDeviceCameraId', 'hapticEnabled', 'lowerResolution'];
+
+/** A memory store that logs every write, can fail one key and can make each write take `writeMs`. */
+function fakeStore(initial: Record<string, Stored> = {}, options: { failKey?: string; writeMs?: number } = {}) {
+  const inner = memoryStore(initial);
+  const writes: [string, Stored][] = [];
+  const write = async (key: string, value: Stored, commit: () => Promise<void>): Promise<void> => {
+    writes.push([key, value]);
+    if (options.writeMs !== undefined) await new Promise((resolve) => setTimeout(resolve, options.writeMs));
+    if (key === options.failKey) throw new Error('disk full');
+    await commit();
+  };
+  const store: KeyValueStore = {
+    getString: inner.getString,
+    getDouble: inner.getDouble,
+    getBool: inner.getBool,
+    setString: (k, v) => write(k, v, () => inner.setString(k, v)),
+    setDouble: (k, v) => write(k, v, () => inner.setDouble(k, v)),
+    setBool: (k, v) => write(k, v, () => inner.setBool(k, v)),
+  };
+  return { store, values: inner.values, writes };
+}
+
+async function loadedService(
+  initial: Record<string, Stored> = {},
+  options: { failKey?: string; writeMs?: number; cameras?: CameraInfo[] } = {},
+) {
+  const fake = fakeStore(initial, options);
+  const provider = vi.fn(async () => fake.store);
+  const service = new SettingsService(provider);
+  await service.load(options.cameras ?? [zoom, wide, tele], [threeTwo, noGuide], [main, ultra]);
+  const listener = vi.fn();
+  service.addListener(listener);
+  return { ...fake, provider, service, listener };
+}
+
+const settingsOf = (service: SettingsService) => {
+  const s = service.settings!;
+  return {
+    camera: s.camera.cameraInfo.name,
+    focalLength: s.camera.focalLength,
+    frameGuide: s.frameGuide.toJson(),
+    inDeviceCamera: s.inDeviceCamera.id,
+    ...s.preferences,
+  };
+};
+
+beforeEach(() => vi.mocked(debugLog).mockClear());
+
+describe('SettingsService.load', () => {
+  it.each([
+    { first: zoom, focalLength: 35 },
+    { first: tele, focalLength: 50 },
+    { first: camera('Fisheye 8-15', 8, 15), focalLength: 15 },
+  ])('defaults an empty store to the first entries, 35 mm clamped into $first.name', async ({ first, focalLength }) => {
+    const fake = fakeStore();
+    const service = new SettingsService(async () => fake.store);
+    const listener = vi.fn();
+    service.addListener(listener);
+    await service.load([first, wide], [threeTwo, noGuide], [main, ultra]);
+    expect(settingsOf(service)).toEqual({
+      camera: first.name,
+      focalLength,
+      frameGuide: threeTwo.toJson(),
+      inDeviceCamera: '0',
+      hapticEnabled: true,
+      lowerResolution: true,
+    });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(fake.writes).toEqual([]);
+  });
+
+  it.each<{ name: string; stored: Record<string, Stored>; expected: Partial<ReturnType<typeof settingsOf>> }>([
+    {
+      name: 'every stored value, a guide no longer in the catalogue from its JSON',
+      stored: {
+        cameraName: 'Wide 16-35',
+        focalLengthMm: 20.5,
+        frameGuide: '{"fullName":"Gone 4:5","shortName":"4:5","aspectRatio":0.8}',
+        inDeviceCameraId: '2',
+        hapticEnabled: false,
+        lowerResolution: false,
+      },
+      expected: {
+        camera: 'Wide 16-35',
+        focalLength: 20.5,
+        frameGuide: { fullName: 'Gone 4:5', shortName: '4:5', aspectRatio: 0.8 },
+        inDeviceCamera: '2',
+        hapticEnabled: false,
+        lowerResolution: false,
+      },
+    },
+    {
+      name: 'an unknown camera and phone camera as the first ones, the focal length clamped',
+      stored: { cameraName: 'Sold camera', focalLengthMm: 90, inDeviceCameraId: 'unplugged' },
+      expected: { camera: 'Zoom 24-70', focalLength: 70, inDeviceCamera: '0' },
+    },
+    {
+      name: 'values of the wrong type as absent',
+      stored: { cameraName: 7, focalLengthMm: '50', hapticEnabled: 'no' },
+      expected: { camera: 'Zoom 24-70', focalLength: 35, hapticEnabled: true },
+    },
+  ])('restores $name', async ({ stored, expected }) => {
+    const { service } = await loadedService(stored);
+    expect(settingsOf(service)).toMatchObject(expected);
+  });
+
+  it.each(['{"fullName":"3:2', '{"fullName":3,"shortName":"3:2"}', '[]'])(
+    'falls back to the first guide when the stored one (%s) is unreadable',
+    async (frameGuide) => {
+      const { service } = await loadedService({ frameGuide });
+      expect(service.settings?.frameGuide).toBe(threeTwo);
+      expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^Stored frame guide unreadable, using default: .+/));
+    },
+  );
+
+  it.each<{
+    name: string;
+    cameras: CameraInfo[];
+    guides: FrameGuide[];
+    phones: InDeviceCamera[];
+    stored: Record<string, Stored>;
+    error: RegExp;
+  }>([
+    { name: 'the camera catalogue is empty', cameras: [], guides: [threeTwo], phones: [main], stored: {}, error: /camera catalogue/ },
+    { name: 'no guide is stored, none listed', cameras: [zoom], guides: [], phones: [main], stored: {}, error: /frame guide/ },
+    {
+      name: 'the stored guide is unreadable, none listed',
+      cameras: [zoom],
+      guides: [],
+      phones: [main],
+      stored: { frameGuide: 'oops' },
+      error: /frame guide/,
+    },
+    { name: 'the phone camera list is empty', cameras: [zoom], guides: [threeTwo], phones: [], stored: {}, error: /phone camera/ },
+    {
+      name: 'the focal range is reversed',
+      cameras: [camera('Bad', 70, 24)],
+      guides: [threeTwo],
+      phones: [main],
+      stored: {},
+      error: /minimum 70 above maximum 24/,
+    },
+  ])('fails when $name', async ({ cameras, guides, phones, stored, error }) => {
+    const service = new SettingsService(async () => fakeStore(stored).store);
+    const listener = vi.fn();
+    service.addListener(listener);
+    await expect(service.load(cameras, guides, phones)).rejects.toThrow(error);
+    expect(service.settings).toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('SettingsService updates', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'updateCamera', run: (s: SettingsService) => s.updateCamera(wide), changed: { camera: 'Wide 16-35' } },
+    { name: 'updateFrameGuide', run: (s: SettingsService) => s.updateFrameGuide(noGuide), changed: { frameGuide: noGuide.toJson() } },
+    { name: 'updateInDeviceCamera', run: (s: SettingsService) => s.updateInDeviceCamera(ultra), changed: { inDeviceCamera: '2' } },
+    {
+      name: 'updatePreferences',
+      run: (s: SettingsService) => s.updatePreferences({ hapticEnabled: false, lowerResolution: false }),
+      changed: { hapticEnabled: false, lowerResolution: false },
+    },
+  ])('$name notifies with the new settings before saving, then writes all six keys', async ({ run, changed }) => {
+    const { service, listener, writes, values, provider } = await loadedService();
+    const seen: { settings: ReturnType<typeof settingsOf>; writes: number }[] = [];
+    listener.mockImplementation(() => seen.push({ settings: settingsOf(service), writes: writes.length }));
+    await run(service);
+    expect(seen).toEqual([{ settings: expect.objectContaining(changed), writes: 0 }]);
+    expect(writes.map(([key]) => key)).toEqual(allKeys);
+    const s = settingsOf(service);
+    expect(Object.fromEntries(values)).toEqual({
+      cameraName: s.camera,
+      focalLengthMm: s.focalLength,
+      frameGuide: JSON.stringify(s.frameGuide),
+      inDeviceCameraId: s.inDeviceCamera,
+      hapticEnabled: s.hapticEnabled,
+      lowerResolution: s.lowerResolution,
+    });
+    expect(provider).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { from: 70, to: wide, expected: 35 },
+    { from: 30, to: wide, expected: 30 },
+    { from: 30, to: tele, expected: 50 },
+  ])('moves $from mm on the 24-70 into $to.name as $expected mm', async ({ from, to, expected }) => {
+    const { service } = await loadedService({ focalLengthMm: from });
+    await service.updateCamera(to);
+    expect(service.settings?.camera.focalLength).toBe(expected);
+  });
+
+  it('ignores the phone camera already selected', async () => {
+    const { service, listener, writes } = await loadedService();
+    await service.updateInDeviceCamera({ ...main, label: 'same id' });
+    expect(listener).not.toHaveBeenCalled();
+    expect(writes).toEqual([]);
+    expect(service.settings?.inDeviceCamera).toBe(main);
+  });
+
+  it('saves a run of focal length changes once, 500 ms after the last', async () => {
+    vi.useFakeTimers();
+    const { service, listener, writes } = await loadedService();
+    for (let i = 0; i < 10; i++) {
+      if (i > 0) await vi.advanceTimersByTimeAsync(100);
+      service.updateFocalLength(40 + i);
+    }
+    expect(listener).toHaveBeenCalledTimes(10);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(writes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(writes.map(([key]) => key)).toEqual(allKeys);
+    expect(writes[1]).toEqual(['focalLengthMm', 49]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(writes).toHaveLength(6);
+  });
+
+  it('writes each key with its value at the moment of that write', async () => {
+    vi.useFakeTimers();
+    const { service, writes } = await loadedService({}, { writeMs: 10 });
+    const saved = service.updateCamera(wide);
+    await vi.advanceTimersByTimeAsync(5);
+    service.updateFocalLength(18);
+    await vi.advanceTimersByTimeAsync(55);
+    await saved;
+    expect(writes).toEqual([
+      ['cameraName', 'Wide 16-35'],
+      ['focalLengthMm', 18],
+      ['frameGuide', JSON.stringify(threeTwo.toJson())],
+      ['inDeviceCameraId', '0'],
+      ['hapticEnabled', true],
+      ['lowerResolution', true],
+    ]);
+    service.dispose();
+  });
+
+  it('dispose drops a pending save and releases the listeners', async () => {
+    vi.useFakeTimers();
+    const { service, listener, writes } = await loadedService();
+    service.updateFocalLength(50);
+    service.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(writes).toEqual([]);
+    service.updateFocalLength(60);
+    expect(listener).toHaveBeenCalledTimes(1);
+    service.dispose();
+  });
+
+  it('keeps and announces a choice whose save fails, and rejects the update', async () => {
+    const { service, listener, writes } = await loadedService({}, { failKey: 'frameGuide' });
+    await expect(service.updateFrameGuide(noGuide)).rejects.toThrow('disk full');
+    expect(service.settings?.frameGuide).toBe(noGuide);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(writes.map(([key]) => key)).toEqual(['cameraName', 'focalLengthMm', 'frameGuide']);
+  });
+
+  it('logs a failed delayed save', async () => {
+    vi.useFakeTimers();
+    const { service } = await loadedService({}, { failKey: 'focalLengthMm' });
+    service.updateFocalLength(50);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(debugLog).toHaveBeenCalledWith('Settings save failed: Error: disk full');
+  });
+});

@@ -1,0 +1,163 @@
+import { kDefaultResolutionOption } from '../core/resolution_preset';
+import { AppSettings } from '../models/app_settings';
+import type { CameraInfo } from '../models/camera_info';
+import { CameraSettings } from '../models/camera_settings';
+import { FrameGuide } from '../models/frame_guide';
+import type { InDeviceCamera } from '../models/in_device_camera';
+import type { Preferences } from '../models/preferences';
+import { debugLog } from '../platform/debug_log';
+import { type KeyValueStore, localStorageStore } from '../platform/key_value_store';
+
+const kCameraNameKey = 'cameraName';
+const kFocalLengthKey = 'focalLengthMm';
+const kFrameGuideKey = 'frameGuide';
+const kInDeviceCameraIdKey = 'inDeviceCameraId';
+const kHapticEnabledKey = 'hapticEnabled';
+const kLowerResolutionKey = 'lowerResolution';
+
+const kDefaultFocalLength = 35;
+const kFocalLengthSaveDelayMs = 500;
+
+export type SettingsListener = () => void;
+
+function clampFocalLength(value: number, camera: CameraInfo): number {
+  if (camera.focalLengthMin > camera.focalLengthMax) {
+    throw new RangeError(
+      `Camera "${camera.name}" has focal length minimum ${camera.focalLengthMin} above maximum ${camera.focalLengthMax}`,
+    );
+  }
+  return Math.min(Math.max(value, camera.focalLengthMin), camera.focalLengthMax);
+}
+
+/** The one store of the user's persisted choices; notifies its listeners on every change. */
+export class SettingsService {
+  private _settings: AppSettings | undefined;
+  private _persistTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _listeners = new Set<SettingsListener>();
+
+  constructor(private readonly _storeProvider: () => Promise<KeyValueStore> = async () => localStorageStore()) {}
+
+  /** The current choices; absent until `load` completes. */
+  get settings(): AppSettings | undefined {
+    return this._settings;
+  }
+
+  addListener(listener: SettingsListener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: SettingsListener): void {
+    this._listeners.delete(listener);
+  }
+
+  /** Resolves the stored choices against the given lists; stored defaults are not written back. */
+  async load(
+    cameras: readonly CameraInfo[],
+    frameGuides: readonly FrameGuide[],
+    inDeviceCameras: readonly InDeviceCamera[],
+  ): Promise<void> {
+    const store = await this._storeProvider();
+    const cameraName = store.getString(kCameraNameKey);
+    const cameraInfo = cameras.find((c) => c.name === cameraName) ?? cameras[0];
+    if (cameraInfo === undefined) throw new Error('The camera catalogue is empty');
+    const focalLength = clampFocalLength(store.getDouble(kFocalLengthKey) ?? kDefaultFocalLength, cameraInfo);
+    const frameGuide = restoreFrameGuide(store.getString(kFrameGuideKey), frameGuides);
+    const cameraId = store.getString(kInDeviceCameraIdKey);
+    const inDeviceCamera = inDeviceCameras.find((c) => c.id === cameraId) ?? inDeviceCameras[0];
+    if (inDeviceCamera === undefined) throw new Error('The phone camera list is empty');
+    const preferences: Preferences = {
+      hapticEnabled: store.getBool(kHapticEnabledKey) ?? true,
+      lowerResolution: store.getBool(kLowerResolutionKey) ?? kDefaultResolutionOption.lowerResolution,
+    };
+    this._settings = new AppSettings(
+      new CameraSettings(focalLength, cameraInfo),
+      frameGuide,
+      inDeviceCamera,
+      preferences,
+    );
+    this._notify();
+  }
+
+  /** Keeps the focal length where the new camera's range allows it, else clamps it. */
+  async updateCamera(camera: CameraInfo): Promise<void> {
+    const current = this._current();
+    const focalLength = clampFocalLength(current.camera.focalLength, camera);
+    this._replace(current.copyWith({ camera: new CameraSettings(focalLength, camera) }));
+    await this._persist();
+  }
+
+  async updateFrameGuide(frameGuide: FrameGuide): Promise<void> {
+    this._replace(this._current().copyWith({ frameGuide }));
+    await this._persist();
+  }
+
+  /** Does nothing when the camera is already the selected one. */
+  async updateInDeviceCamera(inDeviceCamera: InDeviceCamera): Promise<void> {
+    const current = this._current();
+    if (current.inDeviceCamera.id === inDeviceCamera.id) return;
+    this._replace(current.copyWith({ inDeviceCamera }));
+    await this._persist();
+  }
+
+  /** Takes the value unclamped; a run of changes is saved once, 500 ms after the last. */
+  updateFocalLength(focalLength: number): void {
+    const current = this._current();
+    this._replace(current.copyWith({ camera: current.camera.copyWith(focalLength) }));
+    clearTimeout(this._persistTimer);
+    this._persistTimer = setTimeout(() => {
+      this._persistTimer = undefined;
+      this._persist().catch((error: unknown) => debugLog(`Settings save failed: ${String(error)}`));
+    }, kFocalLengthSaveDelayMs);
+  }
+
+  async updatePreferences(preferences: Preferences): Promise<void> {
+    this._replace(this._current().copyWith({ preferences }));
+    await this._persist();
+  }
+
+  /** Drops a pending delayed save and releases the listeners. */
+  dispose(): void {
+    clearTimeout(this._persistTimer);
+    this._persistTimer = undefined;
+    this._listeners.clear();
+  }
+
+  /** Writes every key in turn, each with its value at the moment of its write. */
+  private async _persist(): Promise<void> {
+    const store = await this._storeProvider();
+    await store.setString(kCameraNameKey, this._current().camera.cameraInfo.name);
+    await store.setDouble(kFocalLengthKey, this._current().camera.focalLength);
+    await store.setString(kFrameGuideKey, JSON.stringify(this._current().frameGuide.toJson()));
+    await store.setString(kInDeviceCameraIdKey, this._current().inDeviceCamera.id);
+    await store.setBool(kHapticEnabledKey, this._current().preferences.hapticEnabled);
+    await store.setBool(kLowerResolutionKey, this._current().preferences.lowerResolution);
+  }
+
+  private _current(): AppSettings {
+    if (this._settings === undefined) throw new Error('Settings are not loaded');
+    return this._settings;
+  }
+
+  private _replace(settings: AppSettings): void {
+    this._settings = settings;
+    this._notify();
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** The stored guide, rebuilt from its own JSON; an unreadable one gives way to the catalogue's first. */
+function restoreFrameGuide(stored: string | undefined, catalogue: readonly FrameGuide[]): FrameGuide {
+  if (stored !== undefined) {
+    try {
+      return FrameGuide.fromJson(JSON.parse(stored));
+    } catch (error) {
+      debugLog(`Stored frame guide unreadable, using default: ${String(error)}`);
+    }
+  }
+  const first = catalogue[0];
+  if (first === undefined) throw new Error('The frame guide catalogue is empty and no readable frame guide is stored');
+  return first;
+}

@@ -1,0 +1,64 @@
+import type { Ref } from 'react';
+import { roundHalfAwayFromZero } from '../core/raster/rounding';
+import { useL10n, useWatchedSettings } from './app_scope';
+import { kWhite70 } from './colors';
+import { useDecodedImageUrl } from './use_blob_url';
+
+interface Props {
+  thumbnailRef: Ref<HTMLDivElement>;
+  thumbnailBytes: Uint8Array | null;
+  onThumbnailTapped: () => void;
+  onInfoTapped: () => void;
+}
+
+export const kThumbnailWidth = (50 * 16) / 9;
+
+function InfoIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill={kWhite70}>
+      <path d="M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z" />
+    </svg>
+  );
+}
+
+/** The bar below the viewport: focal length, info icon and the last shot's thumbnail. */
+export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, onThumbnailTapped, onInfoTapped }: Props) {
+  const settings = useWatchedSettings();
+  const l10n = useL10n();
+  const url = useDecodedImageUrl(thumbnailBytes);
+  return (
+    <div data-testid="bottom-info-panel" style={{ height: 50, flex: 'none', display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1 }} />
+      {settings ? (
+        <span data-testid="bottom-focal-length" style={{ color: kWhite70, fontSize: 16, marginRight: 12 }}>
+          {l10n.focalLengthMm(roundHalfAwayFromZero(settings.camera.focalLength))}
+        </span>
+      ) : null}
+      <div style={{ width: 36, flex: 'none' }} />
+      {thumbnailBytes ? (
+        <button
+          type="button"
+          data-testid="info-icon"
+          aria-label={l10n.shotInfoTitle}
+          onClick={onInfoTapped}
+          style={{ background: 'none', border: 'none', padding: 0, width: 20, height: 20, display: 'flex', cursor: 'pointer' }}
+        >
+          <InfoIcon />
+        </button>
+      ) : null}
+      <div style={{ width: 18, flex: 'none' }} />
+      <div
+        ref={thumbnailRef}
+        data-testid="thumbnail"
+        role={url ? 'button' : undefined}
+        aria-label={url ? l10n.shotInfoTitle : undefined}
+        tabIndex={url ? 0 : undefined}
+        onClick={url ? onThumbnailTapped : undefined}
+        onKeyDown={url ? (e) => (e.key === 'Enter' || e.key === ' ') && onThumbnailTapped() : undefined}
+        style={{ width: kThumbnailWidth, height: 50, flex: 'none', borderRadius: 4, overflow: 'hidden', cursor: url ? 'pointer' : 'default' }}
+      >
+        {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import { memo, useEffect, useMemo, useRef } from 'react';
+import type { FrameSolution } from '../core/frame_solution';
+import type { FrameGuideStyle } from '../models/frame_guide_style';
+import { FrameGuidePainter } from '../painters/frame_guide_painter';
+import { SensorPaddingPainter } from '../painters/sensor_padding_painter';
+import type { CameraController } from '../platform/camera_plugin';
+import { kScreenBackground } from './colors';
+import { PainterCanvas } from './painter_canvas';
+import { useElementSize } from './use_element_size';
+import { computeViewportLayout } from './viewport_layout';
+
+interface Props {
+  controller: CameraController | null;
+  solution: FrameSolution;
+  style: FrameGuideStyle;
+  frameGuideAspectRatio: number | null;
+}
+
+function PreviewVideo({ stream }: { stream: MediaStream }) {
+  const ref = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const video = ref.current;
+    if (!video) return;
+    video.srcObject = stream;
+    void video.play().catch(() => undefined);
+    return () => {
+      video.srcObject = null;
+    };
+  }, [stream]);
+  return (
+    <video
+      ref={ref}
+      data-testid="viewport-preview"
+      muted
+      playsInline
+      autoPlay
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+    />
+  );
+}
+
+/** The simulated frame: the preview cropped or padded, with the guide on top. */
+function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAspectRatio }: Props) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { width: wa, height: ha } = useElementSize(ref);
+  const guidePainter = useMemo(() => new FrameGuidePainter(frameGuideAspectRatio, style), [frameGuideAspectRatio, style]);
+  const size = controller?.isInitialized ? controller.previewSize : null;
+  const stream = controller?.isInitialized ? controller.stream : null;
+  const layout = size ? computeViewportLayout(wa, ha, solution, size.width, size.height) : null;
+
+  let content = null;
+  if (size && wa > 0 && ha > 0) {
+    if (layout) {
+      const { frame, window: win, preview } = layout;
+      content = (
+        <div
+          data-testid="viewport-frame"
+          style={{ position: 'absolute', left: frame.x, top: frame.y, width: frame.width, height: frame.height, overflow: 'hidden' }}
+        >
+          <PainterCanvas painter={SensorPaddingPainter.instance} width={frame.width} height={frame.height} testId="viewport-padding" />
+          <div
+            data-testid="viewport-window"
+            style={{ position: 'absolute', left: win.x, top: win.y, width: win.width, height: win.height, overflow: 'hidden' }}
+          >
+            <div style={{ position: 'absolute', left: preview.x, top: preview.y, width: preview.width, height: preview.height }}>
+              {stream && <PreviewVideo stream={stream} />}
+            </div>
+          </div>
+          <PainterCanvas painter={guidePainter} width={frame.width} height={frame.height} testId="viewport-guide" />
+        </div>
+      );
+    } else {
+      // No usable geometry: the whole space shows the padding pattern.
+      content = (
+        <div data-testid="viewport-frame" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <PainterCanvas painter={SensorPaddingPainter.instance} width={wa} height={ha} testId="viewport-padding" />
+        </div>
+      );
+    }
+  }
+
+  return (
+    <div
+      ref={ref}
+      data-testid="viewport"
+      style={{ position: 'relative', width: '100%', height: '100%', background: kScreenBackground, overflow: 'hidden', contain: 'strict' }}
+    >
+      {content}
+    </div>
+  );
+}
+
+export const CameraSimulationWidget = memo(CameraSimulationWidgetImpl);

@@ -1,0 +1,41 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { kFadeMs, type InfoOverlayController, InfoOverlayState } from './info_overlay_state';
+
+export { InfoOverlayController } from './info_overlay_state';
+
+/** A large transient text over the simulation; takes no touches. */
+export function InfoOverlay({ controller }: { controller: InfoOverlayController }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new InfoOverlayState(rebuild));
+  const textRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    controller._state = state;
+    return () => {
+      if (controller._state === state) controller._state = null;
+      state.dispose();
+    };
+  }, [controller, state]);
+
+  useLayoutEffect(() => {
+    const el = textRef.current;
+    if (!el) return;
+    for (const a of el.getAnimations()) a.cancel();
+    if (state._displayState === 'fading') {
+      el.animate([{ opacity: state.opacity }, { opacity: 0 }], { duration: kFadeMs, easing: 'linear', fill: 'forwards' });
+    }
+  });
+
+  if (state._displayState === 'hidden') return null;
+  return (
+    <div
+      data-testid="info-overlay"
+      aria-live="polite"
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+    >
+      <div ref={textRef} style={{ color: '#fff', fontSize: 50, fontWeight: 700, opacity: 1, textShadow: '0 1px 4px rgba(0,0,0,0.5)' }}>
+        {state._text}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InfoOverlayController, InfoOverlayState } from './info_overlay_state';
+
+describe('InfoOverlayState', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const make = () => {
+    const s = new InfoOverlayState(() => {}, () => Date.now());
+    return s;
+  };
+
+  it('shows, holds 2 s, fades linearly over 1 s, then hides', () => {
+    const s = make();
+    s.show('35mm');
+    expect([s._displayState, s.opacity]).toEqual(['visible', 1]);
+    vi.advanceTimersByTime(1999);
+    expect(s._displayState).toBe('visible');
+    vi.advanceTimersByTime(1);
+    expect(s._displayState).toBe('fading');
+    vi.advanceTimersByTime(500);
+    expect(s.opacity).toBeCloseTo(0.5, 5);
+    vi.advanceTimersByTime(500);
+    expect(s._displayState).toBe('hidden');
+  });
+
+  it('keeps the latest text at full opacity through a run of shows 100 ms apart', () => {
+    const s = make();
+    for (let mm = 50; mm > 40; mm--) {
+      s.show(`${mm}mm`);
+      vi.advanceTimersByTime(100);
+    }
+    expect([s._text, s._displayState]).toEqual(['41mm', 'visible']);
+    vi.advanceTimersByTime(1900);
+    expect(s._displayState).toBe('fading');
+    vi.advanceTimersByTime(1000);
+    expect(s._displayState).toBe('hidden');
+  });
+
+  it('a show during the fade restores full opacity and is not hidden by the old fade', () => {
+    const s = make();
+    s.show('a');
+    vi.advanceTimersByTime(2500);
+    s.show('b');
+    expect([s._displayState, s.opacity]).toEqual(['visible', 1]);
+    vi.advanceTimersByTime(1000);
+    expect([s._text, s._displayState]).toEqual(['b', 'visible']);
+  });
+
+  it('does nothing after dispose, and the controller ignores shows with no overlay', () => {
+    const s = make();
+    s.show('a');
+    vi.advanceTimersByTime(2100);
+    s.dispose();
+    vi.advanceTimersByTime(2000);
+    expect(s._displayState).toBe('fading');
+    const c = new InfoOverlayController();
+    expect(() => c.show('x')).not.toThrow();
+  });
+});

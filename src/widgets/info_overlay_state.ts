@@ -1,0 +1,65 @@
+export type DisplayState = 'hidden' | 'visible' | 'fading';
+
+export const kHoldMs = 2000;
+export const kFadeMs = 1000;
+
+/** The info overlay's timeline: show, hold 2 s, fade linearly over 1 s, hide. */
+export class InfoOverlayState {
+  _text = '';
+  _displayState: DisplayState = 'hidden';
+  private _fadeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _fadeDone: ReturnType<typeof setTimeout> | null = null;
+  private _fadeStartedAt = 0;
+  private _mounted = true;
+
+  constructor(
+    private readonly onChange: () => void,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** Opacity of the text at this moment. */
+  get opacity(): number {
+    if (this._displayState === 'hidden') return 0;
+    if (this._displayState === 'visible') return 1;
+    return Math.max(0, 1 - (this.now() - this._fadeStartedAt) / kFadeMs);
+  }
+
+  show(text: string): void {
+    if (this._fadeTimer) clearTimeout(this._fadeTimer);
+    if (this._fadeDone) clearTimeout(this._fadeDone);
+    this._fadeDone = null;
+    this._text = text;
+    this._displayState = 'visible';
+    this.onChange();
+    this._fadeTimer = setTimeout(() => this._beginFade(), kHoldMs);
+  }
+
+  private _beginFade(): void {
+    this._fadeTimer = null;
+    this._displayState = 'fading';
+    this._fadeStartedAt = this.now();
+    this.onChange();
+    this._fadeDone = setTimeout(() => {
+      this._fadeDone = null;
+      if (this._mounted && this._displayState === 'fading') {
+        this._displayState = 'hidden';
+        this.onChange();
+      }
+    }, kFadeMs);
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    if (this._fadeTimer) clearTimeout(this._fadeTimer);
+    if (this._fadeDone) clearTimeout(this._fadeDone);
+  }
+}
+
+/** The handle the home screen drives the overlay with. */
+export class InfoOverlayController {
+  _state: InfoOverlayState | null = null;
+
+  show(text: string): void {
+    this._state?.show(text);
+  }
+}

@@ -1,0 +1,45 @@
+import { kWhite70 } from './colors';
+import { useWatchedSettings } from './app_scope';
+
+interface Props {
+  onCameraTap: () => void;
+  onFrameGuideTap: () => void;
+}
+
+const textButton: React.CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  color: kWhite70,
+  fontSize: 16,
+  font: 'inherit',
+  cursor: 'pointer',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+/** The bar above the viewport: guide and camera names, each opening its dialog. */
+export function TopInfoPanel({ onCameraTap, onFrameGuideTap }: Props) {
+  const settings = useWatchedSettings();
+  const guideName = settings?.frameGuide.shortName ?? '';
+  const cameraName = settings?.camera.cameraInfo.shortName ?? '';
+  return (
+    <div
+      data-testid="top-info-panel"
+      style={{ height: 36, flex: 'none', padding: '0 12px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontSize: 16 }}
+    >
+      <button
+        type="button"
+        data-testid="top-guide-name"
+        onClick={onFrameGuideTap}
+        style={{ ...textButton, fontSize: 16, width: 100, height: 36, textAlign: 'left' }}
+      >
+        {guideName}
+      </button>
+      <button type="button" data-testid="top-camera-name" onClick={onCameraTap} style={{ ...textButton, fontSize: 16, height: 36 }}>
+        {cameraName}
+      </button>
+    </div>
+  );
+}
