@@ -1,0 +1,113 @@
+import { CameraService } from '../src/core/camera_service';
+import type { AppLocalizations } from '../src/l10n/app_localizations';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import type { CameraInfo } from '../src/models/camera_info';
+import { FrameGuide } from '../src/models/frame_guide';
+import type { InDeviceCamera } from '../src/models/in_device_camera';
+import type { CameraController, CameraDescription, CameraPlugin, PreviewSize } from '../src/platform/camera_plugin';
+import type { Haptics } from '../src/platform/haptics';
+import { memoryStore } from '../src/platform/key_value_store';
+import { _HomeScreenState, type StartupLoaders } from '../src/screens/home_screen_state';
+import { HapticService } from '../src/services/haptic_service';
+import { SettingsService } from '../src/services/settings_service';
+import { DialogHost } from '../src/widgets/dialog_host';
+
+export const fullFrame: CameraInfo = {
+  make: 'Sony',
+  name: 'Sony A7',
+  shortName: 'A7',
+  sensor: 0.036,
+  ratio: 1.5,
+  focalLengthMin: 24,
+  focalLengthMax: 70,
+};
+export const guide169 = new FrameGuide('16:9 HD', '16:9', 16 / 9);
+export const phoneMain: InDeviceCamera = { id: 'main', label: 'Main', horizontalSensorSize: 0.0064, horizontalAngleOfView: 65 };
+export const phoneWide: InDeviceCamera = { id: 'wide', label: 'Ultra wide', horizontalSensorSize: 0.004, horizontalAngleOfView: 106 };
+
+export class FakeController implements CameraController {
+  isInitialized = false;
+  previewSize: PreviewSize | null = null;
+  stream = null;
+  constructor(
+    readonly description: CameraDescription,
+    readonly preset: string,
+    private readonly fail: Error | null,
+  ) {}
+  async initialize() {
+    if (this.fail) throw this.fail;
+    this.previewSize = { width: 1440, height: 1080 };
+    this.isInitialized = true;
+  }
+  async lockCaptureOrientation() {}
+  async takePicture() {
+    return { readAsBytes: async () => new Uint8Array([0xff, 0xd8]) };
+  }
+  async pausePreview() {}
+  async resumePreview() {}
+  async dispose() {
+    this.isInitialized = false;
+  }
+}
+
+export function fakeCameraPlugin(ids: string[] = ['main', 'wide']) {
+  const controllers: FakeController[] = [];
+  const plugin: CameraPlugin & { failWith: Error | null } = {
+    failWith: null,
+    async availableCameras() {
+      return ids.map((name) => ({ name, lensDirection: 'back' as const }));
+    },
+    createController(d, p) {
+      const c = new FakeController(d, p, plugin.failWith);
+      controllers.push(c);
+      return c;
+    },
+  };
+  return { plugin, controllers };
+}
+
+export interface Harness {
+  state: _HomeScreenState;
+  settings: SettingsService;
+  haptics: string[];
+  camera: ReturnType<typeof fakeCameraPlugin>;
+  dialogs: DialogHost;
+}
+
+export function makeHomeState(
+  options: { loaders?: Partial<StartupLoaders>; l10n?: AppLocalizations; store?: ReturnType<typeof memoryStore> } = {},
+): Harness {
+  const store = options.store ?? memoryStore();
+  const settings = new SettingsService(async () => store);
+  const haptics: string[] = [];
+  const fakeHaptics: Haptics = {
+    selectionClick: () => haptics.push('selection'),
+    mediumImpact: () => haptics.push('medium'),
+    heavyImpact: () => haptics.push('heavy'),
+  };
+  const camera = fakeCameraPlugin();
+  const dialogs = new DialogHost(null);
+  const l10n = options.l10n ?? lookupAppLocalizations('en');
+  const state = new _HomeScreenState({
+    settingsService: settings,
+    hapticService: new HapticService(settings, fakeHaptics),
+    cameraService: new CameraService(camera.plugin),
+    dialogs,
+    loaders: {
+      appData: async () => undefined,
+      cameras: async () => [fullFrame],
+      frameGuides: async () => [guide169],
+      inDeviceCameras: async () => [phoneMain, phoneWide],
+      ...options.loaders,
+    },
+    l10n: () => l10n,
+    observeLifecycle: () => () => undefined,
+  });
+  state.mounted = true;
+  return { state, settings, haptics, camera, dialogs };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 10): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flush, fullFrame, guide169, makeHomeState, phoneMain } from './home_fixtures';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('_HomeScreenState start-up', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('starts the four loads together, opens the camera and computes the first frame', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const started: string[] = [];
+    const { state, camera, settings } = makeHomeState({
+      loaders: {
+        appData: async () => void started.push('app'),
+        cameras: async () => (started.push('cameras'), [fullFrame]),
+        frameGuides: async () => (started.push('guides'), [guide169]),
+        inDeviceCameras: async () => (started.push('phone'), [phoneMain]),
+      },
+    });
+    state.initState();
+    expect(started).toEqual(['app', 'cameras', 'guides', 'phone']);
+    await flush();
+    expect(state._errorMessage).toBeNull();
+    expect(settings.settings?.camera.focalLength).toBe(35);
+    expect(camera.controllers[0].description.name).toBe('main');
+    expect(camera.controllers[0].preset).toBe('high');
+    expect(state._solution.frameAspectRatio).toBeCloseTo(1.5, 12);
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines[0]).toBe('=== In-device cameras found: 1 ===');
+    expect(lines.some((l) => l.startsWith('Selected in-device camera: id=main'))).toBe(true);
+    expect(lines.at(-1)).toMatch(/^x: \d\.\d{4} {2}y: \d\.\d{4}$/);
+  });
+
+  it('reports the first failure in the wait order, not the first to happen', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const cameras = deferred<never>();
+    const { state } = makeHomeState({
+      loaders: {
+        cameras: () => cameras.promise,
+        inDeviceCameras: async () => {
+          throw new Error('No rear cameras found on device');
+        },
+      },
+    });
+    state.initState();
+    await flush();
+    expect(state._errorMessage).toBeNull();
+    cameras.reject(new Error('Asset "assets/orvane/cameras.json" could not be read: HTTP 404'));
+    await flush();
+    expect(state._errorMessage).toBe('Asset "assets/orvane/cameras.json" could not be read: HTTP 404');
+  });
+
+  it('ends on the failure text when the camera cannot be opened', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const h = makeHomeState();
+    h.camera.plugin.failWith = new Error('Camera permission was refused');
+    h.state.initState();
+    await flush();
+    expect(h.state._errorMessage).toBe('Camera permission was refused');
+    expect(h.state._cameraService.isInitialized).toBe(false);
+  });
+
+  it('changes nothing once unmounted', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const h = makeHomeState({ loaders: { appData: async () => Promise.reject(new Error('gone')) } });
+    h.state.initState();
+    h.state.mounted = false;
+    await flush();
+    expect(h.state._errorMessage).toBeNull();
+  });
+
+  it('recomputes the frame on settings changes only while the camera is open', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const h = makeHomeState();
+    h.state.initState();
+    await flush();
+    const before = h.state._solution;
+    h.settings.updateFocalLength(70);
+    expect(h.state._solution).not.toBe(before);
+    expect(h.state._solution.cropX).toBeCloseTo(before.cropX / 2, 12);
+    h.state.dispose();
+    await flush();
+    const count = log.mock.calls.length;
+    h.settings.updateFocalLength(24);
+    expect(log.mock.calls.length).toBe(count);
+  });
+});
