@@ -1,12 +1,72 @@
 import basicSsl from '@vitejs/plugin-basic-ssl';
-import { defineConfig, type PluginOption } from 'vite';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // `--host` exposes the server on the LAN; a phone only grants the camera to a
 // secure origin, so the LAN variant is served over HTTPS with a local certificate.
 const onLan = process.argv.includes('--host');
 const port = Number(process.env.PORT) || 5173;
 
-const plugins: PluginOption[] = [];
+// Only the app's own origin, plus blob/data images, workers and camera streams.
+// WebAssembly (the shot codecs) needs 'wasm-unsafe-eval'.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self'",
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob: mediastream:",
+  "worker-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** Adds the security policy to the built page (the dev server injects inline code). */
+function contentSecurityPolicyTag(): Plugin {
+  return {
+    name: 'lensory-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+const plugins: PluginOption[] = [
+  contentSecurityPolicyTag(),
+  VitePWA({
+    registerType: 'autoUpdate',
+    injectRegister: 'script-defer',
+    includeAssets: ['icons/*.png', 'assets/orvane/*'],
+    manifest: {
+      name: 'Lensory',
+      short_name: 'Lensory',
+      description: "A director's viewfinder: see what a chosen camera and focal length would frame.",
+      display: 'fullscreen',
+      orientation: 'landscape',
+      theme_color: '#080425',
+      background_color: '#080425',
+      start_url: '.',
+      scope: '.',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,woff2,txt}'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+      navigateFallback: 'index.html',
+    },
+  }),
+];
 if (onLan) plugins.push(basicSsl({ name: 'lensory', certDir: '.certs' }));
 
 export default defineConfig({

@@ -18,6 +18,8 @@ export interface OpenOptions {
   cameraAllowed?: boolean;
   /** Called before the page is opened (routes, init scripts). */
   beforeOpen?: (context: BrowserContext, page: Page) => Promise<void>;
+  /** 'allow' lets the service worker run (blocked by default so routes see every request). */
+  serviceWorkers?: 'allow' | 'block';
   /** False: do not navigate yet. */
   navigate?: boolean;
 }
@@ -79,6 +81,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     hasTouch: options.hasTouch,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     acceptDownloads: true,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (cameraAllowed) await context.grantPermissions(['camera'], { origin: new URL(url).origin });
   const page = context.pages()[0] ?? (await context.newPage());

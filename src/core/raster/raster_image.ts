@@ -1,17 +1,80 @@
 /**
  * An 8-bit image stored 4 bytes a pixel (R, G, B, A), rows top to bottom.
- * Working images are opaque (A = 255); only a decoded overlay such as the
- * info strip PNG carries real alpha. The layout is the codecs' own, so a
- * decoded image needs no conversion before the raster steps or the encoder.
+ * Working images are opaque (`opaque` true, every A = 255); only a decoded
+ * overlay such as the info strip PNG carries real alpha. The layout is the
+ * codecs' own, so pixels pass between decoder, raster steps and encoder
+ * without conversion.
  */
 export interface RasterImage {
   readonly width: number;
   readonly height: number;
   readonly data: Uint8Array;
+  readonly opaque: boolean;
 }
 
 export interface Rgb {
   readonly r: number;
   readonly g: number;
   readonly b: number;
+}
+
+const kMaxPixels = 1 << 28;
+
+const kLittleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
+/** The pixel (r, g, b, 255) as one 32-bit word in memory order. */
+export function packOpaque({ r, g, b }: Rgb): number {
+  return kLittleEndian ? ((255 << 24) | (b << 16) | (g << 8) | r) >>> 0 : ((r << 24) | (g << 16) | (b << 8) | 255) >>> 0;
+}
+
+function checkSize(width: number, height: number): void {
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1 || width * height > kMaxPixels) {
+    throw new RangeError(`Invalid image size ${width}×${height}`);
+  }
+}
+
+/** Wraps decoded RGBA bytes; `opaque` is found by looking at every alpha byte. */
+export function fromRgba(width: number, height: number, data: Uint8Array): RasterImage {
+  checkSize(width, height);
+  if (data.length !== width * height * 4) throw new RangeError('Pixel data does not match the image size');
+  let opaque = true;
+  for (let i = 3; i < data.length; i += 4) {
+    if (data[i] !== 255) {
+      opaque = false;
+      break;
+    }
+  }
+  return { width, height, data, opaque };
+}
+
+/** A new opaque image filled with one colour. */
+export function createImage(width: number, height: number, fill: Rgb): RasterImage {
+  checkSize(width, height);
+  const data = new Uint8Array(width * height * 4);
+  new Uint32Array(data.buffer).fill(packOpaque(fill));
+  return { width, height, data, opaque: true };
+}
+
+/** The same pixels with alpha set to 255. */
+export function dropAlpha(image: RasterImage): RasterImage {
+  if (image.opaque) return image;
+  const data = image.data.slice();
+  for (let i = 3; i < data.length; i += 4) data[i] = 255;
+  return { width: image.width, height: image.height, data, opaque: true };
+}
+
+/** Copies out the rectangle at (x, y) of the given size, which must lie inside the image. */
+export function copyRect(image: RasterImage, x: number, y: number, width: number, height: number): RasterImage {
+  checkSize(width, height);
+  if (x < 0 || y < 0 || x + width > image.width || y + height > image.height) {
+    throw new RangeError(`Rectangle ${x},${y} ${width}×${height} lies outside a ${image.width}×${image.height} image`);
+  }
+  const data = new Uint8Array(width * height * 4);
+  const srcStride = image.width * 4;
+  const rowBytes = width * 4;
+  for (let row = 0; row < height; row++) {
+    const from = (y + row) * srcStride + x * 4;
+    data.set(image.data.subarray(from, from + rowBytes), row * rowBytes);
+  }
+  return { width, height, data, opaque: image.opaque };
 }

@@ -107,7 +107,9 @@ describe('a simulated frame fed by either demo lens', () => {
       expect(solution.fillY).toBe(1);
     }
     expect(wide.solution.cropX).toBeLessThan(main.solution.cropX);
-    wide.rect.forEach((v, i) => expect(v).toBeCloseTo(main.rect[i], 9));
+    wide.rect.forEach((v, i) => {
+      expect(v).toBeCloseTo(main.rect[i], 9);
+    });
     // The frame of a full-frame 3:2 camera: 36 mm wide at the sensor is 36/f of the distance.
     expect(main.rect[2] - main.rect[0]).toBeCloseTo((kWallZ * 36) / focalLength, 9);
   });

@@ -1,0 +1,106 @@
+import type { RasterImage } from './raster_image';
+
+/** The EXIF orientation (tag 274) of a JPEG file, 1 (upright) when absent or unreadable. */
+export function readJpegOrientation(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.length < 4 || view.getUint16(0) !== 0xffd8) return 1;
+  let pos = 2;
+  while (pos + 4 <= bytes.length) {
+    if (bytes[pos] !== 0xff) return 1;
+    const marker = bytes[pos + 1];
+    if (marker === 0xff) {
+      pos++; // fill byte
+      continue;
+    }
+    if (marker === 0xda || marker === 0xd9) return 1; // image data starts: no EXIF ahead
+    const length = view.getUint16(pos + 2);
+    const body = pos + 4;
+    const end = pos + 2 + length;
+    if (length < 2 || end > bytes.length) return 1;
+    if (marker === 0xe1 && length >= 8 && isExifHeader(bytes, body)) {
+      return orientationFromTiff(view, body + 6, end);
+    }
+    pos = end;
+  }
+  return 1;
+}
+
+function isExifHeader(bytes: Uint8Array, at: number): boolean {
+  // "Exif\0\0"
+  return (
+    bytes[at] === 0x45 &&
+    bytes[at + 1] === 0x78 &&
+    bytes[at + 2] === 0x69 &&
+    bytes[at + 3] === 0x66 &&
+    bytes[at + 4] === 0 &&
+    bytes[at + 5] === 0
+  );
+}
+
+function orientationFromTiff(view: DataView, tiff: number, end: number): number {
+  if (tiff + 8 > end) return 1;
+  const order = view.getUint16(tiff);
+  if (order !== 0x4949 && order !== 0x4d4d) return 1;
+  const little = order === 0x4949;
+  if (view.getUint16(tiff + 2, little) !== 42) return 1;
+  const ifd = tiff + view.getUint32(tiff + 4, little);
+  if (ifd + 2 > end) return 1;
+  const entries = view.getUint16(ifd, little);
+  for (let i = 0; i < entries; i++) {
+    const entry = ifd + 2 + i * 12;
+    if (entry + 12 > end) return 1;
+    if (view.getUint16(entry, little) !== 0x0112) continue;
+    const type = view.getUint16(entry + 2, little);
+    const value = type === 3 ? view.getUint16(entry + 8, little) : type === 4 ? view.getUint32(entry + 8, little) : 0;
+    return value >= 1 && value <= 8 ? value : 1;
+  }
+  return 1;
+}
+
+/**
+ * An upright copy of an image stored with EXIF orientation `orientation`:
+ * 2 mirror horizontal, 3 rotate 180°, 4 mirror vertical, 5 transpose,
+ * 6 rotate 90° clockwise, 7 transverse, 8 rotate 90° counter-clockwise.
+ * Orientation 1 (or any other value) returns the image itself.
+ */
+export function applyOrientation(image: RasterImage, orientation: number): RasterImage {
+  if (orientation < 2 || orientation > 8) return image;
+  const { width: w, height: h } = image;
+  const swap = orientation >= 5;
+  const outW = swap ? h : w;
+  const outH = swap ? w : h;
+  const src = new Uint32Array(image.data.buffer, image.data.byteOffset, w * h);
+  const data = new Uint8Array(w * h * 4);
+  const dst = new Uint32Array(data.buffer);
+  // Source index of output pixel (x, y) = base + x·dx + y·dy.
+  let base: number;
+  let dx: number;
+  let dy: number;
+  switch (orientation) {
+    case 2:
+      [base, dx, dy] = [w - 1, -1, w];
+      break;
+    case 3:
+      [base, dx, dy] = [w * h - 1, -1, -w];
+      break;
+    case 4:
+      [base, dx, dy] = [(h - 1) * w, 1, -w];
+      break;
+    case 5: // out(x, y) = in(y, x)
+      [base, dx, dy] = [0, w, 1];
+      break;
+    case 6: // out(x, y) = in(y, h − 1 − x)
+      [base, dx, dy] = [(h - 1) * w, -w, 1];
+      break;
+    case 7: // out(x, y) = in(w − 1 − y, h − 1 − x)
+      [base, dx, dy] = [(h - 1) * w + w - 1, -w, -1];
+      break;
+    default: // 8: out(x, y) = in(w − 1 − y, x)
+      [base, dx, dy] = [w - 1, w, -1];
+  }
+  for (let y = 0, o = 0; y < outH; y++) {
+    let s = base + y * dy;
+    for (let x = 0; x < outW; x++, o++, s += dx) dst[o] = src[s];
+  }
+  return { width: outW, height: outH, data, opaque: image.opaque };
+}

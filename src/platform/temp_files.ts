@@ -1,0 +1,61 @@
+/** The platform's temporary directory and whole-file operations; paths are "/"-separated. */
+export interface TempFiles {
+  temporaryDirectory(): Promise<string>;
+  /** Creates or truncates the file; completes once the bytes are stored. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  deleteFile(path: string): Promise<void>;
+}
+
+const kTemporaryDirectory = 'temp';
+
+async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  const storage = globalThis.navigator?.storage;
+  if (typeof storage?.getDirectory !== 'function') {
+    throw new Error('The origin private file system is not available');
+  }
+  return storage.getDirectory();
+}
+
+/** The directory holding the file at `path`, and the file's name. */
+async function locate(path: string, create: boolean): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  const parts = path.split('/').filter((part) => part.length > 0);
+  const name = parts.pop();
+  if (name === undefined) throw new Error(`Not a file path: "${path}"`);
+  let dir = await opfsRoot();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  return { dir, name };
+}
+
+/** Temporary files in the origin private file system. */
+export const opfsTempFiles: TempFiles = {
+  async temporaryDirectory() {
+    return kTemporaryDirectory;
+  },
+
+  async writeFile(path, bytes) {
+    const { dir, name } = await locate(path, true);
+    const handle = await dir.getFileHandle(name, { create: true });
+    // The stream writes to a swap file that replaces the file only on close,
+    // so a failed write leaves the previous content whole.
+    const stream = await handle.createWritable({ keepExistingData: false });
+    try {
+      await stream.write(bytes as Uint8Array<ArrayBuffer>);
+      await stream.close();
+    } catch (error) {
+      await stream.abort().catch(() => undefined);
+      throw error;
+    }
+  },
+
+  async readFile(path) {
+    const { dir, name } = await locate(path, false);
+    const file = await (await dir.getFileHandle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
+
+  async deleteFile(path) {
+    const { dir, name } = await locate(path, false);
+    await dir.removeEntry(name);
+  },
+};
