@@ -84,6 +84,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (cameraAllowed) await context.grantPermissions(['camera'], { origin: new URL(url).origin });
+  // tsx names functions with a helper that page.evaluate bodies do not have.
+  await context.addInitScript('globalThis.__name ??= (f) => f;');
   const page = context.pages()[0] ?? (await context.newPage());
   const lines: string[] = [];
   const errors: string[] = [];

@@ -1,0 +1,49 @@
+import { dropAlpha, fromRgba, type RasterImage } from '../raster/raster_image';
+import { loadDecoders } from './decoder_modules';
+
+export type ImageFormat = 'jpeg' | 'png';
+
+/** The file format told by the leading bytes, or null for anything else. */
+export function sniffFormat(bytes: Uint8Array): ImageFormat | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= png.length && png.every((b, i) => bytes[i] === b)) return 'png';
+  return null;
+}
+
+/** The bytes as a standalone ArrayBuffer, as the decoders take them. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer) {
+    return bytes.buffer;
+  }
+  return bytes.slice().buffer;
+}
+
+async function decodeAs(format: ImageFormat, bytes: Uint8Array): Promise<RasterImage | null> {
+  const decoders = await loadDecoders();
+  let decoded: ImageData;
+  try {
+    decoded = await (format === 'jpeg' ? decoders.decodeJpeg : decoders.decodePng)(ownBuffer(bytes));
+  } catch {
+    return null;
+  }
+  const { data, width, height } = decoded;
+  return fromRgba(width, height, new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+}
+
+/**
+ * Decodes a JPEG or PNG still, recognised by its bytes, as stored (the EXIF
+ * orientation is not applied). Any alpha is dropped. Null when the bytes are
+ * neither format or the decoder rejects them.
+ */
+export async function decodeStill(bytes: Uint8Array): Promise<RasterImage | null> {
+  const format = sniffFormat(bytes);
+  if (format === null) return null;
+  const image = await decodeAs(format, bytes);
+  return image && dropAlpha(image);
+}
+
+/** Decodes a PNG with its alpha; null when the bytes are not a readable PNG. */
+export async function decodePng(bytes: Uint8Array): Promise<RasterImage | null> {
+  return sniffFormat(bytes) === 'png' ? decodeAs('png', bytes) : null;
+}

@@ -1,0 +1,166 @@
+import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CameraGroup } from '../models/camera_group';
+import type { CameraInfo } from '../models/camera_info';
+import { CameraPoolService } from '../services/camera_pool_service';
+import { AppDialog } from './app_dialog';
+import { useL10n } from './app_scope';
+import { kDividerColor, kNearBlack, kSelectedBlue } from './colors';
+import { useDialogRoute } from './dialog_host';
+
+/** Scrolls `view` so that `row` (a child laid out against it) sits in its middle. */
+function centreInView(row: HTMLElement, view: HTMLElement): void {
+  view.scrollTop = row.offsetTop - (view.clientHeight - row.offsetHeight) / 2;
+}
+
+function rowStyle(selected: boolean): CSSProperties {
+  return {
+    display: 'block',
+    width: '100%',
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: '14px 16px',
+    border: 'none',
+    borderRadius: 0,
+    background: selected ? kSelectedBlue : 'transparent',
+    color: selected ? '#fff' : kNearBlack,
+    fontFamily: 'inherit',
+    fontSize: 17,
+    lineHeight: '20px',
+    textAlign: 'left',
+    cursor: 'pointer',
+  };
+}
+
+interface SelectionListProps<T> {
+  items: readonly T[];
+  labelOf: (item: T) => string;
+  isCurrent: (item: T, index: number) => boolean;
+  onSelect: (item: T, index: number) => void;
+  /** Centres the current row once the list is first laid out. */
+  centreOnMount?: boolean;
+  style?: CSSProperties;
+}
+
+/** A scrolling column of tappable rows, the current one marked in blue. */
+export function SelectionList<T>({ items, labelOf, isCurrent, onSelect, centreOnMount = true, style }: SelectionListProps<T>) {
+  const viewRef = useRef<HTMLDivElement>(null);
+  const currentRowRef = useRef<HTMLButtonElement>(null);
+  // Runs once, after the first layout and before the first paint.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the first frame is centred
+  useLayoutEffect(() => {
+    const row = currentRowRef.current;
+    const view = viewRef.current;
+    if (centreOnMount && row && view) centreInView(row, view);
+  }, []);
+  return (
+    <div
+      ref={viewRef}
+      style={{ position: 'relative', overflowY: 'auto', overscrollBehavior: 'contain', minHeight: 0, ...style }}
+    >
+      {items.map((item, index) => {
+        const current = isCurrent(item, index);
+        return (
+          <button
+            // Rows are identified by their place; the lists never reorder.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            key={index}
+            type="button"
+            ref={current ? currentRowRef : undefined}
+            aria-current={current || undefined}
+            data-autofocus={current || undefined}
+            onClick={() => onSelect(item, index)}
+            style={rowStyle(current)}
+          >
+            {labelOf(item)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+const cameraName = (camera: CameraInfo) => camera.name;
+
+/** Index of the first group holding a camera of the current camera's name; 0 if none. */
+export function _findMakeIndex(groups: readonly CameraGroup[], currentCamera: CameraInfo): number {
+  const index = groups.findIndex((g) => g.cameras.some((c) => c.name === currentCamera.name));
+  return index < 0 ? 0 : index;
+}
+
+interface ListProps {
+  currentCamera: CameraInfo;
+  onSelect: (camera: CameraInfo) => void;
+}
+
+export function _SingleColumnCameraList({ cameras, currentCamera, onSelect }: ListProps & { cameras: readonly CameraInfo[] }) {
+  return (
+    <SelectionList
+      items={cameras}
+      labelOf={cameraName}
+      isCurrent={(c) => c.name === currentCamera.name}
+      onSelect={onSelect}
+      style={{ flex: '0 1 auto' }}
+    />
+  );
+}
+
+export function _TwoColumnCameraList({ groups, currentCamera, onSelect }: ListProps & { groups: readonly CameraGroup[] }) {
+  const [selectedMakeIndex, setSelectedMakeIndex] = useState(() => _findMakeIndex(groups, currentCamera));
+  const [makerChanged, setMakerChanged] = useState(false);
+  const selectMaker = (index: number) => {
+    setSelectedMakeIndex(index);
+    setMakerChanged(true);
+  };
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'stretch',
+        width: 480,
+        maxWidth: '100%',
+        height: 400,
+        minHeight: 0,
+        flex: '0 1 auto',
+      }}
+    >
+      <SelectionList
+        items={groups}
+        labelOf={(g) => g.make}
+        isCurrent={(_g, i) => i === selectedMakeIndex}
+        onSelect={(_g, i) => selectMaker(i)}
+        style={{ width: 130, flex: 'none' }}
+      />
+      <div style={{ width: 1, flex: 'none', background: kDividerColor }} />
+      <SelectionList
+        // A new maker's list starts at its top.
+        key={selectedMakeIndex}
+        items={groups[selectedMakeIndex]?.cameras ?? []}
+        labelOf={cameraName}
+        isCurrent={(c) => c.name === currentCamera.name}
+        onSelect={onSelect}
+        centreOnMount={!makerChanged}
+        style={{ flex: 1, minWidth: 0 }}
+      />
+    </div>
+  );
+}
+
+interface Props {
+  cameras: readonly CameraInfo[];
+  currentCamera: CameraInfo;
+}
+
+/** The catalogue in one list, or by maker in two columns; closes with the tapped camera. */
+export function CameraSelectionDialog({ cameras, currentCamera }: Props) {
+  const l10n = useL10n();
+  const route = useDialogRoute<CameraInfo>();
+  const groups = useMemo(() => CameraPoolService.groupByMake(cameras), [cameras]);
+  const onSelect = (camera: CameraInfo) => route.close(camera);
+  const body =
+    groups.length === 1 ? (
+      <_SingleColumnCameraList cameras={cameras} currentCamera={currentCamera} onSelect={onSelect} />
+    ) : (
+      <_TwoColumnCameraList groups={groups} currentCamera={currentCamera} onSelect={onSelect} />
+    );
+  return <AppDialog title={l10n.dialogTitleSelectCamera} content={body} />;
+}
