@@ -77,7 +77,6 @@ test('the simulated frame shows the same part of the demo scene through either d
     const same = meanAbsoluteDifference(a, b);
     // A frame 4 % off in scale: what a wrong angle of view would give.
     const offScale = meanAbsoluteDifference(await grey(throughMain, 1.04), b);
-    console.log("MAD", same, offScale, a.width, a.height); require("node:fs").writeFileSync("/tmp/probe/m.png", throughMain); require("node:fs").writeFileSync("/tmp/probe/w.png", throughWide);
     assert.ok(same < 6, `grey levels differ by ${same.toFixed(2)} on average`);
     assert.ok(offScale > 2 * same, `4 % off in scale differs by ${offScale.toFixed(2)}, the same frame by ${same.toFixed(2)}`);
     assert.deepEqual(session.errors, []);

@@ -110,6 +110,21 @@ describe('simulation viewport', () => {
   });
 });
 
+describe('orientation', () => {
+  it('shows the landscape layout turned by 90° in a portrait viewport', async () => {
+    const app = await openApp({ viewport: { width: 390, height: 844 } });
+    try {
+      await app.page.getByTestId('viewport-frame').waitFor();
+      const screen = await box(app.page, 'home-screen');
+      assert.deepEqual([screen.width, screen.height], [390, 844]);
+      const controls = await box(app.page, 'controls-panel');
+      assert.deepEqual([controls.x, controls.y, controls.width, controls.height], [0, 694, 390, 150]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('start-up failures', () => {
   it('shows the failure text when the camera catalogue cannot be read, and never the spinner again', async () => {
     const app = await openApp({

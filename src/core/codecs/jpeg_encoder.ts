@@ -131,7 +131,7 @@ function forwardDctQuantise(d: Float64Array, div: Float64Array, out: Int32Array)
     const t12 = t1 - t2;
     d[p] = t10 + t11;
     d[p + 4] = t10 - t11;
-    const z1 = (t12 + t13) * 0.707106781;
+    const z1 = (t12 + t13) * Math.SQRT1_2;
     d[p + 2] = t13 + z1;
     d[p + 6] = t13 - z1;
     const s10 = t4 + t5;
@@ -140,7 +140,7 @@ function forwardDctQuantise(d: Float64Array, div: Float64Array, out: Int32Array)
     const z5 = (s10 - s12) * 0.382683433;
     const z2 = 0.5411961 * s10 + z5;
     const z4 = 1.306562965 * s12 + z5;
-    const z3 = s11 * 0.707106781;
+    const z3 = s11 * Math.SQRT1_2;
     const z11 = t7 + z3;
     const z13 = t7 - z3;
     d[p + 5] = z13 + z2;
@@ -163,7 +163,7 @@ function forwardDctQuantise(d: Float64Array, div: Float64Array, out: Int32Array)
     const t12 = t1 - t2;
     out[zz[p]] = quantise((t10 + t11) * div[p]);
     out[zz[p + 32]] = quantise((t10 - t11) * div[p + 32]);
-    const z1 = (t12 + t13) * 0.707106781;
+    const z1 = (t12 + t13) * Math.SQRT1_2;
     out[zz[p + 16]] = quantise((t13 + z1) * div[p + 16]);
     out[zz[p + 48]] = quantise((t13 - z1) * div[p + 48]);
     const s10 = t4 + t5;
@@ -172,7 +172,7 @@ function forwardDctQuantise(d: Float64Array, div: Float64Array, out: Int32Array)
     const z5 = (s10 - s12) * 0.382683433;
     const z2 = 0.5411961 * s10 + z5;
     const z4 = 1.306562965 * s12 + z5;
-    const z3 = s11 * 0.707106781;
+    const z3 = s11 * Math.SQRT1_2;
     const z11 = t7 + z3;
     const z13 = t7 - z3;
     out[zz[p + 40]] = quantise((z13 + z2) * div[p + 40]);

@@ -1,0 +1,17 @@
+import type { FrameGuideStyle } from '../models/frame_guide_style';
+import type { FrameSolution } from './frame_solution';
+
+/** The fields of a `FrameSolution`; a plain copy of one survives postMessage. */
+export type FrameSolutionValues = Pick<FrameSolution, 'cropX' | 'cropY' | 'fillX' | 'fillY' | 'frameAspectRatio'>;
+
+/** The argument of one shot's image processing. */
+export interface ProcessImageArgs {
+  /** The captured still: a JPEG or PNG file. */
+  readonly imageBytes: Uint8Array;
+  readonly solution: FrameSolutionValues;
+  /** Width over height of the frame guide; null draws no guide. */
+  readonly frameGuideAspectRatio: number | null;
+  readonly style: FrameGuideStyle;
+  /** The rendered info strip, a PNG file. */
+  readonly infoPanelPng: Uint8Array;
+}
