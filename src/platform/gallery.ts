@@ -106,7 +106,9 @@ const openers = new Set<GalleryOpener>();
 /** Registers the view that `openGallery` shows; returns the unregistration. */
 export function onOpenGalleryRequested(opener: GalleryOpener): () => void {
   openers.add(opener);
-  return () => openers.delete(opener);
+  return () => {
+    openers.delete(opener);
+  };
 }
 
 async function putImageBytes(bytes: Uint8Array): Promise<void> {

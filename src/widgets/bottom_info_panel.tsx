@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
+import { reviewTextsFor } from '../l10n/review_texts';
 import { useL10n, useWatchedSettings } from './app_scope';
 import { kWhite70 } from './colors';
 import { useDecodedImageUrl } from './use_blob_url';
@@ -13,6 +14,7 @@ interface Props {
 
 export const kThumbnailWidth = (50 * 16) / 9;
 
+/** The outlined "info" icon. */
 function InfoIcon() {
   return (
     <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill={kWhite70}>
@@ -21,44 +23,52 @@ function InfoIcon() {
   );
 }
 
+const gap = (width: number) => <div style={{ width, flex: 'none' }} />;
+
 /** The bar below the viewport: focal length, info icon and the last shot's thumbnail. */
 export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, onThumbnailTapped, onInfoTapped }: Props) {
   const settings = useWatchedSettings();
   const l10n = useL10n();
+  const texts = reviewTextsFor(l10n);
   const url = useDecodedImageUrl(thumbnailBytes);
+  const hasShot = thumbnailBytes !== null;
   return (
     <div data-testid="bottom-info-panel" style={{ height: 50, flex: 'none', display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1 }} />
       {settings ? (
-        <span data-testid="bottom-focal-length" style={{ color: kWhite70, fontSize: 16, marginRight: 12 }}>
+        <span
+          data-testid="bottom-focal-length"
+          style={{ color: kWhite70, fontSize: 16, marginRight: 12, flex: 'none', whiteSpace: 'nowrap' }}
+        >
           {l10n.focalLengthMm(roundHalfAwayFromZero(settings.camera.focalLength))}
         </span>
       ) : null}
-      <div style={{ width: 36, flex: 'none' }} />
-      {thumbnailBytes ? (
+      {gap(36)}
+      {hasShot ? (
         <button
           type="button"
           data-testid="info-icon"
-          aria-label={l10n.shotInfoTitle}
+          aria-label={texts.shotInfo}
           onClick={onInfoTapped}
-          style={{ background: 'none', border: 'none', padding: 0, width: 20, height: 20, display: 'flex', cursor: 'pointer' }}
+          style={{ background: 'none', border: 'none', padding: 0, width: 20, height: 20, flex: 'none', display: 'flex', cursor: 'pointer' }}
         >
           <InfoIcon />
         </button>
       ) : null}
-      <div style={{ width: 18, flex: 'none' }} />
+      {gap(18)}
       <div
         ref={thumbnailRef}
         data-testid="thumbnail"
-        role={url ? 'button' : undefined}
-        aria-label={url ? l10n.shotInfoTitle : undefined}
-        tabIndex={url ? 0 : undefined}
-        onClick={url ? onThumbnailTapped : undefined}
-        onKeyDown={url ? (e) => (e.key === 'Enter' || e.key === ' ') && onThumbnailTapped() : undefined}
-        style={{ width: kThumbnailWidth, height: 50, flex: 'none', borderRadius: 4, overflow: 'hidden', cursor: url ? 'pointer' : 'default' }}
+        role={hasShot ? 'button' : undefined}
+        aria-label={hasShot ? texts.lastShot : undefined}
+        tabIndex={hasShot ? 0 : undefined}
+        onClick={hasShot ? onThumbnailTapped : undefined}
+        onKeyDown={hasShot ? (e) => (e.key === 'Enter' || e.key === ' ') && onThumbnailTapped() : undefined}
+        style={{ width: kThumbnailWidth, height: 50, flex: 'none', borderRadius: 4, overflow: 'hidden', cursor: hasShot ? 'pointer' : 'default' }}
       >
         {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
       </div>
+      {gap(36)}
     </div>
   );
 }

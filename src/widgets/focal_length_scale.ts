@@ -9,12 +9,10 @@ export const kSnapDurationMs = 800;
 /** How far a label's top stands above its value's point on the strip. */
 export const kLabelLift = 12;
 
-const kLn10 = 2.302585092994046;
-
 /** Rounds up to the next of 1, 2, 5 times a power of ten; 1 for r ≤ 0. */
 export function _roundToNiceNumber(r: number): number {
   if (r <= 0) return 1;
-  const e = Math.floor(Math.log(r) / kLn10);
+  const e = Math.floor(Math.log(r) / Math.LN10);
   const m = 10 ** e;
   const f = r / m;
   if (f <= 1) return m;
@@ -56,6 +54,7 @@ export function offsetForValue(value: number, extent: number, minFocalLength: nu
 }
 
 export interface TickLabel {
+  readonly value: number;
   /** The tick's focal length in whole millimetres, as shown. */
   readonly mm: number;
   /** Top of the label within the 3H strip. */
@@ -66,6 +65,7 @@ export interface TickLabel {
 export function _buildTickMarks(minFocalLength: number, maxFocalLength: number, height: number): TickLabel[] {
   const range = maxFocalLength - minFocalLength;
   return _calculateTickValues(minFocalLength, maxFocalLength).map((t) => ({
+    value: t,
     mm: roundHalfAwayFromZero(t),
     top: height / 2 + (range > 0 ? ((maxFocalLength - t) / range) * 2 * height : 0) - kLabelLift,
   }));
@@ -117,9 +117,9 @@ export function easeOut(t: number): number {
   return bezier((lo + hi) / 2, 0, 1);
 }
 
-/** The offset of a snap animation `elapsedMs` after it started. */
-export function snapOffsetAt(from: number, to: number, elapsedMs: number): number {
-  return from + (to - from) * easeOut(elapsedMs / kSnapDurationMs);
+/** The offset of an ease-out animation of `durationMs`, `elapsedMs` after it started. */
+export function easeOutOffsetAt(from: number, to: number, elapsedMs: number, durationMs: number): number {
+  return from + (to - from) * easeOut(elapsedMs / durationMs);
 }
 
 export type ScaleKey = 'ArrowUp' | 'ArrowDown' | 'PageUp' | 'PageDown' | 'Home' | 'End';

@@ -1,5 +1,5 @@
-import { kWhite70 } from './colors';
 import { useWatchedSettings } from './app_scope';
+import { kWhite70 } from './colors';
 
 interface Props {
   onCameraTap: () => void;
@@ -10,9 +10,11 @@ const textButton: React.CSSProperties = {
   background: 'none',
   border: 'none',
   padding: 0,
+  margin: 0,
+  height: 36,
   color: kWhite70,
+  fontFamily: 'inherit',
   fontSize: 16,
-  font: 'inherit',
   cursor: 'pointer',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -27,17 +29,17 @@ export function TopInfoPanel({ onCameraTap, onFrameGuideTap }: Props) {
   return (
     <div
       data-testid="top-info-panel"
-      style={{ height: 36, flex: 'none', padding: '0 12px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontSize: 16 }}
+      style={{ height: 36, flex: 'none', padding: '0 12px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
     >
       <button
         type="button"
         data-testid="top-guide-name"
         onClick={onFrameGuideTap}
-        style={{ ...textButton, fontSize: 16, width: 100, height: 36, textAlign: 'left' }}
+        style={{ ...textButton, width: 100, flex: 'none', textAlign: 'left' }}
       >
         {guideName}
       </button>
-      <button type="button" data-testid="top-camera-name" onClick={onCameraTap} style={{ ...textButton, fontSize: 16, height: 36 }}>
+      <button type="button" data-testid="top-camera-name" onClick={onCameraTap} style={textButton}>
         {cameraName}
       </button>
     </div>

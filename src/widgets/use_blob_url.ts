@@ -15,15 +15,21 @@ export function useDecodedImageUrl(bytes: Uint8Array | null): string | null {
     const next = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
     const img = new Image();
     img.src = next;
-    img
-      .decode()
-      .then(() => !cancelled && setUrl(next))
-      .catch(() => !cancelled && setUrl(null));
+    img.decode().then(
+      () => (cancelled ? URL.revokeObjectURL(next) : setUrl(next)),
+      () => {
+        URL.revokeObjectURL(next);
+        if (!cancelled) setUrl(null);
+      },
+    );
     return () => {
       cancelled = true;
-      // Revoke after the next picture took its place.
-      setTimeout(() => URL.revokeObjectURL(next), 0);
     };
   }, [bytes]);
+  // A URL is released once another took its place on screen, or on unmount.
+  useEffect(() => {
+    if (!url) return;
+    return () => URL.revokeObjectURL(url);
+  }, [url]);
   return url;
 }

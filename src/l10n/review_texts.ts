@@ -1,0 +1,25 @@
+import { type AppLocalizations, lookupAppLocalizations, type SupportedLocale, supportedLocales } from "./app_localizations";
+
+/** Accessible names of the shot review elements. */
+export interface ReviewTexts {
+  /** The thumbnail of the last shot. */
+  readonly lastShot: string;
+  /** The info icon that opens the shot's details. */
+  readonly shotInfo: string;
+  /** The photo shown right after a shot. */
+  readonly newShot: string;
+}
+
+export const kReviewTexts: Readonly<Record<SupportedLocale, ReviewTexts>> = {
+  en: { lastShot: "Last shot", shotInfo: "Shot info", newShot: "New shot" },
+  es: { lastShot: "Última toma", shotInfo: "Info de la toma", newShot: "Nueva toma" },
+  id: { lastShot: "Bidikan terakhir", shotInfo: "Info bidikan", newShot: "Bidikan baru" },
+  pt: { lastShot: "Última foto", shotInfo: "Info da foto", newShot: "Nova foto" },
+  uk: { lastShot: "Останній знімок", shotInfo: "Інфо про знімок", newShot: "Новий знімок" },
+};
+
+/** The review texts in the language of `l10n`. */
+export function reviewTextsFor(l10n: AppLocalizations): ReviewTexts {
+  const code = supportedLocales.find((c) => lookupAppLocalizations(c) === l10n) ?? supportedLocales[0];
+  return kReviewTexts[code];
+}

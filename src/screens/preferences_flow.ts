@@ -1,0 +1,38 @@
+import { createElement } from 'react';
+import { presetFor } from '../core/resolution_preset';
+import type { Preferences } from '../models/preferences';
+import { debugLog } from '../platform/debug_log';
+import { PreferencesDialog } from '../widgets/preferences_dialog';
+import { errorText, type _HomeScreenState } from './home_screen_state';
+
+/** Shows the preferences and applies a change; a new resolution reopens the camera. */
+export async function onPreferencesRequested(state: _HomeScreenState): Promise<void> {
+  const old = state.settingsService.settings!.preferences;
+  const next = await state.deps.dialogs.show<Preferences>(() => createElement(PreferencesDialog, { preferences: old }));
+  if (!state.mounted || next === undefined) return;
+  const resolutionChanged = next.lowerResolution !== old.lowerResolution;
+  if (next.hapticEnabled === old.hapticEnabled && !resolutionChanged) return;
+  // Before the update, so the tick follows the old haptics flag.
+  state.hapticService.onScrollTick();
+  void state.settingsService.updatePreferences(next);
+  if (!resolutionChanged) return;
+  const preset = presetFor(next.lowerResolution);
+  state.setState(() => {
+    state._isSwitching = true;
+  });
+  try {
+    await state._cameraService.switchResolution(preset);
+  } catch (err) {
+    const message = errorText(err);
+    debugLog(`Resolution switch failed: ${message}`);
+    state.setState(() => {
+      state._isSwitching = false;
+      state._errorMessage = message;
+    });
+    return;
+  }
+  state.setState(() => {
+    state._isSwitching = false;
+    state._recomputeSolution();
+  });
+}

@@ -1,0 +1,220 @@
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useL10n, useServices } from './app_scope';
+import { kPanelBackground } from './colors';
+import { useControllerState } from './controller_state';
+import {
+  _buildTickMarks,
+  _FocalLengthScrollWidgetState,
+  easeOutOffsetAt,
+  isScaleKey,
+  type ScaleScrollController,
+} from './focal_length_scale';
+import { useElementSize } from './use_element_size';
+
+/** The scale's scroll controller over a native scroll container. */
+class DomScrollController implements ScaleScrollController {
+  element: HTMLDivElement | null = null;
+  private _frame = 0;
+
+  get hasClients(): boolean {
+    return this.element !== null;
+  }
+
+  get offset(): number {
+    return this.element?.scrollTop ?? 0;
+  }
+
+  get maxScrollExtent(): number {
+    const el = this.element;
+    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+  }
+
+  jumpTo(offset: number): void {
+    this.stopAnimation();
+    if (this.element) this.element.scrollTop = offset;
+  }
+
+  animateTo(offset: number, durationMs: number): void {
+    const el = this.element;
+    if (!el) return;
+    this.stopAnimation();
+    // A container that cannot be scrolled by the user drops the platform's fling at once.
+    el.style.overflowY = 'hidden';
+    const from = el.scrollTop;
+    const start = performance.now();
+    const step = () => {
+      const elapsed = performance.now() - start;
+      el.scrollTop = easeOutOffsetAt(from, offset, elapsed, durationMs);
+      if (elapsed < durationMs) this._frame = requestAnimationFrame(step);
+      else this.stopAnimation();
+    };
+    this._frame = requestAnimationFrame(step);
+  }
+
+  /** Ends a running animation and gives the scrolling back to the user. */
+  stopAnimation(): void {
+    if (this._frame === 0) return;
+    cancelAnimationFrame(this._frame);
+    this._frame = 0;
+    if (this.element) this.element.style.overflowY = 'auto';
+  }
+
+  dispose(): void {
+    this.stopAnimation();
+  }
+}
+
+interface Props {
+  minFocalLength: number;
+  maxFocalLength: number;
+  /** The starting position only. */
+  focalLength: number;
+  onChanged: (value: number) => void;
+}
+
+const labelStyle: CSSProperties = {
+  position: 'absolute',
+  right: 8,
+  padding: '4px 8px',
+  background: '#2c2c2e',
+  border: '1px solid #48484a',
+  borderRadius: 4,
+  color: '#fff',
+  fontSize: 14,
+  fontWeight: 900,
+  whiteSpace: 'nowrap',
+};
+
+/** The vertical focal length scale: longest focal length at the top, the value at the fixed marker. */
+export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalLength, onChanged }: Props) {
+  const { hapticService } = useServices();
+  const l10n = useL10n();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [controller] = useState(() => new DomScrollController());
+  const state = useControllerState(
+    () =>
+      new _FocalLengthScrollWidgetState(
+        { minFocalLength, maxFocalLength, focalLength, onChanged },
+        controller,
+        () => hapticService.onScrollTick(),
+        () => performance.now(),
+      ),
+  );
+  state.widget = { minFocalLength, maxFocalLength, focalLength, onChanged };
+  const { width, height } = useElementSize(boxRef);
+  const fixed = !(maxFocalLength > minFocalLength);
+
+  // Touch events keep coming while the browser scrolls natively; pointer events for touch are cancelled then.
+  const scrollerRef = (el: HTMLDivElement | null) => {
+    controller.element = el;
+  };
+  useEffect(() => {
+    const el = controller.element;
+    if (!el) return;
+    const down = () => {
+      controller.stopAnimation();
+      state._onPointerDown();
+    };
+    const up = (e: TouchEvent) => {
+      if (e.touches.length === 0) state._onPointerUp();
+    };
+    const cancel = () => state._onPointerCancel();
+    el.addEventListener('touchstart', down, { passive: true });
+    el.addEventListener('touchend', up, { passive: true });
+    el.addEventListener('touchcancel', cancel, { passive: true });
+    return () => {
+      el.removeEventListener('touchstart', down);
+      el.removeEventListener('touchend', up);
+      el.removeEventListener('touchcancel', cancel);
+    };
+  }, [controller, state]);
+
+  // Once laid out, and again after a resize, the marker shows the current value.
+  useLayoutEffect(() => {
+    if (height > 0) state._jumpToCurrentValue();
+  }, [state, height]);
+
+  const ticks = _buildTickMarks(minFocalLength, maxFocalLength, height);
+  const shown = state._lastRoundedFocalLength;
+
+  return (
+    <div
+      ref={boxRef}
+      style={{ position: 'relative', width: '100%', height: '100%', background: kPanelBackground, borderRadius: 8, overflow: 'hidden' }}
+    >
+      <div
+        ref={scrollerRef}
+        data-testid="focal-length-scale"
+        role="slider"
+        tabIndex={0}
+        aria-label={l10n.shotInfoFocalLength}
+        aria-orientation="vertical"
+        aria-valuemin={minFocalLength}
+        aria-valuemax={maxFocalLength}
+        aria-valuenow={shown}
+        aria-valuetext={l10n.focalLengthMm(shown)}
+        aria-readonly={fixed || undefined}
+        onScroll={() => state._onScroll()}
+        onWheel={() => controller.stopAnimation()}
+        onPointerDown={(e) => {
+          if (e.pointerType === 'touch') return;
+          controller.stopAnimation();
+          state._onPointerDown();
+        }}
+        onPointerUp={(e) => {
+          if (e.pointerType !== 'touch') state._onPointerUp();
+        }}
+        onPointerCancel={(e) => {
+          if (e.pointerType !== 'touch') state._onPointerCancel();
+        }}
+        onKeyDown={(e) => {
+          if (!isScaleKey(e.key)) return;
+          e.preventDefault();
+          state._onKey(e.key);
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowX: 'hidden',
+          overflowY: fixed ? 'hidden' : 'auto',
+          touchAction: 'pan-y',
+          overscrollBehavior: 'contain',
+          scrollbarWidth: 'none',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
+          outlineOffset: -2,
+          borderRadius: 8,
+        }}
+      >
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'relative',
+            boxSizing: 'border-box',
+            height: fixed ? height : 3 * height,
+            background: '#141416',
+            border: '1px solid #383838',
+          }}
+        >
+          {ticks.map((t) => (
+            <div key={t.value} style={{ ...labelStyle, top: t.top }}>
+              {l10n.focalLengthMm(t.mm)}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: height / 2 - 1,
+          width: width / 3,
+          height: 2,
+          background: 'rgba(255, 255, 255, 0.8)',
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,234 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { extraTextsFor, type ExtraTexts } from '../l10n/extra_texts';
+import { debugLog } from '../platform/debug_log';
+import { deleteShot, downloadFile, type GalleryShot, listShots, onOpenGalleryRequested } from '../platform/gallery';
+import { errorText } from '../screens/home_screen_state';
+import { AppDialog } from './app_dialog';
+import { useL10n } from './app_scope';
+import { kGreyText, kNearBlack, kPanelBackground, kSelectedBlue, kWhite70 } from './colors';
+import { type DialogHost, useDialogRoute } from './dialog_host';
+
+/** The saved shots as the view reads and changes them. */
+export interface GalleryStore {
+  listShots(): Promise<GalleryShot[]>;
+  deleteShot(id: number): Promise<void>;
+  download(shot: GalleryShot): void;
+  /** The file to share, or null where the browser cannot share files. */
+  shareableFile(shot: GalleryShot): File | null;
+  share(file: File): Promise<void>;
+}
+
+function fileOf(shot: GalleryShot): File {
+  return new File([shot.blob], shot.name, { type: 'image/jpeg' });
+}
+
+export const browserGalleryStore: GalleryStore = {
+  listShots,
+  deleteShot,
+  download: (shot) => downloadFile(shot.blob, shot.name),
+  shareableFile(shot) {
+    if (typeof navigator.canShare !== 'function') return null;
+    const file = fileOf(shot);
+    return navigator.canShare({ files: [file] }) ? file : null;
+  },
+  share: (file) => navigator.share({ files: [file], title: file.name }),
+};
+
+const kHistoryKey = 'lensoryGallery';
+
+function isGalleryEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && kHistoryKey in state;
+}
+
+/** Object URLs of the shots' pictures, revoked when the list changes or the view goes. */
+function useShotUrls(shots: readonly GalleryShot[]): ReadonlyMap<number, string> {
+  const [urls, setUrls] = useState<ReadonlyMap<number, string>>(new Map());
+  useEffect(() => {
+    const next = new Map(shots.map((shot) => [shot.id, URL.createObjectURL(shot.blob)]));
+    setUrls(next);
+    return () => {
+      for (const url of next.values()) URL.revokeObjectURL(url);
+    };
+  }, [shots]);
+  return urls;
+}
+
+function ConfirmDelete({ texts }: { texts: ExtraTexts }) {
+  const route = useDialogRoute<boolean>();
+  const button = { background: 'none', border: 'none', padding: '8px 16px', fontSize: 16, cursor: 'pointer' } as const;
+  return (
+    <div style={{ padding: '0 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
+      <div style={{ color: kNearBlack, fontSize: 16, textAlign: 'center' }}>{texts.galleryDeleteConfirm}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" data-autofocus style={{ ...button, color: kSelectedBlue }} onClick={() => route.close(false)}>
+          {texts.galleryCancel}
+        </button>
+        <button type="button" style={{ ...button, color: '#d70015' }} onClick={() => route.close(true)}>
+          {texts.galleryDelete}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface ViewProps {
+  dialogs: DialogHost;
+  onClose: () => void;
+  store?: GalleryStore;
+}
+
+const kActionButton = {
+  flex: 1,
+  background: 'none',
+  border: 'none',
+  color: kWhite70,
+  fontSize: 13,
+  padding: '8px 4px',
+  cursor: 'pointer',
+} as const;
+
+/** Every saved shot, newest first, over the whole app. */
+export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: ViewProps) {
+  const texts = extraTextsFor(useL10n());
+  const [shots, setShots] = useState<readonly GalleryShot[] | null>(null);
+  const urls = useShotUrls(shots ?? []);
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  const reload = useCallback(async () => {
+    try {
+      const list = await store.listShots();
+      setShots(list);
+    } catch (error) {
+      debugLog(`Gallery read failed: ${errorText(error)}`);
+      setShots([]);
+    }
+  }, [store]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  /** Leaves through the view's history entry, so that back does not land on it again. */
+  const close = useCallback(() => {
+    if (isGalleryEntry(history.state)) history.back();
+    else onClose();
+  }, [onClose]);
+
+  // The phone's back gesture closes the view: it gets a history entry of its own.
+  useEffect(() => {
+    history.pushState({ [kHistoryKey]: true }, '');
+    const onPop = () => {
+      if (!isGalleryEntry(history.state)) onClose();
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !dialogs.isOpen) close();
+    };
+    window.addEventListener('popstate', onPop);
+    window.addEventListener('keydown', onKey);
+    const previous = document.activeElement as HTMLElement | null;
+    rootRef.current?.querySelector<HTMLElement>('[data-autofocus]')?.focus({ preventScroll: true });
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      window.removeEventListener('keydown', onKey);
+      previous?.focus?.({ preventScroll: true });
+    };
+  }, [dialogs, onClose, close]);
+
+  async function remove(shot: GalleryShot): Promise<void> {
+    const confirmed = await dialogs.show<boolean>(() => (
+      <AppDialog title={texts.galleryDelete} content={<ConfirmDelete texts={texts} />} />
+    ));
+    if (!confirmed) return;
+    try {
+      await store.deleteShot(shot.id);
+    } catch (error) {
+      debugLog(`Gallery delete failed: ${errorText(error)}`);
+    }
+    await reload();
+  }
+
+  async function share(file: File): Promise<void> {
+    try {
+      await store.share(file);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'AbortError')) debugLog(`Share failed: ${errorText(error)}`);
+    }
+  }
+
+  return (
+    <div
+      ref={rootRef}
+      role="dialog"
+      aria-modal="true"
+      aria-label={texts.galleryTitle}
+      data-testid="gallery-view"
+      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', color: '#fff' }}
+    >
+      <div style={{ height: 48, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 8px 0 20px', background: kPanelBackground }}>
+        <div style={{ flex: 1, fontSize: 18 }}>{texts.galleryTitle}</div>
+        <button
+          type="button"
+          data-autofocus
+          data-testid="gallery-close"
+          aria-label={texts.galleryClose}
+          onClick={close}
+          style={{ background: 'none', border: 'none', color: '#fff', fontSize: 28, width: 44, height: 44, cursor: 'pointer' }}
+        >
+          ×
+        </button>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', padding: 12 }}>
+        {shots !== null && shots.length === 0 ? (
+          <div data-testid="gallery-empty" style={{ color: kGreyText, fontSize: 16, textAlign: 'center', marginTop: 48 }}>
+            {texts.galleryEmpty}
+          </div>
+        ) : null}
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(220px, 1fr))', gap: 12 }}>
+          {(shots ?? []).map((shot) => {
+            const url = urls.get(shot.id);
+            const file = store.shareableFile(shot);
+            return (
+              <div key={shot.id} data-testid="gallery-shot" style={{ background: kPanelBackground, borderRadius: 8, overflow: 'hidden' }}>
+                <div style={{ aspectRatio: '3 / 2', background: '#111' }}>
+                  {url ? (
+                    <img
+                      src={url}
+                      alt={shot.name}
+                      loading="lazy"
+                      decoding="async"
+                      style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+                    />
+                  ) : null}
+                </div>
+                <div style={{ padding: '6px 10px 0', fontSize: 12, color: kGreyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                  {shot.name}
+                </div>
+                <div style={{ display: 'flex' }}>
+                  {file ? (
+                    <button type="button" style={kActionButton} onClick={() => void share(file)}>
+                      {texts.galleryShare}
+                    </button>
+                  ) : null}
+                  <button type="button" style={kActionButton} onClick={() => store.download(shot)}>
+                    {texts.galleryDownload}
+                  </button>
+                  <button type="button" style={kActionButton} onClick={() => void remove(shot)}>
+                    {texts.galleryDelete}
+                  </button>
+                </div>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the gallery view whenever the gallery is asked to open. */
+export function GalleryHost({ dialogs }: { dialogs: DialogHost }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => onOpenGalleryRequested(() => setOpen(true)), []);
+  const onClose = useCallback(() => setOpen(false), []);
+  return open ? <GalleryView dialogs={dialogs} onClose={onClose} /> : null;
+}

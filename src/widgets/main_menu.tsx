@@ -1,0 +1,318 @@
+import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { assetUrl } from '../platform/asset_bundle';
+import { AppDialog } from './app_dialog';
+import { useL10n } from './app_scope';
+import { kDialogBackground, kDividerColor, kGreyText, kNearBlack, kSelectedBlue } from './colors';
+import { type DialogHost, useDialogRoute } from './dialog_host';
+
+const kLogoAsset = 'assets/orvane/camera_logo_horiz_2.png';
+const kLogoBackground = '#2c2c2e';
+/** Distance the pop-up list keeps from the edges of the app. */
+const kMenuScreenPadding = 8;
+
+export const MenuAction = {
+  camera: 'camera',
+  switchCamera: 'switchCamera',
+  opticalAdapter: 'opticalAdapter',
+  anamorphicIndex: 'anamorphicIndex',
+  frameGuidesAndGrids: 'frameGuidesAndGrids',
+  colorPreset: 'colorPreset',
+  preferences: 'preferences',
+  calibrateDevice: 'calibrateDevice',
+  aboutThisApplication: 'aboutThisApplication',
+} as const;
+export type MenuAction = (typeof MenuAction)[keyof typeof MenuAction];
+
+/** One entry of the menu; unimplemented ones are greyed and lead to the coming-soon dialog. */
+export class MenuItem {
+  constructor(
+    readonly label: string,
+    readonly action: MenuAction,
+    readonly isImplemented: boolean,
+  ) {}
+}
+
+/** The menu's entries in order; null is a separator. */
+export function _buildItems(l10n: AppLocalizations, canSwitchCamera: boolean): (MenuItem | null)[] {
+  return [
+    new MenuItem(l10n.menuSettings, MenuAction.preferences, true),
+    null,
+    new MenuItem(l10n.menuCamera, MenuAction.camera, true),
+    ...(canSwitchCamera ? [new MenuItem(l10n.menuSwitchCamera, MenuAction.switchCamera, true)] : []),
+    null,
+    new MenuItem(l10n.menuFrameGuidesAndGrids, MenuAction.frameGuidesAndGrids, true),
+    new MenuItem(l10n.menuOpticalAdapter, MenuAction.opticalAdapter, false),
+    new MenuItem(l10n.menuAnamorphicIndex, MenuAction.anamorphicIndex, false),
+    new MenuItem(l10n.menuColorPreset, MenuAction.colorPreset, false),
+    null,
+    new MenuItem(l10n.menuCalibrateDevice, MenuAction.calibrateDevice, false),
+    new MenuItem(l10n.menuAboutThisApplication, MenuAction.aboutThisApplication, true),
+  ];
+}
+
+type Handler = () => void | Promise<void>;
+
+export interface MainMenuProps {
+  onCameraSelection: Handler;
+  onFrameGuideSelection: Handler;
+  canSwitchCamera: boolean;
+  onSwitchCamera: Handler;
+  onAbout: Handler;
+  onPreferences: Handler;
+  /** The home screen's dialogs, for the coming-soon dialog. */
+  dialogs: DialogHost;
+}
+
+function ComingSoonDialog() {
+  const l10n = useL10n();
+  const route = useDialogRoute<void>();
+  return (
+    <AppDialog
+      title={l10n.comingSoonTitle}
+      content={
+        <div style={{ margin: '0 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, overflowY: 'auto', minHeight: 0 }}>
+          <p style={{ margin: 0, fontSize: 17, color: kNearBlack, textAlign: 'center' }}>{l10n.comingSoonMessage}</p>
+          <button
+            type="button"
+            data-autofocus
+            onClick={() => route.close()}
+            style={{
+              padding: '10px 12px',
+              minWidth: 64,
+              border: 'none',
+              borderRadius: 20,
+              background: 'transparent',
+              color: kSelectedBlue,
+              fontFamily: 'inherit',
+              fontSize: 14,
+              fontWeight: 500,
+              cursor: 'pointer',
+            }}
+          >
+            {l10n.buttonOk}
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+/** Shows the coming-soon dialog; nothing waits for it. */
+export function _showComingSoonDialog(dialogs: DialogHost): void {
+  void dialogs.show<void>(() => <ComingSoonDialog />);
+}
+
+/** Runs a chosen entry; the handlers are started, not awaited. */
+export function _onItemSelected(menu: MainMenuProps, item: MenuItem): void {
+  if (!item.isImplemented) {
+    _showComingSoonDialog(menu.dialogs);
+    return;
+  }
+  const handlers: Partial<Record<MenuAction, Handler>> = {
+    camera: menu.onCameraSelection,
+    switchCamera: menu.onSwitchCamera,
+    frameGuidesAndGrids: menu.onFrameGuideSelection,
+    preferences: menu.onPreferences,
+    aboutThisApplication: menu.onAbout,
+  };
+  void handlers[item.action]?.();
+}
+
+interface Point {
+  left: number;
+  top: number;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** Where the list goes: at the button's top-left corner, moved inside the app's edges. */
+export function menuPosition(anchor: Point, menu: Size, root: Size, padding = kMenuScreenPadding): Point {
+  const clamp = (v: number, min: number, max: number) => Math.max(min, Math.min(v, max));
+  return {
+    left: clamp(anchor.left, padding, root.width - padding - menu.width),
+    top: clamp(anchor.top, padding, root.height - padding - menu.height),
+  };
+}
+
+/** The element's position in the root's own (unrotated) layout. */
+function offsetWithin(el: HTMLElement, root: HTMLElement): Point {
+  let left = 0;
+  let top = 0;
+  for (let node: HTMLElement | null = el; node && node !== root; node = node.offsetParent as HTMLElement | null) {
+    left += node.offsetLeft;
+    top += node.offsetTop;
+  }
+  return { left, top };
+}
+
+interface PopupProps {
+  title: string;
+  items: readonly (MenuItem | null)[];
+  anchor: Point;
+  root: HTMLElement;
+  onChoose: (item: MenuItem) => void;
+  onDismiss: () => void;
+}
+
+function MenuPopup({ title, items, anchor, root, onChoose, onDismiss }: PopupProps) {
+  const menuRef = useRef<HTMLDivElement>(null);
+  const [position, setPosition] = useState<Point | null>(null);
+
+  useLayoutEffect(() => {
+    const menu = menuRef.current;
+    if (!menu) return;
+    const size = { width: menu.offsetWidth, height: menu.offsetHeight };
+    setPosition(menuPosition(anchor, size, { width: root.clientWidth, height: root.clientHeight }));
+    menu.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
+  }, [anchor, root]);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' || e.key === 'Tab') {
+      if (e.key === 'Escape') e.preventDefault();
+      e.stopPropagation();
+      onDismiss();
+      return;
+    }
+    const rows = [...(menuRef.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const n = rows.length;
+    const at = rows.indexOf(document.activeElement as HTMLElement);
+    let next: number;
+    if (e.key === 'ArrowDown') next = at < 0 ? 0 : (at + 1) % n;
+    else if (e.key === 'ArrowUp') next = at < 0 ? n - 1 : (at - 1 + n) % n;
+    else if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = n - 1;
+    else return;
+    e.preventDefault();
+    rows[next]?.focus();
+  };
+
+  return (
+    <div
+      data-testid="menu-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onDismiss();
+      }}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <div
+        ref={menuRef}
+        role="menu"
+        aria-label={title}
+        onKeyDown={onKeyDown}
+        style={{
+          position: 'absolute',
+          left: position?.left ?? 0,
+          top: position?.top ?? 0,
+          visibility: position ? 'visible' : 'hidden',
+          boxSizing: 'border-box',
+          minWidth: 112,
+          maxWidth: 280,
+          maxHeight: `calc(100% - ${2 * kMenuScreenPadding}px)`,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          padding: '8px 0',
+          background: kDialogBackground,
+          borderRadius: 16,
+          boxShadow: '0 5px 16px rgba(0, 0, 0, 0.4)',
+        }}
+      >
+        {items.map((item, i) =>
+          item ? (
+            <button
+              key={item.action}
+              type="button"
+              role="menuitem"
+              tabIndex={-1}
+              onClick={() => onChoose(item)}
+              style={{
+                display: 'block',
+                width: '100%',
+                boxSizing: 'border-box',
+                minHeight: 48,
+                margin: 0,
+                padding: '14px 16px',
+                border: 'none',
+                background: 'transparent',
+                color: item.isImplemented ? kNearBlack : kGreyText,
+                fontFamily: 'inherit',
+                fontSize: 17,
+                lineHeight: '20px',
+                textAlign: 'left',
+                cursor: 'pointer',
+              }}
+            >
+              {item.label}
+            </button>
+          ) : (
+            // Separators have no identity of their own; their place does.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <div key={`separator-${i}`} role="separator" style={{ height: 16, display: 'flex', alignItems: 'center' }}>
+              <div style={{ flex: 1, height: 1, background: kDividerColor }} />
+            </div>
+          ),
+        )}
+      </div>
+    </div>
+  );
+}
+
+interface OpenMenu {
+  root: HTMLElement;
+  anchor: Point;
+  items: (MenuItem | null)[];
+}
+
+/** The logo button at the top of the controls; a tap opens the pop-up list. */
+export function MainMenu(props: MainMenuProps) {
+  const l10n = useL10n();
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState<OpenMenu | null>(null);
+
+  const openMenu = () => {
+    const button = buttonRef.current;
+    if (!button) return;
+    // Inside the app root, which may be turned for a portrait screen.
+    const root = button.closest<HTMLElement>('#app-root') ?? button.ownerDocument.body;
+    setOpen({ root, anchor: offsetWithin(button, root), items: _buildItems(l10n, props.canSwitchCamera) });
+  };
+  const close = () => {
+    setOpen(null);
+    buttonRef.current?.focus({ preventScroll: true });
+  };
+
+  return (
+    <>
+      <button
+        ref={buttonRef}
+        type="button"
+        aria-haspopup="menu"
+        aria-expanded={open !== null}
+        aria-label={l10n.appTitle}
+        onClick={openMenu}
+        style={{ display: 'block', width: '100%', padding: 0, margin: 0, border: 'none', borderRadius: 0, background: kLogoBackground, cursor: 'pointer' }}
+      >
+        <img src={assetUrl(kLogoAsset)} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto' }} />
+      </button>
+      {open &&
+        createPortal(
+          <MenuPopup
+            title={l10n.appTitle}
+            items={open.items}
+            anchor={open.anchor}
+            root={open.root}
+            onDismiss={close}
+            onChoose={(item) => {
+              close();
+              _onItemSelected(props, item);
+            }}
+          />,
+          open.root,
+        )}
+    </>
+  );
+}
