@@ -98,7 +98,7 @@ export function _drawFrameGuide(
   }
 }
 
-/** A new image: a grey strip with the scaled strip PNG at its left, above the given image. */
+/** A new image: the info strip (3 % of the height, at least 30 px) above the given image. */
 export async function _compositeInfoPanel(image: RasterImage, infoPanelPng: Uint8Array): Promise<RasterImage> {
   const { width: w, height: h } = image;
   if (h < kStripMinHeight) {
@@ -109,10 +109,9 @@ export async function _compositeInfoPanel(image: RasterImage, infoPanelPng: Uint
   if (png === null) throw new StateError('Failed to decode info panel PNG');
   const scaled = resizeBicubic(png, Math.max(1, round((s / png.height) * png.width)), s);
 
-  const strip = createImage(w, s, kStripColour);
-  composite(strip, scaled, 0, 0);
+  // The strip is the top band of the result: grey ground, the PNG at its left, cut at the right.
   const result = createImage(w, h + s, kStripColour);
-  composite(result, strip, 0, 0);
+  composite(result, scaled, 0, 0);
   composite(result, image, 0, s);
   return result;
 }

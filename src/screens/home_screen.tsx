@@ -10,12 +10,17 @@ import { useL10n, useServices } from '../widgets/app_scope';
 import { BottomInfoPanel } from '../widgets/bottom_info_panel';
 import { CameraSimulationWidget } from '../widgets/camera_simulation_widget';
 import { kScreenBackground } from '../widgets/colors';
+import { ControlsPanel } from '../widgets/controls_panel';
 import { useControllerState } from '../widgets/controller_state';
 import { DialogHost, DialogLayer } from '../widgets/dialog_host';
+import { GalleryHost } from '../widgets/gallery_view';
 import { InfoOverlay } from '../widgets/info_overlay';
+import { MainMenu } from '../widgets/main_menu';
 import { ShootButton } from '../widgets/shoot_button';
+import { ShotPreviewOverlay } from '../widgets/shot_preview_overlay';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
+import { onFocalLengthChanged } from './focal_length_flow';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 
 export const defaultStartupLoaders: StartupLoaders = {
@@ -87,7 +92,7 @@ export function HomeScreen() {
     <div style={screen} data-testid="home-screen">
       <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
         <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <TopInfoPanel onCameraTap={() => undefined} onFrameGuideTap={() => undefined} />
+          <TopInfoPanel onCameraTap={state._onCameraSelectionRequested} onFrameGuideTap={state._onFrameGuideSelectionRequested} />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {state._isSwitching ? (
               <CenteredSpinner />
@@ -103,16 +108,43 @@ export function HomeScreen() {
           <BottomInfoPanel
             thumbnailRef={thumbnailRef}
             thumbnailBytes={state._thumbnailImage}
-            onThumbnailTapped={() => undefined}
-            onInfoTapped={() => undefined}
+            onThumbnailTapped={state._onThumbnailTapped}
+            onInfoTapped={state._onInfoTapped}
           />
           <InfoOverlay controller={state._infoOverlayController} />
         </div>
-        <div data-testid="controls-panel" style={{ width: 150, flex: 'none', height: '100%', background: '#1c1c1e' }} />
+        <div style={{ width: 150, flex: 'none', height: '100%' }}>
+          <ControlsPanel
+            cameraName={settings.camera.cameraInfo.name}
+            focalLengthMin={settings.camera.cameraInfo.focalLengthMin}
+            focalLengthMax={settings.camera.cameraInfo.focalLengthMax}
+            focalLength={settings.camera.focalLength}
+            onFocalLengthChanged={(v) => onFocalLengthChanged(state, v)}
+            menu={
+              <MainMenu
+                onCameraSelection={state._onCameraSelectionRequested}
+                onFrameGuideSelection={state._onFrameGuideSelectionRequested}
+                canSwitchCamera={state._inDeviceCameras.length >= 2}
+                onSwitchCamera={state._onSwitchCameraRequested}
+                onAbout={state._onAboutRequested}
+                onPreferences={state._onPreferencesRequested}
+                dialogs={dialogs}
+              />
+            }
+          />
+        </div>
       </div>
       <div style={{ position: 'absolute', right: 118, bottom: 64 }}>
-        <ShootButton isBusy={state._isShooting} onPressed={() => undefined} label="Shoot" />
+        <ShootButton isBusy={state._isShooting} onPressed={state._onShoot} label="Shoot" />
       </div>
+      {state._previewImage ? (
+        <ShotPreviewOverlay
+          imageBytes={state._previewImage}
+          onDismissed={state._onOverlayDismissed}
+          thumbnailRect={state._getThumbnailRect()}
+        />
+      ) : null}
+      <GalleryHost dialogs={dialogs} />
       <DialogLayer host={dialogs} />
     </div>
   );

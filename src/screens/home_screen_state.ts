@@ -13,6 +13,14 @@ import type { SettingsService } from '../services/settings_service';
 import { ControllerState } from '../widgets/controller_state';
 import type { DialogHost } from '../widgets/dialog_host';
 import { InfoOverlayController } from '../widgets/info_overlay_state';
+import type { Rect } from '../widgets/shot_preview_overlay_state';
+import { onAboutRequested } from './about_flow';
+import { onCameraSelectionRequested } from './camera_selection_flow';
+import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
+import { onPreferencesRequested } from './preferences_flow';
+import { getThumbnailRect, onInfoTapped, onOverlayDismissed } from './review_flow';
+import { onShoot, onThumbnailTapped } from './shot_flow';
+import { onSwitchCameraRequested } from './switch_camera_flow';
 
 /** The four start-up loads; replaceable in tests. */
 export interface StartupLoaders {
@@ -114,6 +122,19 @@ export class _HomeScreenState extends ControllerState {
     if (!this.settingsService.settings || !this._cameraService.isInitialized) return;
     this.setState(() => this._recomputeSolution());
   };
+
+  readonly _onCameraSelectionRequested = (): Promise<void> => onCameraSelectionRequested(this);
+  readonly _onFrameGuideSelectionRequested = (): Promise<void> => onFrameGuideSelectionRequested(this);
+  readonly _onSwitchCameraRequested = (): Promise<void> => onSwitchCameraRequested(this);
+  readonly _onPreferencesRequested = (): Promise<void> => onPreferencesRequested(this);
+  readonly _onAboutRequested = (): Promise<void> => onAboutRequested(this);
+  readonly _onInfoTapped = (): void => onInfoTapped(this);
+  readonly _onOverlayDismissed = (): void => onOverlayDismissed(this);
+  readonly _onShoot = (): Promise<void> => onShoot(this);
+  readonly _onThumbnailTapped = (): Promise<void> => onThumbnailTapped();
+  _getThumbnailRect(): Rect | null {
+    return getThumbnailRect(this);
+  }
 
   _recomputeSolution(): void {
     const settings = this.settingsService.settings;

@@ -4,7 +4,7 @@ import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
-import { writeExif } from '../platform/exif_writer';
+import { type ExifTags, writeExif } from '../platform/exif_writer';
 import { browserGallery, type GallerySaver } from '../platform/gallery';
 import { runProcessImageInWorker } from '../platform/run_image_worker';
 import { opfsTempFiles, type TempFiles } from '../platform/temp_files';
@@ -94,7 +94,7 @@ const defaultSaveAdapters: SaveAdapters = { gallery: browserGallery, tempFiles: 
 
 const kTempFileName = 'lensory_shot.jpg';
 
-function exifTags(metadata: ShotMetadata): Parameters<typeof writeExif>[1] {
+function exifTags(metadata: ShotMetadata): ExifTags {
   return {
     Software: metadata.software,
     Model: metadata.model,

@@ -59,14 +59,18 @@ export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, onThumbnailTappe
       <div
         ref={thumbnailRef}
         data-testid="thumbnail"
-        role={hasShot ? 'button' : undefined}
-        aria-label={hasShot ? texts.lastShot : undefined}
-        tabIndex={hasShot ? 0 : undefined}
-        onClick={hasShot ? onThumbnailTapped : undefined}
-        onKeyDown={hasShot ? (e) => (e.key === 'Enter' || e.key === ' ') && onThumbnailTapped() : undefined}
-        style={{ width: kThumbnailWidth, height: 50, flex: 'none', borderRadius: 4, overflow: 'hidden', cursor: hasShot ? 'pointer' : 'default' }}
+        style={{ width: kThumbnailWidth, height: 50, flex: 'none', borderRadius: 4, overflow: 'hidden' }}
       >
-        {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+        {hasShot ? (
+          <button
+            type="button"
+            aria-label={texts.lastShot}
+            onClick={onThumbnailTapped}
+            style={{ display: 'block', width: '100%', height: '100%', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+          >
+            {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+          </button>
+        ) : null}
       </div>
       {gap(36)}
     </div>

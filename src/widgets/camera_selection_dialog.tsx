@@ -83,8 +83,7 @@ const cameraName = (camera: CameraInfo) => camera.name;
 
 /** Index of the first group holding a camera of the current camera's name; 0 if none. */
 export function _findMakeIndex(groups: readonly CameraGroup[], currentCamera: CameraInfo): number {
-  const index = groups.findIndex((g) => g.cameras.some((c) => c.name === currentCamera.name));
-  return index < 0 ? 0 : index;
+  return Math.max(0, groups.findIndex((g) => g.cameras.some((c) => c.name === currentCamera.name)));
 }
 
 interface ListProps {
@@ -92,7 +91,7 @@ interface ListProps {
   onSelect: (camera: CameraInfo) => void;
 }
 
-export function _SingleColumnCameraList({ cameras, currentCamera, onSelect }: ListProps & { cameras: readonly CameraInfo[] }) {
+function _SingleColumnCameraList({ cameras, currentCamera, onSelect }: ListProps & { cameras: readonly CameraInfo[] }) {
   return (
     <SelectionList
       items={cameras}
@@ -104,13 +103,13 @@ export function _SingleColumnCameraList({ cameras, currentCamera, onSelect }: Li
   );
 }
 
-export function _TwoColumnCameraList({ groups, currentCamera, onSelect }: ListProps & { groups: readonly CameraGroup[] }) {
-  const [selectedMakeIndex, setSelectedMakeIndex] = useState(() => _findMakeIndex(groups, currentCamera));
-  const [makerChanged, setMakerChanged] = useState(false);
-  const selectMaker = (index: number) => {
-    setSelectedMakeIndex(index);
-    setMakerChanged(true);
-  };
+function _TwoColumnCameraList({ groups, currentCamera, onSelect }: ListProps & { groups: readonly CameraGroup[] }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore marks it private to this file
+  const [{ selectedMakeIndex, makerChanged }, setMaker] = useState(() => ({
+    selectedMakeIndex: _findMakeIndex(groups, currentCamera),
+    makerChanged: false,
+  }));
+  const selectMaker = (index: number) => setMaker({ selectedMakeIndex: index, makerChanged: true });
   return (
     <div
       style={{

@@ -129,18 +129,19 @@ export function isScaleKey(key: string): key is ScaleKey {
 }
 
 /**
- * The offset a key moves the scale to: arrows to the next whole millimetre, pages by one
- * tick step, Home to the minimum and End to the maximum. Offsets are whole pixels in the
- * browser, so a move that would round to no change goes one pixel.
+ * The offset a key moves the scale to from `offset`: arrows to the next whole millimetre,
+ * pages by one tick step, Home to the minimum and End to the maximum. Offsets are whole
+ * pixels in the browser, so a move that would round to no change goes one pixel.
  */
 export function keyTargetOffset(
   key: ScaleKey,
-  currentFocalLength: number,
   offset: number,
   extent: number,
   minFocalLength: number,
   maxFocalLength: number,
 ): number {
+  // Read from the offset itself: its scroll event may not have arrived since the last key.
+  const currentFocalLength = valueAtOffset(offset, extent, minFocalLength, maxFocalLength);
   const n = roundHalfAwayFromZero(currentFocalLength);
   const step = tickStep(minFocalLength, maxFocalLength);
   const value = {
@@ -268,9 +269,7 @@ export class _FocalLengthScrollWidgetState extends ControllerState {
     if (extent === 0) return;
     const { minFocalLength, maxFocalLength } = this.widget;
     const offset = this._scrollController.offset;
-    this._scrollController.jumpTo(
-      keyTargetOffset(key, this._currentFocalLength, offset, extent, minFocalLength, maxFocalLength),
-    );
+    this._scrollController.jumpTo(keyTargetOffset(key, offset, extent, minFocalLength, maxFocalLength));
   }
 
   override dispose(): void {

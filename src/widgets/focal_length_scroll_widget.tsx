@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n, useServices } from './app_scope';
 import { kPanelBackground } from './colors';
 import { useControllerState } from './controller_state';
@@ -104,10 +104,13 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
   const { width, height } = useElementSize(boxRef);
   const fixed = !(maxFocalLength > minFocalLength);
 
+  const scrollerRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      controller.element = el;
+    },
+    [controller],
+  );
   // Touch events keep coming while the browser scrolls natively; pointer events for touch are cancelled then.
-  const scrollerRef = (el: HTMLDivElement | null) => {
-    controller.element = el;
-  };
   useEffect(() => {
     const el = controller.element;
     if (!el) return;

@@ -35,9 +35,14 @@ export const browserGalleryStore: GalleryStore = {
 };
 
 const kHistoryKey = 'lensoryGallery';
+const kNoShots: readonly GalleryShot[] = [];
 
-function isGalleryEntry(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && kHistoryKey in state;
+let nextHistoryId = 1;
+
+/** True when the current history entry is the one a view pushed under `id`. */
+function isOwnEntry(id: number): boolean {
+  const state: unknown = history.state;
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[kHistoryKey] === id;
 }
 
 /** Object URLs of the shots' pictures, revoked when the list changes or the view goes. */
@@ -91,8 +96,9 @@ const kActionButton = {
 export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: ViewProps) {
   const texts = extraTextsFor(useL10n());
   const [shots, setShots] = useState<readonly GalleryShot[] | null>(null);
-  const urls = useShotUrls(shots ?? []);
+  const urls = useShotUrls(shots ?? kNoShots);
   const rootRef = useRef<HTMLDivElement>(null);
+  const [historyId] = useState(() => nextHistoryId++);
 
   const reload = useCallback(async () => {
     try {
@@ -110,15 +116,15 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
 
   /** Leaves through the view's history entry, so that back does not land on it again. */
   const close = useCallback(() => {
-    if (isGalleryEntry(history.state)) history.back();
+    if (isOwnEntry(historyId)) history.back();
     else onClose();
-  }, [onClose]);
+  }, [onClose, historyId]);
 
   // The phone's back gesture closes the view: it gets a history entry of its own.
   useEffect(() => {
-    history.pushState({ [kHistoryKey]: true }, '');
+    history.pushState({ [kHistoryKey]: historyId }, '');
     const onPop = () => {
-      if (!isGalleryEntry(history.state)) onClose();
+      if (!isOwnEntry(historyId)) onClose();
     };
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !dialogs.isOpen) close();
@@ -132,7 +138,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
       window.removeEventListener('keydown', onKey);
       previous?.focus?.({ preventScroll: true });
     };
-  }, [dialogs, onClose, close]);
+  }, [dialogs, onClose, close, historyId]);
 
   async function remove(shot: GalleryShot): Promise<void> {
     const confirmed = await dialogs.show<boolean>(() => (
@@ -184,7 +190,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
           </div>
         ) : null}
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(220px, 1fr))', gap: 12 }}>
-          {(shots ?? []).map((shot) => {
+          {(shots ?? kNoShots).map((shot) => {
             const url = urls.get(shot.id);
             const file = store.shareableFile(shot);
             return (

@@ -203,12 +203,15 @@ function MenuPopup({ title, items, anchor, root, onChoose, onDismiss }: PopupPro
         ref={menuRef}
         role="menu"
         aria-label={title}
+        tabIndex={-1}
         onKeyDown={onKeyDown}
         style={{
           position: 'absolute',
           left: position?.left ?? 0,
           top: position?.top ?? 0,
-          visibility: position ? 'visible' : 'hidden',
+          // Measured before the first paint; kept focusable meanwhile.
+          opacity: position ? 1 : 0,
+          outline: 'none',
           boxSizing: 'border-box',
           minWidth: 112,
           maxWidth: 280,
@@ -251,9 +254,7 @@ function MenuPopup({ title, items, anchor, root, onChoose, onDismiss }: PopupPro
           ) : (
             // Separators have no identity of their own; their place does.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <div key={`separator-${i}`} role="separator" style={{ height: 16, display: 'flex', alignItems: 'center' }}>
-              <div style={{ flex: 1, height: 1, background: kDividerColor }} />
-            </div>
+            <hr key={`separator-${i}`} style={{ height: 1, margin: '7.5px 0', border: 'none', background: kDividerColor }} />
           ),
         )}
       </div>

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Preferences } from '../models/preferences';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
@@ -12,18 +12,17 @@ interface RowProps {
 }
 
 /** A label taking the width and an on/off switch. */
-export function _PreferenceRow({ label, value, onChanged }: RowProps) {
-  const labelId = useId();
+function _PreferenceRow({ label, value, onChanged }: RowProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 32, padding: '14px 16px' }}>
-      <span id={labelId} style={{ flex: 1, minWidth: 0, fontSize: 17, color: kNearBlack }}>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 17, color: kNearBlack }}>
         {label}
       </span>
       <button
         type="button"
         role="switch"
         aria-checked={value}
-        aria-labelledby={labelId}
+        aria-label={label}
         onClick={() => onChanged(!value)}
         style={{
           position: 'relative',

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { useL10n, useServices } from './app_scope';
 import { useControllerState } from './controller_state';
@@ -11,6 +11,7 @@ import {
   kShrinkMs,
   kStartRadius,
   type Rect,
+  type Size,
   shrinkKeyframes,
 } from './shot_preview_overlay_state';
 import { useDecodedImageUrl } from './use_blob_url';
@@ -21,8 +22,10 @@ interface Props {
   thumbnailRect: Rect | null;
 }
 
+const kShrinkTiming: KeyframeAnimationOptions = { duration: kShrinkMs, easing: 'linear', fill: 'forwards' };
+
 /** The size an element is laid out at, unaffected by transforms of its ancestors. */
-function layoutSize(el: HTMLElement | null): { width: number; height: number } {
+export function layoutSize(el: Element | null): Size {
   if (!el) return { width: 0, height: 0 };
   const cs = getComputedStyle(el);
   return { width: Number.parseFloat(cs.width) || 0, height: Number.parseFloat(cs.height) || 0 };
@@ -46,6 +49,7 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
       }),
   );
   const url = useDecodedImageUrl(imageBytes);
+  const [photoSize, setPhotoSize] = useState<Size | null>(null);
   const phase = state.phase;
 
   useLayoutEffect(() => {
@@ -53,46 +57,68 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
     state.thumbnailRect = thumbnailRect;
   });
 
+  // Keys go to the overlay while it covers the screen, so the shutter beneath cannot fire.
+  useLayoutEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    layerRef.current?.focus({ preventScroll: true });
+    return () => previous?.focus?.({ preventScroll: true });
+  }, []);
+
   // Fade in on insertion; the same animation played back is the fade-out.
   const fade = useRef<Animation | null>(null);
   useLayoutEffect(() => {
-    fade.current = layerRef.current?.animate([{ opacity: 0 }, { opacity: 1 }], {
-      duration: kFadeMs,
-      easing: kFadeEasing,
-      fill: 'both',
-    }) ?? null;
+    fade.current =
+      layerRef.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: kFadeMs, easing: kFadeEasing, fill: 'both' }) ?? null;
     return () => fade.current?.cancel();
   }, []);
 
   useLayoutEffect(() => {
     if (phase === 'fadingOut') fade.current?.reverse();
+  }, [phase]);
+
+  // The shrink: dim and clip box now, the photo once its size is known, all on one clock.
+  const shrink = useRef<Animation | null>(null);
+  useLayoutEffect(() => {
     if (phase !== 'shrinking' || !state._rectTween) return;
     fade.current?.cancel();
     const { begin, end } = state._rectTween;
-    const photo = photoRef.current;
-    const image = photo?.naturalWidth ? { width: photo.naturalWidth, height: photo.naturalHeight } : null;
-    const keyframes = shrinkKeyframes(begin, end, image);
-    const timing: KeyframeAnimationOptions = { duration: kShrinkMs, easing: 'linear', fill: 'forwards' };
-    const frame = frameRef.current;
-    const running: (Animation | undefined)[] = [
-      dimRef.current?.animate([{ opacity: 1 }, { opacity: 0 }], timing),
-      frame?.animate(
-        keyframes.frame.map(({ offset, transform }) => ({ offset, transform })),
-        timing,
+    const { frame } = shrinkKeyframes(begin, end, null);
+    const frameEl = frameRef.current;
+    const running = [
+      frameEl?.animate(
+        frame.map(({ offset, transform }) => ({ offset, transform })),
+        kShrinkTiming,
       ),
-      frame?.animate(
-        keyframes.frame.map(({ offset, borderRadius }) => ({ offset, borderRadius })),
-        timing,
+      frameEl?.animate(
+        frame.map(({ offset, borderRadius }) => ({ offset, borderRadius })),
+        kShrinkTiming,
       ),
+      dimRef.current?.animate([{ opacity: 1 }, { opacity: 0 }], kShrinkTiming),
     ];
-    if (photo && keyframes.photo) {
-      running.push(photo.animate(keyframes.photo, timing));
-      running.push(photo.animate([{ opacity: 1 }, { opacity: 1, offset: kPhotoFadeFrom }, { opacity: 0 }], timing));
-    }
+    // The timeline's clock started when the shrink was asked for; catch up with it.
+    const elapsed = state.shrinkProgress * kShrinkMs;
+    for (const a of running) if (a) a.currentTime = elapsed;
+    shrink.current = running[0] ?? null;
     return () => {
+      shrink.current = null;
       for (const a of running) a?.cancel();
     };
   }, [phase, state]);
+
+  useLayoutEffect(() => {
+    const photo = photoRef.current;
+    const clock = shrink.current;
+    if (phase !== 'shrinking' || !state._rectTween || !photo || !photoSize || !clock) return;
+    const { begin, end } = state._rectTween;
+    const running = [
+      photo.animate(shrinkKeyframes(begin, end, photoSize).photo ?? [], kShrinkTiming),
+      photo.animate([{ opacity: 1 }, { opacity: 1, offset: kPhotoFadeFrom }, { opacity: 0 }], kShrinkTiming),
+    ];
+    for (const a of running) a.currentTime = clock.currentTime;
+    return () => {
+      for (const a of running) a.cancel();
+    };
+  }, [phase, state, photoSize]);
 
   const frameStyle: React.CSSProperties =
     phase === 'shrinking' && state._rectTween
@@ -104,8 +130,16 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
       ref={layerRef}
       data-testid="shot-preview-overlay"
       data-phase={phase}
+      tabIndex={-1}
       onClick={() => state.onTap()}
-      style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+      onKeyDown={(e) => {
+        if (e.key === 'Tab') e.preventDefault();
+        if (e.key === 'Enter' || e.key === ' ' || e.key === 'Escape') {
+          e.preventDefault();
+          state.onTap();
+        }
+      }}
+      style={{ position: 'absolute', inset: 0, touchAction: 'none', outline: 'none' }}
     >
       <div ref={dimRef} style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${kDimOpacity})` }} />
       <div
@@ -119,6 +153,7 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
             src={url}
             alt={texts.newShot}
             draggable={false}
+            onLoad={(e) => setPhotoSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
             style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
           />
         ) : null}

@@ -1,4 +1,4 @@
-import { dropAlpha, fromRgba, type RasterImage } from '../raster/raster_image';
+import { dropAlpha, fromRgba, opaqueRgba, type RasterImage } from '../raster/raster_image';
 import { loadDecoders } from './decoder_modules';
 
 export type ImageFormat = 'jpeg' | 'png';
@@ -28,7 +28,9 @@ async function decodeAs(format: ImageFormat, bytes: Uint8Array): Promise<RasterI
     return null;
   }
   const { data, width, height } = decoded;
-  return fromRgba(width, height, new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+  const rgba = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  // The JPEG decoder always writes alpha 255.
+  return format === 'jpeg' ? opaqueRgba(width, height, rgba) : fromRgba(width, height, rgba);
 }
 
 /**

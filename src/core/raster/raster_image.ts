@@ -22,9 +22,20 @@ const kMaxPixels = 1 << 28;
 
 const kLittleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
-/** The pixel (r, g, b, 255) as one 32-bit word in memory order. */
+/** Bit offsets of R, G, B and A within a pixel read as one 32-bit word. */
+export const kShiftR = kLittleEndian ? 0 : 24;
+export const kShiftG = kLittleEndian ? 8 : 16;
+export const kShiftB = kLittleEndian ? 16 : 8;
+export const kShiftA = kLittleEndian ? 24 : 0;
+
+/** The pixel (r, g, b, 255) as one 32-bit word. */
 export function packOpaque({ r, g, b }: Rgb): number {
-  return kLittleEndian ? ((255 << 24) | (b << 16) | (g << 8) | r) >>> 0 : ((r << 24) | (g << 16) | (b << 8) | 255) >>> 0;
+  return ((r << kShiftR) | (g << kShiftG) | (b << kShiftB) | (255 << kShiftA)) >>> 0;
+}
+
+/** The pixels as 32-bit words, one per pixel. */
+export function pixelWords(image: RasterImage): Uint32Array {
+  return new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
 }
 
 function checkSize(width: number, height: number): void {
@@ -33,10 +44,20 @@ function checkSize(width: number, height: number): void {
   }
 }
 
-/** Wraps decoded RGBA bytes; `opaque` is found by looking at every alpha byte. */
-export function fromRgba(width: number, height: number, data: Uint8Array): RasterImage {
+function checkData(width: number, height: number, data: Uint8Array): void {
   checkSize(width, height);
   if (data.length !== width * height * 4) throw new RangeError('Pixel data does not match the image size');
+}
+
+/** Wraps RGBA bytes whose alpha is known to be 255 throughout. */
+export function opaqueRgba(width: number, height: number, data: Uint8Array): RasterImage {
+  checkData(width, height, data);
+  return { width, height, data, opaque: true };
+}
+
+/** Wraps decoded RGBA bytes; `opaque` is found by looking at every alpha byte. */
+export function fromRgba(width: number, height: number, data: Uint8Array): RasterImage {
+  checkData(width, height, data);
   let opaque = true;
   for (let i = 3; i < data.length; i += 4) {
     if (data[i] !== 255) {

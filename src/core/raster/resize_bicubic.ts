@@ -1,4 +1,4 @@
-import type { RasterImage } from './raster_image';
+import { kShiftA, kShiftB, kShiftG, kShiftR, pixelWords, type RasterImage } from './raster_image';
 
 /** Keys cubic kernel with a = −0.5 (Catmull-Rom). */
 function cubic(x: number): number {
@@ -9,11 +9,14 @@ function cubic(x: number): number {
   return 0;
 }
 
-/** Source index range and normalised weights of every output sample along one axis. */
+const kWeightBits = 14;
+const kHalf = 1 << (kWeightBits - 1);
+
+/** Source range and fixed-point weights (summing to 2^14) of every output sample along one axis. */
 interface Taps {
   readonly first: Int32Array;
   readonly count: Int32Array;
-  readonly weights: Float64Array; // `size` slots per output sample
+  readonly weights: Int32Array; // `size` slots per output sample
   readonly size: number;
 }
 
@@ -28,92 +31,107 @@ function computeTaps(inSize: number, outSize: number): Taps {
   const size = Math.ceil(support) * 2 + 1;
   const first = new Int32Array(outSize);
   const count = new Int32Array(outSize);
-  const weights = new Float64Array(outSize * size);
+  const weights = new Int32Array(outSize * size);
+  const raw = new Float64Array(size);
   for (let o = 0; o < outSize; o++) {
     const centre = (o + 0.5) * scale;
     const lo = Math.max(0, Math.floor(centre - support + 0.5));
     const hi = Math.min(inSize, Math.floor(centre + support + 0.5));
     let sum = 0;
     for (let i = lo; i < hi; i++) {
-      const w = cubic((i - centre + 0.5) / filterScale);
-      weights[o * size + i - lo] = w;
-      sum += w;
+      raw[i - lo] = cubic((i - centre + 0.5) / filterScale);
+      sum += raw[i - lo];
     }
-    for (let i = lo; i < hi; i++) weights[o * size + i - lo] /= sum;
+    // Round each weight, then give the rounding remainder to the largest so flat areas stay exact.
+    let total = 0;
+    let largest = 0;
+    for (let k = 0; k < hi - lo; k++) {
+      const w = Math.round((raw[k] / sum) * (1 << kWeightBits));
+      weights[o * size + k] = w;
+      total += w;
+      if (w > weights[o * size + largest]) largest = k;
+    }
+    weights[o * size + largest] += (1 << kWeightBits) - total;
     first[o] = lo;
     count[o] = hi - lo;
   }
   return { first, count, weights, size };
 }
 
+// All four channels are filtered; as the weights sum to 2^14, an opaque source stays exactly opaque.
+const kR = kShiftR;
+const kG = kShiftG;
+const kB = kShiftB;
+const kA = kShiftA;
+
 function toByte(v: number): number {
-  return v <= 0 ? 0 : v >= 255 ? 255 : (v + 0.5) | 0;
+  const b = v >> kWeightBits;
+  return Math.max(0, Math.min(255, b));
+}
+
+/** Packs four fixed-point channel sums into a pixel word. */
+function pack(r: number, g: number, b: number, a: number): number {
+  return ((toByte(r) << kR) | (toByte(g) << kG) | (toByte(b) << kB) | (toByte(a) << kA)) >>> 0;
 }
 
 function resizeRows(src: RasterImage, outWidth: number): RasterImage {
   const { width, height, opaque } = src;
-  const s = src.data;
-  const d = new Uint8Array(outWidth * height * 4);
+  const s = pixelWords(src);
+  const data = new Uint8Array(outWidth * height * 4);
+  const d = new Uint32Array(data.buffer);
   const { first, count, weights, size } = computeTaps(width, outWidth);
-  for (let y = 0; y < height; y++) {
-    const sRow = y * width * 4;
-    const dRow = y * outWidth * 4;
-    for (let x = 0; x < outWidth; x++) {
-      const w0 = x * size;
-      const n = count[x];
-      let p = sRow + first[x] * 4;
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let k = 0; k < n; k++, p += 4) {
-        const w = weights[w0 + k];
-        r += s[p] * w;
-        g += s[p + 1] * w;
-        b += s[p + 2] * w;
-        if (!opaque) a += s[p + 3] * w;
+  for (let y = 0, o = 0; y < height; y++) {
+    for (let x = 0; x < outWidth; x++, o++) {
+      let p = y * width + first[x];
+      let k = x * size;
+      const end = k + count[x];
+      let r = kHalf;
+      let g = kHalf;
+      let b = kHalf;
+      let a = kHalf;
+      for (; k < end; k++, p++) {
+        const px = s[p];
+        const w = weights[k];
+        r += ((px >>> kR) & 255) * w;
+        g += ((px >>> kG) & 255) * w;
+        b += ((px >>> kB) & 255) * w;
+        a += ((px >>> kA) & 255) * w;
       }
-      const o = dRow + x * 4;
-      d[o] = toByte(r);
-      d[o + 1] = toByte(g);
-      d[o + 2] = toByte(b);
-      d[o + 3] = opaque ? 255 : toByte(a);
+      d[o] = pack(r, g, b, a);
     }
   }
-  return { width: outWidth, height, data: d, opaque };
+  return { width: outWidth, height, data, opaque };
 }
 
 function resizeColumns(src: RasterImage, outHeight: number): RasterImage {
   const { width, height, opaque } = src;
-  const s = src.data;
-  const stride = width * 4;
-  const d = new Uint8Array(width * outHeight * 4);
+  const s = pixelWords(src);
+  const data = new Uint8Array(width * outHeight * 4);
+  const d = new Uint32Array(data.buffer);
   const { first, count, weights, size } = computeTaps(height, outHeight);
-  for (let y = 0; y < outHeight; y++) {
-    const w0 = y * size;
-    const n = count[y];
-    const top = first[y] * stride;
-    const dRow = y * stride;
-    for (let i = 0; i < stride; i += 4) {
-      let p = top + i;
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let k = 0; k < n; k++, p += stride) {
-        const w = weights[w0 + k];
-        r += s[p] * w;
-        g += s[p + 1] * w;
-        b += s[p + 2] * w;
-        if (!opaque) a += s[p + 3] * w;
+  // Row by row so that the few source rows in use stay in cache.
+  for (let y = 0, o = 0; y < outHeight; y++) {
+    const top = first[y] * width;
+    const k0 = y * size;
+    const end = k0 + count[y];
+    for (let x = 0; x < width; x++, o++) {
+      let p = top + x;
+      let r = kHalf;
+      let g = kHalf;
+      let b = kHalf;
+      let a = kHalf;
+      for (let k = k0; k < end; k++, p += width) {
+        const px = s[p];
+        const w = weights[k];
+        r += ((px >>> kR) & 255) * w;
+        g += ((px >>> kG) & 255) * w;
+        b += ((px >>> kB) & 255) * w;
+        a += ((px >>> kA) & 255) * w;
       }
-      d[dRow + i] = toByte(r);
-      d[dRow + i + 1] = toByte(g);
-      d[dRow + i + 2] = toByte(b);
-      d[dRow + i + 3] = opaque ? 255 : toByte(a);
+      d[o] = pack(r, g, b, a);
     }
   }
-  return { width, height: outHeight, data: d, opaque };
+  return { width, height: outHeight, data, opaque };
 }
 
 /** Resizes to exactly `width` × `height` (aspect not kept) with a separable bicubic filter. */

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { type AppSession, openApp, stopServer } from './harness';
+
+after(stopServer);
+
+/** Opens the app with a stored focal length and counts the vibrations it asks for. */
+async function openAt(focalLengthMm: number, hasTouch = false): Promise<AppSession> {
+  const app = await openApp({
+    hasTouch,
+    beforeOpen: async (context) => {
+      await context.addInitScript((mm) => {
+        localStorage.setItem('focalLengthMm', String(mm));
+        const counter = window as unknown as { vibrations: number };
+        counter.vibrations = 0;
+        Object.defineProperty(Navigator.prototype, 'vibrate', {
+          configurable: true,
+          value: () => {
+            counter.vibrations++;
+            return true;
+          },
+        });
+      }, focalLengthMm);
+    },
+  });
+  await app.page.getByTestId('focal-length-scale').waitFor();
+  await app.waitForLine(/^x: /);
+  return app;
+}
+
+const reports = (app: AppSession) => app.lines.filter((l) => l.startsWith('x: ')).length;
+const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { vibrations: number }).vibrations);
+const valueNow = async (scale: Locator) => Number(await scale.getAttribute('aria-valuenow'));
+const scrollTop = (scale: Locator) => scale.evaluate((el) => el.scrollTop);
+
+/** Waits until the scale's offset has not changed for a few frames. */
+async function settled(scale: Locator): Promise<number> {
+  let last = -1;
+  let still = 0;
+  while (still < 10) {
+    const now = await scrollTop(scale);
+    still = now === last ? still + 1 : 0;
+    last = now;
+    await scale.page().waitForTimeout(30);
+  }
+  return last;
+}
+
+describe('focal length scale', () => {
+  it('wheel scrolling from 50 to 45 mm reports five values and shows 45mm', async () => {
+    const app = await openAt(50);
+    try {
+      const { page } = app;
+      const scale = page.getByRole('slider', { name: 'Focal Length' });
+      assert.equal(await scale.getAttribute('aria-valuetext'), '50mm');
+      await settled(scale);
+      const before = reports(app);
+      const box = await scale.boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // Small wheel steps (well under a millimetre each) down to 45 mm.
+      while ((await valueNow(scale)) > 45) {
+        const offset = await scrollTop(scale);
+        await page.mouse.wheel(0, 2);
+        await page.waitForFunction((o) => document.querySelector('[role="slider"]')!.scrollTop !== o, offset);
+      }
+      await settled(scale);
+      assert.equal(await valueNow(scale), 45);
+      assert.equal(reports(app) - before, 5);
+      assert.equal(await vibrations(page), 5);
+      assert.equal(await page.getByTestId('info-overlay').textContent(), '45mm');
+      assert.equal(await page.getByTestId('bottom-focal-length').textContent(), '45mm');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a touch release moving towards shorter focal lengths near a tick snaps onto it', async () => {
+    const app = await openAt(60, true);
+    try {
+      const { page } = app;
+      const scale = page.getByTestId('focal-length-scale');
+      await settled(scale);
+      const geometry = await scale.evaluate((el) => ({ extent: el.scrollHeight - el.clientHeight }));
+      // The default camera runs from 14 to 200 mm; 50 mm is a tick.
+      const tickOffset = Math.round(((200 - 50) / 186) * geometry.extent);
+      const box = (await scale.boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const x = box.x + box.width / 2;
+      let y = box.y + box.height - 40;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      // The finger moves up (the value falls) until the scale stands a few millimetres above 50.
+      while ((await valueNow(scale)) > 54) {
+        y -= 4;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(16);
+      }
+      const released = await scrollTop(scale);
+      assert.ok(tickOffset - released > 0 && tickOffset - released <= 40, `released ${tickOffset - released} px above the tick`);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      assert.equal(await settled(scale), tickOffset);
+      assert.equal(await valueNow(scale), 50);
+      assert.equal(await page.getByTestId('bottom-focal-length').textContent(), '50mm');
+      assert.equal(await page.evaluate(() => [window.scrollY, document.scrollingElement!.scrollTop].join()), '0,0');
+      // The scale is a user scroller again after the snap.
+      assert.equal(await scale.evaluate((el) => getComputedStyle(el).overflowY), 'auto');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('is a slider worked by the arrow and page keys', async () => {
+    const app = await openAt(50);
+    try {
+      const { page } = app;
+      const scale = page.getByRole('slider', { name: 'Focal Length' });
+      assert.deepEqual(
+        await scale.evaluate((el) => [el.getAttribute('aria-valuemin'), el.getAttribute('aria-valuemax')]),
+        ['14', '200'],
+      );
+      await settled(scale);
+      await scale.focus();
+      await page.keyboard.press('ArrowDown');
+      await page.getByTestId('info-overlay').getByText('49mm').waitFor();
+      assert.equal(await scale.getAttribute('aria-valuetext'), '49mm');
+      // Two presses in a row move two millimetres, even before the first one's scroll event.
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowUp');
+      await page.getByTestId('info-overlay').getByText('51mm').waitFor();
+      // A page is one tick step, 50 mm on this camera.
+      await page.keyboard.press('PageUp');
+      await page.getByTestId('info-overlay').getByText('101mm').waitFor();
+      assert.equal(await valueNow(scale), 101);
+      await page.keyboard.press('PageDown');
+      await page.getByTestId('info-overlay').getByText('51mm').waitFor();
+      assert.equal(await page.getByTestId('bottom-focal-length').textContent(), '51mm');
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest';
+import { kFrameGuideStyle } from '../models/frame_guide_style';
+import { _compositeInfoPanel, _drawCrosshatch, _drawFrameGuide, processImageInIsolate, StateError } from './image_processor';
+import type { FrameSolutionValues, ProcessImageArgs } from './process_image_args';
+import { createImage, type RasterImage, type Rgb } from './raster/raster_image';
+import { decodeRgb, frameHeader, paint, pixel, toJpeg, toPng } from './test_images';
+
+const red: Rgb = { r: 220, g: 20, b: 20 };
+const blue: Rgb = { r: 20, g: 40, b: 210 };
+const green: Rgb = { r: 20, g: 200, b: 40 };
+const white: Rgb = { r: 250, g: 250, b: 250 };
+const black: Rgb = { r: 0, g: 0, b: 0 };
+const stripGrey: Rgb = { r: 50, g: 50, b: 50 };
+
+const uncut: FrameSolutionValues = { cropX: 1, cropY: 1, fillX: 1, fillY: 1, frameAspectRatio: 1.5 };
+const crop50mm: FrameSolutionValues = { cropX: 0.565087, cropY: 0.502299, fillX: 1, fillY: 1, frameAspectRatio: 1.5 };
+const canvas24mm: FrameSolutionValues = { cropX: 1, cropY: 1, fillX: 0.849427, fillY: 0.955605, frameAspectRatio: 1.5 };
+
+async function stripPng(width = 300, height = 20): Promise<Uint8Array> {
+  return toPng(paint(width, height, stripGrey, [{ x: 0, y: 0, w: 10, h: height, colour: white }]));
+}
+
+async function args(imageBytes: Uint8Array, solution: FrameSolutionValues, ratio: number | null = null): Promise<ProcessImageArgs> {
+  return { imageBytes, solution, frameGuideAspectRatio: ratio, style: kFrameGuideStyle, infoPanelPng: await stripPng() };
+}
+
+const near = (actual: Rgb, expected: Rgb, tolerance = 24) =>
+  Math.abs(actual.r - expected.r) <= tolerance &&
+  Math.abs(actual.g - expected.g) <= tolerance &&
+  Math.abs(actual.b - expected.b) <= tolerance;
+
+const isOrange = (p: Rgb) => p.r > 200 && p.g > 90 && p.g < 190 && p.b < 60;
+
+describe('processImageInIsolate', () => {
+  it('cuts the centred frame out of the still (50 mm example at 800 × 600)', async () => {
+    // Blue exactly where the cut should land (x 174, y 149, 452 × 301), red around it.
+    const still = paint(800, 600, red, [{ x: 174, y: 149, w: 452, h: 301, colour: blue }]);
+    const out = await processImageInIsolate(await args(await toPng(still), crop50mm));
+    const result = await decodeRgb(out);
+
+    expect([result.width, result.height]).toEqual([452, 301 + 30]);
+    const border: Rgb[] = [];
+    for (let x = 0; x < 452; x++) border.push(result.at(x, 30), result.at(x, 330));
+    for (let y = 30; y < 331; y++) border.push(result.at(0, y), result.at(451, y));
+    expect(border.filter((p) => !near(p, blue, 40))).toEqual([]);
+    // No guide was asked for.
+    for (let y = 30; y < 331; y += 3) for (let x = 0; x < 452; x += 3) expect(isOrange(result.at(x, y))).toBe(false);
+  });
+
+  it('shrinks the still and centres it on a hatched canvas (24 mm example at 1600 × 1200)', async () => {
+    const out = await processImageInIsolate(await args(await toPng(paint(1600, 1200, blue)), canvas24mm));
+    const result = await decodeRgb(out);
+    // Shrunk to 1359 × 1147, canvas 1600 × 1200, photo at (121, 27): both 120.5 and 26.5 round up.
+    // Strip 36 high.
+    expect([result.width, result.height]).toEqual([1600, 1236]);
+    const top = 36;
+    // Hatch: dark grey between the ground (26) and the lines (56).
+    const isHatch = (p: Rgb) => Math.max(p.r, p.g, p.b) < 72 && Math.max(p.r, p.g, p.b) - Math.min(p.r, p.g, p.b) < 12;
+    const inside = [result.at(121, top + 600), result.at(1479, top + 600), result.at(800, top + 27), result.at(800, top + 1173)];
+    const outside = [result.at(119, top + 600), result.at(1481, top + 600), result.at(800, top + 25), result.at(800, top + 1175)];
+    expect(inside.every((p) => near(p, blue, 40))).toBe(true);
+    expect(outside.every(isHatch)).toBe(true);
+    expect(near(result.at(1599, 10), stripGrey, 4)).toBe(true);
+  });
+
+  it.each([
+    [6, 32, 48],
+    [8, 32, 48],
+  ])('turns a still with EXIF orientation %i upright', async (orientation, storedWidth, storedHeight) => {
+    // Upright picture 48 × 32: red | green over blue | white.
+    const quadrant = (x: number, y: number) => (y < 16 ? (x < 24 ? red : green) : x < 24 ? blue : white);
+    const stored = createImage(storedWidth, storedHeight, black);
+    for (let y = 0; y < storedHeight; y++) {
+      for (let x = 0; x < storedWidth; x++) {
+        // 6: stored row 0 is the picture's right side; 8: its left side.
+        const [ux, uy] = orientation === 6 ? [47 - y, x] : [y, 31 - x];
+        const c = quadrant(ux, uy);
+        stored.data.set([c.r, c.g, c.b, 255], (y * storedWidth + x) * 4);
+      }
+    }
+    const out = await processImageInIsolate(await args(await toJpeg(stored, orientation), uncut));
+    const result = await decodeRgb(out);
+    expect([result.width, result.height]).toEqual([48, 32 + 30]);
+    for (const [x, y] of [
+      [6, 4],
+      [40, 4],
+      [6, 28],
+      [40, 28],
+    ]) {
+      expect(near(result.at(x, y + 30), quadrant(x, y))).toBe(true);
+    }
+  });
+
+  it('writes a baseline JPEG with every component sampled 1 × 1', async () => {
+    const out = await processImageInIsolate(await args(await toJpeg(paint(64, 48, green)), uncut, 1));
+    expect(frameHeader(out)).toEqual({ marker: 0xc0, sampling: [0x11, 0x11, 0x11] });
+  });
+
+  it.each([
+    ['bytes of no image format', Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8])],
+    ['a broken JPEG', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 9, 9, 9])],
+    ['a broken PNG', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 1])],
+  ])('fails on %s as the still', async (_, bytes) => {
+    const promise = processImageInIsolate(await args(bytes, uncut));
+    await expect(promise).rejects.toThrow(new StateError('Failed to decode captured image'));
+    await expect(promise).rejects.toBeInstanceOf(StateError);
+  });
+
+  it.each([
+    ['garbage', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])],
+    ['a JPEG', 'jpeg' as const],
+  ])('fails on %s as the strip', async (_, strip) => {
+    const still = await toJpeg(paint(64, 48, green));
+    const infoPanelPng = strip === 'jpeg' ? still : strip;
+    const promise = processImageInIsolate({ ...(await args(still, uncut)), infoPanelPng });
+    await expect(promise).rejects.toThrow(new StateError('Failed to decode info panel PNG'));
+  });
+
+  it('fails with a clear error when the cut leaves less than 30 pixels of height', async () => {
+    const solution = { ...uncut, cropY: 0.5 };
+    const promise = processImageInIsolate(await args(await toPng(paint(80, 50, blue)), solution));
+    await expect(promise).rejects.toThrow('Image too small for the info strip: height 25 px');
+  });
+});
+
+/** Checks that exactly the n-pixel ring inside (left, top)–(right, bottom) is orange. */
+function expectGuide(image: RasterImage, [left, top, right, bottom]: number[], n: number): void {
+  const wrong: number[][] = [];
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      const inOuter = x >= left && x <= right && y >= top && y <= bottom;
+      const inInner = x >= left + n && x <= right - n && y >= top + n && y <= bottom - n;
+      const i = (y * image.width + x) * 4;
+      const orange = image.data[i] === 255 && image.data[i + 1] === 140 && image.data[i + 2] === 0;
+      if (orange !== (inOuter && !inInner) && wrong.length < 5) wrong.push([x, y]);
+    }
+  }
+  expect(wrong).toEqual([]);
+}
+
+describe('_drawFrameGuide', () => {
+  it.each([
+    ['a square guide on the 50 mm cut', 2260, 1507, 1.0, [376, 0, 1882, 1506]],
+    ['a 16:9 guide on the 50 mm cut', 2260, 1507, 16 / 9, [0, 118, 2259, 118 + 1271 - 1]],
+    ['a 3:2 guide on the 24 mm canvas', 4000, 3000, 1.5, [0, 166, 3999, 166 + 2667 - 1]],
+    ['a guide of the image shape', 300, 200, 1.5, [0, 0, 299, 199]],
+  ])('draws %s', (_, w, h, ratio, rect) => {
+    const image = createImage(w, h, black);
+    _drawFrameGuide(image, ratio, kFrameGuideStyle);
+    expectGuide(image, rect, 2);
+  });
+
+  it.each([
+    [0.4, 1],
+    [3.5, 4],
+    [250, 100],
+  ])('makes a line width of %d %i pixels thick', (lineWidth, n) => {
+    const image = createImage(400, 300, black);
+    _drawFrameGuide(image, 1, { ...kFrameGuideStyle, lineWidth });
+    expectGuide(image, [50, 0, 349, 299], n);
+  });
+});
+
+describe('_drawCrosshatch', () => {
+  it('draws both diagonals from the offsets -50, -26, … 142 on a 100 × 50 canvas', () => {
+    const image = createImage(100, 50, { r: 26, g: 26, b: 26 });
+    _drawCrosshatch(image);
+    const offsets = [-50, -26, -2, 22, 46, 70, 94, 118, 142];
+    for (let y = 0; y < 50; y++) {
+      for (let x = 0; x < 100; x++) {
+        const onLine = offsets.some((o) => x - o === y || o + 50 - x === y);
+        expect(pixel(image, x, y).r, `(${x}, ${y})`).toBe(onLine ? 56 : 26);
+      }
+    }
+  });
+});
+
+describe('_compositeInfoPanel', () => {
+  it('puts the scaled strip on top and cuts a strip wider than the photo at the right', async () => {
+    // 300 × 60 strip: red up to x 150, then green; scaled to 150 × 30 over a 100-wide photo.
+    const png = await toPng(paint(300, 60, red, [{ x: 150, y: 0, w: 150, h: 60, colour: green }]));
+    const result = await _compositeInfoPanel(paint(100, 40, blue), png);
+    expect([result.width, result.height]).toEqual([100, 70]);
+    expect(pixel(result, 10, 15)).toMatchObject(red);
+    expect(pixel(result, 99, 15)).toMatchObject(green);
+    expect(pixel(result, 50, 30)).toMatchObject(blue);
+  });
+
+  it('leaves the grey ground where the strip is transparent or ends', async () => {
+    const strip = paint(60, 60, white);
+    for (let i = 3; i < strip.data.length; i += 4) if (((i >> 2) % 60) >= 30) strip.data[i] = 0;
+    const result = await _compositeInfoPanel(paint(200, 40, blue), await toPng(strip));
+    expect(pixel(result, 5, 10)).toMatchObject(white);
+    expect(pixel(result, 25, 10)).toMatchObject(stripGrey);
+    expect(pixel(result, 150, 10)).toMatchObject(stripGrey);
+  });
+
+  it('makes the strip 3 % of the height, at least 30 pixels', async () => {
+    const png = await stripPng(3000, 200);
+    expect((await _compositeInfoPanel(createImage(50, 1507, blue), png)).height).toBe(1507 + 45);
+    expect((await _compositeInfoPanel(createImage(50, 30, blue), png)).height).toBe(60);
+  });
+});

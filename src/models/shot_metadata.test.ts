@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { ShotMetadata } from './shot_metadata';
+
+function year(y: number, month: number, day: number, h: number, m: number, s: number): Date {
+  const d = new Date(2000, month - 1, day, h, m, s);
+  d.setFullYear(y);
+  return d;
+}
+
+describe('ShotMetadata', () => {
+  it.each([
+    [7, '07'],
+    [0, '00'],
+    [12, '12'],
+    [123, '123'],
+  ])('padTwo(%i) is %s', (value, text) => {
+    expect(ShotMetadata.padTwo(value)).toBe(text);
+  });
+
+  it.each([
+    ['a morning', year(2026, 3, 7, 9, 5, 3), '2026-03-07 09:05:03'],
+    ['midnight', year(2026, 12, 31, 0, 0, 0), '2026-12-31 00:00:00'],
+    ['the last second of a day', year(2026, 3, 7, 23, 59, 59), '2026-03-07 23:59:59'],
+    ['a three-digit year, unpadded', year(987, 1, 2, 3, 4, 5), '987-01-02 03:04:05'],
+  ])('toDisplayLine for %s', (_case, date, dateText) => {
+    const shot = new ShotMetadata('Lensory', 'A7', 24, '16:9 HD', date);
+    expect(shot.toDisplayLine()).toBe(`Lensory  |  A7  |  24mm  |  16:9 HD  |  ${dateText}`);
+  });
+
+  it('keeps empty names as empty fields between the separators', () => {
+    const shot = new ShotMetadata('', '', 200, '', year(2027, 1, 1, 0, 0, 0));
+    expect(shot.toDisplayLine()).toBe('  |    |  200mm  |    |  2027-01-01 00:00:00');
+  });
+});

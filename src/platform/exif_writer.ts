@@ -1,0 +1,153 @@
+/** The text attributes written into a saved shot. */
+export interface ExifTags {
+  readonly Software: string;
+  readonly Model: string;
+  /** A rational as text, "numerator/denominator", e.g. "35/1". */
+  readonly FocalLength: string;
+  readonly ImageDescription: string;
+  /** "YYYY:MM:DD HH:MM:SS". */
+  readonly DateTimeOriginal: string;
+}
+
+const kAscii = 2;
+const kLong = 4;
+const kRational = 5;
+const kUndefined = 7;
+
+interface Entry {
+  readonly tag: number;
+  readonly type: number;
+  readonly count: number;
+  /** The value bytes, big-endian; the pointer entry's value is filled in on layout. */
+  readonly value: Uint8Array;
+}
+
+const encoder = new TextEncoder();
+
+function ascii(tag: number, text: string): Entry {
+  const bytes = encoder.encode(text);
+  const value = new Uint8Array(bytes.length + 1);
+  value.set(bytes);
+  return { tag, type: kAscii, count: value.length, value };
+}
+
+function rational(tag: number, text: string): Entry {
+  const match = /^(\d+)\/(\d+)$/.exec(text.trim());
+  const numerator = match ? Number(match[1]) : Number.NaN;
+  const denominator = match ? Number(match[2]) : Number.NaN;
+  if (!(numerator <= 0xffffffff && denominator >= 1 && denominator <= 0xffffffff)) {
+    throw new RangeError(`Not an EXIF rational: "${text}"`);
+  }
+  const value = new Uint8Array(8);
+  const view = new DataView(value.buffer);
+  view.setUint32(0, numerator);
+  view.setUint32(4, denominator);
+  return { tag, type: kRational, count: 1, value };
+}
+
+/** Size of an IFD of `n` entries: count, entries, next-IFD offset. */
+const ifdSize = (n: number) => 2 + n * 12 + 4;
+
+/** Writes one IFD at `at` with its out-of-line values from `dataAt`; returns the end of its data. */
+function writeIfd(view: DataView, at: number, dataAt: number, entries: readonly Entry[]): number {
+  const sorted = [...entries].sort((a, b) => a.tag - b.tag);
+  view.setUint16(at, sorted.length);
+  let data = dataAt;
+  sorted.forEach((entry, i) => {
+    const e = at + 2 + i * 12;
+    view.setUint16(e, entry.tag);
+    view.setUint16(e + 2, entry.type);
+    view.setUint32(e + 4, entry.count);
+    const bytes = new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+    if (entry.value.length <= 4) {
+      bytes.set(entry.value, e + 8);
+    } else {
+      view.setUint32(e + 8, data);
+      bytes.set(entry.value, data);
+      data += entry.value.length + (entry.value.length & 1); // values start on even offsets
+    }
+  });
+  view.setUint32(at + 2 + sorted.length * 12, 0);
+  return data;
+}
+
+function valueSpace(entries: readonly Entry[]): number {
+  return entries.reduce((sum, e) => sum + (e.value.length > 4 ? e.value.length + (e.value.length & 1) : 0), 0);
+}
+
+/** The TIFF structure (big-endian): IFD0 with the image tags and a pointer to the Exif IFD. */
+function tiffBlock(tags: ExifTags): Uint8Array {
+  const exifEntries = [
+    { tag: 0x9000, type: kUndefined, count: 4, value: encoder.encode('0232') }, // ExifVersion
+    ascii(0x9003, tags.DateTimeOriginal),
+    rational(0x920a, tags.FocalLength),
+  ];
+  const pointer = new Uint8Array(4);
+  const ifd0Entries = [
+    ascii(0x010e, tags.ImageDescription),
+    ascii(0x0110, tags.Model),
+    ascii(0x0131, tags.Software),
+    { tag: 0x8769, type: kLong, count: 1, value: pointer },
+  ];
+  const ifd0At = 8;
+  const ifd0DataAt = ifd0At + ifdSize(ifd0Entries.length);
+  const exifAt = ifd0DataAt + valueSpace(ifd0Entries);
+  const exifDataAt = exifAt + ifdSize(exifEntries.length);
+  const total = exifDataAt + valueSpace(exifEntries);
+
+  const tiff = new Uint8Array(total);
+  const view = new DataView(tiff.buffer);
+  tiff.set([0x4d, 0x4d, 0, 42]);
+  view.setUint32(4, ifd0At);
+  new DataView(pointer.buffer).setUint32(0, exifAt);
+  writeIfd(view, ifd0At, ifd0DataAt, ifd0Entries);
+  writeIfd(view, exifAt, exifDataAt, exifEntries);
+  return tiff;
+}
+
+function isExifSegment(jpeg: Uint8Array, at: number, length: number): boolean {
+  const header = [0x45, 0x78, 0x69, 0x66, 0, 0]; // "Exif\0\0"
+  return jpeg[at + 1] === 0xe1 && length >= 8 && header.every((b, i) => jpeg[at + 4 + i] === b);
+}
+
+/**
+ * A copy of `jpeg` with an APP1 Exif segment holding the given tags right
+ * after SOI; an Exif segment already present is dropped. Text values are
+ * written as UTF-8 with a NUL terminator.
+ */
+export function writeExif(jpeg: Uint8Array, tags: ExifTags): Uint8Array {
+  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) throw new Error('Not a JPEG file');
+  const tiff = tiffBlock(tags);
+  const segmentLength = 2 + 6 + tiff.length;
+  if (segmentLength > 0xffff) throw new RangeError('EXIF data too large for one APP1 segment');
+
+  // Keep every segment up to the image data except old Exif blocks, then the rest as it is.
+  const kept: Uint8Array[] = [];
+  let pos = 2;
+  for (;;) {
+    if (pos + 4 > jpeg.length || jpeg[pos] !== 0xff) throw new Error('Malformed JPEG file');
+    const marker = jpeg[pos + 1];
+    if (marker === 0xff) {
+      pos++;
+      continue;
+    }
+    if (marker === 0xda) break;
+    const length = (jpeg[pos + 2] << 8) | jpeg[pos + 3];
+    if (length < 2 || pos + 2 + length > jpeg.length) throw new Error('Malformed JPEG file');
+    if (!isExifSegment(jpeg, pos, length)) kept.push(jpeg.subarray(pos, pos + 2 + length));
+    pos += 2 + length;
+  }
+  kept.push(jpeg.subarray(pos));
+
+  const app1 = new Uint8Array(2 + segmentLength);
+  app1.set([0xff, 0xe1, segmentLength >> 8, segmentLength & 0xff, 0x45, 0x78, 0x69, 0x66, 0, 0]);
+  app1.set(tiff, 10);
+  const parts = [jpeg.subarray(0, 2), app1, ...kept];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}

@@ -1,0 +1,22 @@
+// Module worker entry: processes one shot off the interface's thread.
+import { processImageInIsolate } from '../core/image_processor';
+import type { ProcessImageArgs } from '../core/process_image_args';
+
+export type ImageWorkerReply =
+  | { readonly ok: true; readonly bytes: Uint8Array }
+  | { readonly ok: false; readonly name: string; readonly message: string };
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = async (event: MessageEvent<ProcessImageArgs>) => {
+  let reply: ImageWorkerReply;
+  try {
+    reply = { ok: true, bytes: await processImageInIsolate(event.data) };
+  } catch (error) {
+    reply =
+      error instanceof Error
+        ? { ok: false, name: error.name, message: error.message }
+        : { ok: false, name: 'Error', message: String(error) };
+  }
+  scope.postMessage(reply, reply.ok ? [reply.bytes.buffer] : []);
+};

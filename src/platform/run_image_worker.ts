@@ -1,0 +1,34 @@
+import type { ProcessImageArgs } from '../core/process_image_args';
+import type { ImageWorkerReply } from './image_worker';
+
+/**
+ * Runs one shot's processing in a new module worker and resolves with the
+ * JPEG bytes; an error in the worker rejects with an Error of the same
+ * name and message. The buffers of `args` are handed to the worker and are
+ * no longer usable here afterwards. The worker is ended either way.
+ */
+export function runProcessImageInWorker(args: ProcessImageArgs): Promise<Uint8Array> {
+  const worker = new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Uint8Array>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<ImageWorkerReply>) => {
+      const reply = event.data;
+      if (reply.ok) {
+        resolve(reply.bytes);
+      } else {
+        const error = new Error(reply.message);
+        error.name = reply.name;
+        reject(error);
+      }
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      reject(new Error(event.message || 'Image worker failed to run'));
+    };
+    worker.onmessageerror = () => reject(new Error('Image worker sent an unreadable reply'));
+    const transfer = new Set<ArrayBuffer>();
+    for (const bytes of [args.imageBytes, args.infoPanelPng]) {
+      if (bytes.buffer instanceof ArrayBuffer) transfer.add(bytes.buffer);
+    }
+    worker.postMessage(args, [...transfer]);
+  }).finally(() => worker.terminate());
+}

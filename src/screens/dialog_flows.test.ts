@@ -1,0 +1,235 @@
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flush, fullFrame, guide169, makeHomeState, phoneMain, phoneWide } from '../../tests/home_fixtures';
+import type { CameraInfo } from '../models/camera_info';
+import { FrameGuide } from '../models/frame_guide';
+import type { Preferences } from '../models/preferences';
+import { memoryStore } from '../platform/key_value_store';
+import type { DialogHost } from '../widgets/dialog_host';
+import { onCameraSelectionRequested } from './camera_selection_flow';
+import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
+import type { _HomeScreenState } from './home_screen_state';
+import { onPreferencesRequested } from './preferences_flow';
+import { onSwitchCameraRequested } from './switch_camera_flow';
+
+const otherCamera: CameraInfo = { ...fullFrame, name: 'Canon R5', shortName: 'R5', focalLengthMin: 50, focalLengthMax: 100 };
+const otherGuide = new FrameGuide('2.39:1 Scope', '2.39:1', 2.39);
+
+/** The top dialog once one is shown: its built element and its route. */
+async function nextDialog<P>(host: DialogHost) {
+  for (let i = 0; i < 20 && !host.isOpen; i++) await flush(1);
+  const top = host.snapshot().at(-1);
+  if (!top) throw new Error('no dialog shown');
+  return { props: (top.build() as ReactElement<P>).props, close: (result?: unknown) => top.route.close(result) };
+}
+
+async function started(options: { store?: ReturnType<typeof memoryStore> } = {}) {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  const h = makeHomeState(options);
+  h.state.initState();
+  await flush();
+  expect(h.state._cameraService.isInitialized).toBe(true);
+  // Ticks and store notifications, in the order they happen.
+  const events = h.haptics;
+  h.settings.addListener(() => events.push('notify'));
+  // `_isSwitching` at every rebuild.
+  const switching: boolean[] = [];
+  h.state.subscribe(() => switching.push(h.state._isSwitching));
+  lines.length = 0;
+  return { ...h, events, lines, switching };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe.each([
+  {
+    name: 'camera selection',
+    run: (state: _HomeScreenState) => onCameraSelectionRequested(state, async () => [fullFrame, otherCamera]),
+    current: (p: Record<string, unknown>) => p.currentCamera,
+    list: (p: Record<string, unknown>) => p.cameras,
+    catalogue: [fullFrame, otherCamera],
+    chosen: otherCamera,
+    stored: (s: _HomeScreenState) => s.settingsService.settings?.camera.cameraInfo,
+    before: fullFrame,
+  },
+  {
+    name: 'frame guide selection',
+    run: (state: _HomeScreenState) => onFrameGuideSelectionRequested(state, async () => [guide169, otherGuide]),
+    current: (p: Record<string, unknown>) => p.currentGuide,
+    list: (p: Record<string, unknown>) => p.frameGuides,
+    catalogue: [guide169, otherGuide],
+    chosen: otherGuide,
+    stored: (s: _HomeScreenState) => s.settingsService.settings?.frameGuide,
+    before: guide169,
+  },
+])('$name', ({ run, current, list, catalogue, chosen, stored, before }) => {
+  it('shows the loaded catalogue with the current choice, then ticks before the store update', async () => {
+    const h = await started();
+    const flow = run(h.state);
+    const dialog = await nextDialog<Record<string, unknown>>(h.dialogs);
+    expect(list(dialog.props)).toEqual(catalogue);
+    expect(current(dialog.props)).toBe(before);
+    dialog.close(chosen);
+    await flow;
+    expect(h.events).toEqual(['selection', 'notify']);
+    expect(stored(h.state)).toBe(chosen);
+  });
+
+  it('changes nothing and gives no tick when dismissed', async () => {
+    const h = await started();
+    const flow = run(h.state);
+    (await nextDialog(h.dialogs)).close();
+    await flow;
+    await flush();
+    expect(h.events).toEqual([]);
+    expect(stored(h.state)).toBe(before);
+  });
+
+  it('shows no dialog once the screen is gone', async () => {
+    const h = await started();
+    const flow = run(h.state);
+    h.state.mounted = false;
+    await flow;
+    expect(h.dialogs.isOpen).toBe(false);
+  });
+});
+
+describe('onPreferencesRequested', () => {
+  it.each<{ what: string; stored: Record<string, boolean>; result?: Preferences; ticks: number; preset: string | null }>([
+    { what: 'dismissed', stored: {}, result: undefined, ticks: 0, preset: null },
+    { what: 'unchanged', stored: {}, result: { hapticEnabled: true, lowerResolution: true }, ticks: 0, preset: null },
+    { what: 'haptics off', stored: {}, result: { hapticEnabled: false, lowerResolution: true }, ticks: 1, preset: null },
+    {
+      what: 'haptics on',
+      stored: { hapticEnabled: false },
+      result: { hapticEnabled: true, lowerResolution: true },
+      ticks: 0,
+      preset: null,
+    },
+    {
+      what: 'lower resolution off',
+      stored: {},
+      result: { hapticEnabled: true, lowerResolution: false },
+      ticks: 1,
+      preset: 'ultraHigh',
+    },
+    {
+      what: 'lower resolution on',
+      stored: { lowerResolution: false },
+      result: { hapticEnabled: true, lowerResolution: true },
+      ticks: 1,
+      preset: 'high',
+    },
+    {
+      what: 'both flags',
+      stored: {},
+      result: { hapticEnabled: false, lowerResolution: false },
+      ticks: 1,
+      preset: 'ultraHigh',
+    },
+  ])('$what', async ({ stored, result, ticks, preset }) => {
+    const store = memoryStore(stored);
+    const h = await started({ store });
+    const old = h.settings.settings!.preferences;
+    const recomputes: { switching: boolean; preset: string }[] = [];
+    const recompute = h.state._recomputeSolution.bind(h.state);
+    vi.spyOn(h.state, '_recomputeSolution').mockImplementation(() => {
+      recomputes.push({ switching: h.state._isSwitching, preset: h.state._cameraService.currentPreset });
+      recompute();
+    });
+    const flow = onPreferencesRequested(h.state);
+    const dialog = await nextDialog<{ preferences: unknown }>(h.dialogs);
+    expect(dialog.props.preferences).toBe(old);
+    dialog.close(result);
+    await flow;
+    await flush();
+
+    expect(h.events.filter((e) => e === 'selection')).toHaveLength(ticks);
+    const changed = result !== undefined && (result.hapticEnabled !== old.hapticEnabled || result.lowerResolution !== old.lowerResolution);
+    expect(h.events.filter((e) => e === 'notify')).toHaveLength(changed ? 1 : 0);
+    if (changed) {
+      expect(h.settings.settings!.preferences).toEqual(result);
+      expect(store.values.get('hapticEnabled')).toBe(result.hapticEnabled);
+      expect(store.values.get('lowerResolution')).toBe(result.lowerResolution);
+    } else {
+      expect(h.settings.settings!.preferences).toBe(old);
+      expect(store.values.size).toBe(Object.keys(stored).length);
+    }
+    if (preset) {
+      expect(h.camera.controllers).toHaveLength(2);
+      expect(h.camera.controllers[1].preset).toBe(preset);
+      expect(h.switching).toContain(true);
+      expect(h.state._isSwitching).toBe(false);
+      expect(recomputes.at(-1)).toEqual({ switching: false, preset });
+    } else {
+      expect(h.camera.controllers).toHaveLength(1);
+      expect(h.switching).not.toContain(true);
+    }
+    expect(h.lines.filter((l) => l.includes('failed'))).toEqual([]);
+  });
+
+  it('ends on the failure screen when the camera cannot be reopened', async () => {
+    const h = await started();
+    const flow = onPreferencesRequested(h.state);
+    const dialog = await nextDialog(h.dialogs);
+    h.camera.plugin.failWith = new Error('Could not start video source');
+    dialog.close({ hapticEnabled: true, lowerResolution: false });
+    await flow;
+    expect(h.lines.filter((l) => l.includes('failed'))).toEqual(['Resolution switch failed: Could not start video source']);
+    expect(h.state._errorMessage).toBe('Could not start video source');
+    expect(h.state._isSwitching).toBe(false);
+    // The preference was stored before the switch.
+    expect(h.settings.settings!.preferences.lowerResolution).toBe(false);
+  });
+});
+
+describe('onSwitchCameraRequested', () => {
+  it.each([
+    ['dismissed', undefined],
+    ['the current camera', phoneMain],
+  ])('changes nothing when %s', async (_what, result) => {
+    const h = await started();
+    const flow = onSwitchCameraRequested(h.state);
+    (await nextDialog(h.dialogs)).close(result);
+    await flow;
+    expect(h.events).toEqual([]);
+    expect(h.camera.controllers).toHaveLength(1);
+    expect(h.switching).toEqual([]);
+    expect(h.lines).toEqual([]);
+  });
+
+  it('reopens the camera on the chosen lens, stores it and recomputes the frame', async () => {
+    const h = await started();
+    const before = h.state._solution;
+    const flow = onSwitchCameraRequested(h.state);
+    const dialog = await nextDialog<{ cameras: unknown; current: unknown }>(h.dialogs);
+    expect(dialog.props.cameras).toEqual([phoneMain, phoneWide]);
+    expect(dialog.props.current).toEqual(phoneMain);
+    dialog.close(phoneWide);
+    await flow;
+    await flush();
+    expect(h.events[0]).toBe('selection');
+    expect(h.lines[0]).toMatch(/^Selected in-device camera: id=wide/);
+    expect(h.camera.controllers[1].description.name).toBe('wide');
+    expect(h.settings.settings!.inDeviceCamera).toBe(phoneWide);
+    expect(h.switching[0]).toBe(true);
+    expect(h.state._isSwitching).toBe(false);
+    expect(h.state._errorMessage).toBeNull();
+    // The wider lens sees more, so the simulated camera takes a smaller share of it.
+    expect(h.state._solution.cropX).toBeLessThan(before.cropX);
+  });
+
+  it('ends on the failure screen with one log line, keeping the stored camera', async () => {
+    const h = await started();
+    const flow = onSwitchCameraRequested(h.state);
+    const dialog = await nextDialog(h.dialogs);
+    h.camera.plugin.failWith = new Error('Device in use');
+    dialog.close(phoneWide);
+    await flow;
+    expect(h.lines.filter((l) => l.startsWith('Camera switch failed: '))).toEqual(['Camera switch failed: Device in use']);
+    expect(h.state._errorMessage).toBe('Device in use');
+    expect(h.state._isSwitching).toBe(false);
+    expect(h.settings.settings!.inDeviceCamera).toBe(phoneMain);
+  });
+});

@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fullFrame, guide169, makeHomeState, phoneMain } from '../../tests/home_fixtures';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { ShotMetadata } from '../models/shot_metadata';
+import { AppScope } from '../widgets/app_scope';
+import { DialogLayer } from '../widgets/dialog_host';
+import { clientRectToLocal, getThumbnailRect, onInfoTapped, onOverlayDismissed, parseLinearTransform } from './review_flow';
+
+const shot = new ShotMetadata('Lensory', 'A7', 24, '16:9 HD', new Date(2026, 2, 7, 9, 5, 3));
+
+afterEach(cleanup);
+
+async function loaded(locale = 'en') {
+  const h = makeHomeState({ l10n: lookupAppLocalizations(locale) });
+  await h.settings.load([fullFrame], [guide169], [phoneMain]);
+  return h;
+}
+
+function showDialogs(h: Awaited<ReturnType<typeof loaded>>) {
+  render(
+    <AppScope services={{ settingsService: h.settings, hapticService: h.state.hapticService }} l10n={h.state.deps.l10n()}>
+      <DialogLayer host={h.dialogs} />
+    </AppScope>,
+  );
+}
+
+describe('onInfoTapped', () => {
+  it('does nothing without a last shot', async () => {
+    const h = await loaded();
+    onInfoTapped(h.state);
+    expect([h.haptics, h.dialogs.isOpen]).toEqual([[], false]);
+  });
+
+  it('clicks, then opens the five rows of the shot as it was at the tap', async () => {
+    const h = await loaded();
+    h.state._lastShot = shot;
+    const openAtClick: boolean[] = [];
+    h.dialogs.subscribe(() => openAtClick.push(h.haptics.length === 1));
+    onInfoTapped(h.state);
+    expect(h.haptics).toEqual(['selection']);
+    expect(openAtClick).toEqual([true]);
+    h.state._lastShot = new ShotMetadata('Lensory', 'S35', 50, 'x', new Date());
+    showDialogs(h);
+    const dialog = screen.getByRole('dialog', { name: 'Shot Info' });
+    const rows = [...dialog.querySelectorAll('dt')].map((dt) => [dt.textContent, dt.nextElementSibling?.textContent]);
+    expect(rows).toEqual([
+      ['App', 'Lensory'],
+      ['Camera', 'A7'],
+      ['Focal Length', '24mm'],
+      ['Frame Guide', '16:9 HD'],
+      ['Date / Time', '2026-03-07 09:05:03'],
+    ]);
+  });
+
+  it('opens without a click when haptics are off', async () => {
+    const h = await loaded();
+    await h.settings.updatePreferences({ hapticEnabled: false, lowerResolution: false });
+    h.state._lastShot = shot;
+    onInfoTapped(h.state);
+    expect([h.haptics, h.dialogs.isOpen]).toEqual([[], true]);
+  });
+
+  it('labels the rows in Ukrainian', async () => {
+    const h = await loaded('uk');
+    h.state._lastShot = shot;
+    onInfoTapped(h.state);
+    showDialogs(h);
+    const dialog = screen.getByRole('dialog', { name: 'Інфо про знімок' });
+    expect([...dialog.querySelectorAll('dt')].map((dt) => dt.textContent)).toEqual([
+      'Застосунок',
+      'Камера',
+      'Фокусна відстань',
+      'Рамка кадру',
+      'Дата / Час',
+    ]);
+    expect(within(dialog).getByText('24mm')).toBeTruthy();
+  });
+});
+
+describe('onOverlayDismissed', () => {
+  it('drops only the preview and rebuilds', async () => {
+    const h = await loaded();
+    const bytes = new Uint8Array([1]);
+    Object.assign(h.state, { _previewImage: bytes, _thumbnailImage: bytes, _lastShot: shot });
+    const before = h.state.version();
+    onOverlayDismissed(h.state);
+    expect([h.state._previewImage, h.state._thumbnailImage, h.state._lastShot]).toEqual([null, bytes, shot]);
+    expect(h.state.version()).toBe(before + 1);
+  });
+});
+
+describe('thumbnail rectangle', () => {
+  it('is none without an element or before layout', async () => {
+    const h = await loaded();
+    expect(getThumbnailRect(h.state)).toBeNull();
+    const el = document.createElement('div');
+    document.body.append(el);
+    h.state._thumbnailElement = el;
+    expect(getThumbnailRect(h.state)).toBeNull();
+    el.getBoundingClientRect = () => new DOMRect(800, 450, 88.9, 50);
+    expect(getThumbnailRect(h.state)).toEqual({ left: 800, top: 450, width: 88.9, height: 50 });
+    el.remove();
+    expect(getThumbnailRect(h.state)).toBeNull();
+  });
+
+  it.each([
+    ['none', null],
+    ['matrix(6.12323e-17, 1, -1, 6.12323e-17, 500, 0)', [6.12323e-17, 1, -1, 6.12323e-17]],
+    ['matrix3d(0, 1, 0, 0, -1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1)', [0, 1, -1, 0]],
+  ])('reads the turn of %s', (css, want) => {
+    expect(parseLinearTransform(css)).toEqual(want);
+  });
+
+  // A 1000 × 500 landscape root shown turned by 90° in a 500 × 1000 portrait viewport.
+  it.each([
+    ['turned clockwise', [0, 1, -1, 0] as const, { left: 0, top: 800, width: 50, height: 88.9 }],
+    ['turned anticlockwise', [0, -1, 1, 0] as const, { left: 450, top: 111.1, width: 50, height: 88.9 }],
+    ['not turned', [1, 0, 0, 1] as const, { left: 800, top: 450, width: 88.9, height: 50 }],
+  ])('maps client coordinates back into the root, %s', (_label, m, client) => {
+    const rootClient = m[0] === 1 ? { left: 0, top: 0, width: 1000, height: 500 } : { left: 0, top: 0, width: 500, height: 1000 };
+    const local = clientRectToLocal(client, rootClient, { width: 1000, height: 500 }, m);
+    expect(local.left).toBeCloseTo(800, 9);
+    expect(local.top).toBeCloseTo(450, 9);
+    expect(local.width).toBeCloseTo(88.9, 9);
+    expect(local.height).toBeCloseTo(50, 9);
+  });
+});

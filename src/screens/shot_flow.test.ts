@@ -1,0 +1,345 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FrameSolution } from '../core/frame_solution';
+import type { ProcessImageArgs } from '../core/process_image_args';
+import { kFrameGuideStyle } from '../models/frame_guide_style';
+import { ShotMetadata } from '../models/shot_metadata';
+import { setAssetBundle } from '../platform/asset_bundle';
+import type { GallerySaver } from '../platform/gallery';
+import type { TempFiles } from '../platform/temp_files';
+import { AppDataService } from '../services/app_data_service';
+import { flush, makeHomeState } from '../../tests/home_fixtures';
+import { _formatExifDateTime, onShoot, type SaveAdapters, type ShotDeps, saveToGallery } from './shot_flow';
+
+function date(y: number, month: number, day: number, h: number, m: number, s: number): Date {
+  const d = new Date(2000, month - 1, day, h, m, s);
+  d.setFullYear(y);
+  return d;
+}
+
+function logLines(): () => string[] {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return () => log.mock.calls.map((c) => String(c[0]));
+}
+
+const kShotTime = date(2026, 3, 7, 9, 5, 3);
+const kCaptured = new Uint8Array([0xff, 0xd8, 1]);
+const kStrip = new Uint8Array([137, 80, 2]);
+const kResult = new Uint8Array([0xff, 0xd8, 3]);
+
+/** Shot dependencies that record their calls in order. */
+function fakeShotDeps(events: string[]) {
+  const calls = {
+    strips: [] as string[],
+    args: [] as ProcessImageArgs[],
+    saves: [] as [Uint8Array, ShotMetadata][],
+  };
+  const deps: ShotDeps = {
+    async renderInfoPanel(text) {
+      events.push('render');
+      calls.strips.push(text);
+      return kStrip;
+    },
+    async processImage(args) {
+      events.push('process');
+      calls.args.push(args);
+      return kResult;
+    },
+    async saveToGallery(bytes, metadata) {
+      events.push('save');
+      calls.saves.push([bytes, metadata]);
+    },
+    now: () => kShotTime,
+  };
+  return { deps, calls };
+}
+
+/** A home screen state with loaded settings and an open fake camera. */
+async function readyHome() {
+  const home = makeHomeState();
+  home.state.initState();
+  await flush();
+  expect(home.state._cameraService.isInitialized).toBe(true);
+  const events: string[] = [];
+  const controller = home.camera.controllers[0];
+  controller.takePicture = async () => {
+    events.push('capture');
+    return { readAsBytes: async () => kCaptured };
+  };
+  let rebuilds = 0;
+  home.state.subscribe(() => rebuilds++);
+  return { ...home, controller, events, rebuilds: () => rebuilds };
+}
+
+beforeAll(async () => {
+  setAssetBundle({ loadString: async () => '{"appName": "Lensory"}' });
+  await AppDataService.load();
+  setAssetBundle(null);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('onShoot', () => {
+  it('records the metadata, renders the strip during the capture, processes, saves and shows the shot', async () => {
+    const lines = logLines();
+    const home = await readyHome();
+    home.settings.updateFocalLength(23.5);
+    const { deps, calls } = fakeShotDeps(home.events);
+    const afterCapture = new FrameSolution(0.5, 0.6, 1, 1, 1.2);
+    home.controller.takePicture = async () => {
+      home.events.push('capture');
+      home.state._solution = afterCapture;
+      return { readAsBytes: async () => kCaptured };
+    };
+
+    await onShoot(home.state, deps);
+
+    expect(home.events).toEqual(['render', 'capture', 'process', 'save']);
+    expect(calls.strips).toEqual(['Lensory  |  A7  |  24mm  |  16:9 HD  |  2026-03-07 09:05:03']);
+    expect(calls.args).toEqual([
+      { imageBytes: kCaptured, solution: afterCapture, frameGuideAspectRatio: 16 / 9, style: kFrameGuideStyle, infoPanelPng: kStrip },
+    ]);
+    const [[saved, metadata]] = calls.saves;
+    expect(saved).toBe(kResult);
+    expect(metadata).toEqual(new ShotMetadata('Lensory', 'A7', 24, '16:9 HD', kShotTime));
+    expect(home.haptics).toEqual(['heavy']);
+    const s = home.state;
+    expect([s._previewImage, s._thumbnailImage, s._lastShot, s._isShooting]).toEqual([kResult, kResult, metadata, false]);
+    expect(lines().filter((l) => l.startsWith('Shot failed: '))).toEqual([]);
+  });
+
+  it('records 23.4 mm as 23', async () => {
+    logLines();
+    const home = await readyHome();
+    home.settings.updateFocalLength(23.4);
+    const { deps, calls } = fakeShotDeps(home.events);
+    await onShoot(home.state, deps);
+    expect(calls.saves[0][1].focalLength).toBe(23);
+  });
+
+  it('starts one shot for two quick presses; the guard is up before the first wait', async () => {
+    logLines();
+    const home = await readyHome();
+    const { deps, calls } = fakeShotDeps(home.events);
+    const first = onShoot(home.state, deps);
+    expect(home.state._isShooting).toBe(true);
+    const second = onShoot(home.state, deps);
+    await Promise.all([first, second]);
+    expect(calls.strips).toHaveLength(1);
+    expect(calls.saves).toHaveLength(1);
+    expect(home.state._isShooting).toBe(false);
+  });
+
+  it('does nothing before the camera is open: no state change, no rebuild, no log line', async () => {
+    const lines = logLines();
+    const home = makeHomeState();
+    let rebuilds = 0;
+    home.state.subscribe(() => rebuilds++);
+    const { deps, calls } = fakeShotDeps([]);
+    await onShoot(home.state, deps);
+    expect(home.state._isShooting).toBe(false);
+    expect(rebuilds).toBe(0);
+    expect(calls.strips).toEqual([]);
+    expect(lines()).toEqual([]);
+  });
+
+  it.each([
+    ['the capture', 'capture'],
+    ['the file read', 'read'],
+    ['the strip rendering', 'render'],
+    ['the processing', 'process'],
+    ['the gallery save', 'save'],
+  ])('a failure of %s logs one "Shot failed: " line and leaves the last shot as it was', async (_case, failing) => {
+    const lines = logLines();
+    const home = await readyHome();
+    const { deps: good, calls } = fakeShotDeps(home.events);
+    await onShoot(home.state, good);
+    const before = [home.state._thumbnailImage, home.state._lastShot];
+    home.state._previewImage = null;
+    home.haptics.length = 0;
+
+    const fail = (): never => {
+      throw new Error(`${failing} broke`);
+    };
+    home.controller.takePicture = async () => {
+      if (failing === 'capture') fail();
+      return { readAsBytes: async () => (failing === 'read' ? fail() : kCaptured) };
+    };
+    const deps: ShotDeps = {
+      ...good,
+      renderInfoPanel: async (text) => (failing === 'render' ? fail() : good.renderInfoPanel(text)),
+      processImage: async (args) => (failing === 'process' ? fail() : good.processImage(args)),
+      saveToGallery: async (bytes, m) => (failing === 'save' ? fail() : good.saveToGallery(bytes, m)),
+    };
+    await onShoot(home.state, deps);
+    await flush();
+
+    expect(lines().filter((l) => l.startsWith('Shot failed: '))).toEqual([`Shot failed: ${failing} broke`]);
+    expect(home.state._isShooting).toBe(false);
+    expect([home.state._thumbnailImage, home.state._lastShot]).toEqual(before);
+    expect(home.state._previewImage).toBeNull();
+    expect(home.haptics).toEqual([]);
+    expect(calls.saves).toHaveLength(1);
+  });
+
+  it('still saves when the screen goes away during processing, then changes nothing', async () => {
+    logLines();
+    const home = await readyHome();
+    const { deps, calls } = fakeShotDeps(home.events);
+    const leaving: ShotDeps = {
+      ...deps,
+      processImage: async (args) => {
+        home.state.mounted = false;
+        return deps.processImage(args);
+      },
+    };
+    const rebuildsBefore = home.rebuilds();
+    await onShoot(home.state, leaving);
+    expect(calls.saves).toHaveLength(1);
+    expect(home.haptics).toEqual([]);
+    expect(home.state._thumbnailImage).toBeNull();
+    expect(home.state._lastShot).toBeNull();
+    // Only the press itself rebuilt the view.
+    expect(home.rebuilds() - rebuildsBefore).toBe(1);
+  });
+});
+
+describe('_formatExifDateTime', () => {
+  it.each([
+    [date(2026, 3, 7, 9, 5, 3), '2026:03:07 09:05:03'],
+    [date(2027, 1, 1, 0, 0, 0), '2027:01:01 00:00:00'],
+    [date(2026, 12, 31, 23, 59, 59), '2026:12:31 23:59:59'],
+    [date(987, 1, 2, 3, 4, 5), '987:01:02 03:04:05'],
+  ])('%s gives %s', (d, text) => {
+    expect(_formatExifDateTime(d)).toBe(text);
+  });
+});
+
+/** In-memory temporary files, a gallery and an EXIF writer that record their use. */
+function fakeSaveAdapters(options: { access?: boolean; failing?: 'write' | 'exif' | 'put' | 'delete' } = {}) {
+  const files = new Map<string, Uint8Array>();
+  const events: string[] = [];
+  const put: Uint8Array[] = [];
+  const tags: Record<string, string>[] = [];
+  const fail = (what: string): never => {
+    throw new Error(`${what} failed`);
+  };
+  const tempFiles: TempFiles = {
+    temporaryDirectory: async () => 'temp',
+    async writeFile(path, bytes) {
+      events.push(`write ${path}`);
+      if (options.failing === 'write') fail('write');
+      files.set(path, bytes);
+    },
+    async readFile(path) {
+      events.push(`read ${path}`);
+      return files.get(path) ?? fail(`no ${path}`);
+    },
+    async deleteFile(path) {
+      events.push(`delete ${path}`);
+      if (options.failing === 'delete') fail('delete');
+      files.delete(path);
+    },
+  };
+  const gallery: GallerySaver = {
+    async hasAccess() {
+      events.push('hasAccess');
+      return options.access ?? true;
+    },
+    async requestAccess() {
+      events.push('requestAccess');
+      return false;
+    },
+    async putImage(path) {
+      events.push(`put ${path}`);
+      if (options.failing === 'put') fail('put');
+      put.push(await tempFiles.readFile(path));
+    },
+    async putImageBytes(bytes) {
+      events.push('putBytes');
+      put.push(bytes);
+    },
+    openGallery: async () => undefined,
+  };
+  const writeExif: SaveAdapters['writeExif'] = (jpeg, t) => {
+    events.push('exif');
+    if (options.failing === 'exif') fail('exif');
+    tags.push({ ...t });
+    return new Uint8Array([...jpeg, 0xe1]);
+  };
+  return { adapters: { gallery, tempFiles, writeExif }, files, events, put, tags };
+}
+
+describe('saveToGallery', () => {
+  const metadata = new ShotMetadata('Lensory', 'A7', 200, '16:9 HD', date(2027, 1, 1, 0, 0, 0));
+  const jpeg = new Uint8Array([0xff, 0xd8, 7]);
+  const path = 'temp/lensory_shot.jpg';
+
+  it('writes, tags, puts and removes the temporary file, with access granted asking nothing', async () => {
+    const lines = logLines();
+    const f = fakeSaveAdapters();
+    await saveToGallery(jpeg, metadata, f.adapters);
+    expect(f.events).toEqual([
+      'hasAccess',
+      `write ${path}`,
+      `read ${path}`,
+      'exif',
+      `write ${path}`,
+      `put ${path}`,
+      `read ${path}`,
+      `delete ${path}`,
+    ]);
+    expect(f.tags).toEqual([
+      {
+        Software: 'Lensory',
+        Model: 'A7',
+        FocalLength: '200/1',
+        ImageDescription: '16:9 HD',
+        DateTimeOriginal: '2027:01:01 00:00:00',
+      },
+    ]);
+    expect(f.put).toEqual([new Uint8Array([0xff, 0xd8, 7, 0xe1])]);
+    expect(f.files.size).toBe(0);
+    expect(lines()).toEqual([]);
+  });
+
+  it('asks for access when it is not granted and goes on whatever the answer', async () => {
+    logLines();
+    const f = fakeSaveAdapters({ access: false });
+    await saveToGallery(jpeg, metadata, f.adapters);
+    expect(f.events.slice(0, 3)).toEqual(['hasAccess', 'requestAccess', `write ${path}`]);
+    expect(f.put).toHaveLength(1);
+  });
+
+  it('saves the untagged shot when tagging fails, with one "EXIF write failed: " line', async () => {
+    const lines = logLines();
+    const f = fakeSaveAdapters({ failing: 'exif' });
+    await saveToGallery(jpeg, metadata, f.adapters);
+    expect(lines()).toEqual(['EXIF write failed: exif failed']);
+    expect(f.put).toEqual([jpeg]);
+    expect(f.files.size).toBe(0);
+  });
+
+  it('logs a failed removal of the temporary file and still completes: the shot is saved', async () => {
+    const lines = logLines();
+    const f = fakeSaveAdapters({ failing: 'delete' });
+    await expect(saveToGallery(jpeg, metadata, f.adapters)).resolves.toBeUndefined();
+    expect(f.put).toHaveLength(1);
+    expect(lines()).toEqual(['Temporary file removal failed: delete failed']);
+  });
+
+  it('fails when the gallery refuses the shot, leaving the temporary file', async () => {
+    logLines();
+    const f = fakeSaveAdapters({ failing: 'put' });
+    await expect(saveToGallery(jpeg, metadata, f.adapters)).rejects.toThrow('put failed');
+    expect(f.files.has(path)).toBe(true);
+  });
+
+  it('tags and saves from memory when no temporary file can be written', async () => {
+    const lines = logLines();
+    const f = fakeSaveAdapters({ failing: 'write' });
+    await saveToGallery(jpeg, metadata, f.adapters);
+    expect(f.events).toEqual(['hasAccess', `write ${path}`, 'exif', 'putBytes']);
+    expect(f.put).toEqual([new Uint8Array([0xff, 0xd8, 7, 0xe1])]);
+    expect(lines()).toEqual(['Temporary file unavailable, saving from memory: write failed']);
+  });
+});

@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import type { CameraInfo } from '../models/camera_info';
+import { FrameGuide } from '../models/frame_guide';
+import type { InDeviceCamera } from '../models/in_device_camera';
+import { CameraPoolService } from '../services/camera_pool_service';
+import { HapticService } from '../services/haptic_service';
+import { SettingsService } from '../services/settings_service';
+import { AppScope } from './app_scope';
+import { _findMakeIndex, CameraSelectionDialog } from './camera_selection_dialog';
+import { DialogHost, DialogLayer } from './dialog_host';
+import { FrameGuideSelectionDialog } from './frame_guide_selection_dialog';
+import { InDeviceCameraDialog } from './in_device_camera_dialog';
+
+function camera(make: string, name: string): CameraInfo {
+  return { make, name, shortName: name, sensor: 0.036, ratio: 1.5, focalLengthMin: 24, focalLengthMax: 70 };
+}
+
+const a1 = camera('A', 'A one');
+const a2 = camera('A', 'A two');
+const b1 = camera('B', 'B one');
+const b2 = camera('B', 'B two');
+const catalogue = [a1, b1, a2, b2];
+
+/** Opens a dialog in a fresh host; resolves to its result once closed. */
+function open<T>(build: () => ReactNode): Promise<T | undefined> {
+  const settingsService = new SettingsService();
+  const host = new DialogHost(null);
+  render(
+    <AppScope services={{ settingsService, hapticService: new HapticService(settingsService) }} l10n={lookupAppLocalizations('en')}>
+      <DialogLayer host={host} />
+    </AppScope>,
+  );
+  let result!: Promise<T | undefined>;
+  act(() => {
+    result = host.show<T>(build);
+  });
+  return result;
+}
+
+const marked = () => screen.queryAllByRole('button', { current: true }).map((b) => b.textContent);
+const names = (el: HTMLElement) => within(el).getAllByRole('button').map((b) => b.textContent);
+
+afterEach(cleanup);
+
+describe('_findMakeIndex', () => {
+  const groups = CameraPoolService.groupByMake(catalogue);
+  it.each([
+    ['first maker', a2, 0],
+    ['second maker', b2, 1],
+    ['unknown camera: the first', camera('B', 'Gone'), 0],
+    ['by name, not by maker field', camera('A', 'B one'), 1],
+  ])('%s', (_what, current, expected) => {
+    expect(_findMakeIndex(groups, current)).toBe(expected);
+  });
+});
+
+describe('CameraSelectionDialog', () => {
+  it('opens on the current maker with the current camera marked; another maker lists its cameras unmarked', async () => {
+    // A copy: the current camera is recognised by name.
+    const result = open<CameraInfo>(() => <CameraSelectionDialog cameras={catalogue} currentCamera={{ ...b2 }} />);
+    expect(marked()).toEqual(['B', 'B two']);
+    fireEvent.click(screen.getByRole('button', { name: 'A' }));
+    expect(marked()).toEqual(['A']);
+    expect(screen.queryByRole('button', { name: 'B two' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'A two' }));
+    expect(await result).toBe(a2);
+  });
+
+  it('shows one list without maker column for a single maker', async () => {
+    open(() => <CameraSelectionDialog cameras={[a1, a2]} currentCamera={a2} />);
+    const dialog = screen.getByRole('dialog', { name: 'Select Camera' });
+    expect(names(dialog)).toEqual(['A one', 'A two']);
+    expect(marked()).toEqual(['A two']);
+  });
+});
+
+describe('FrameGuideSelectionDialog', () => {
+  const guides = [new FrameGuide('16:9 HDTV', '16:9', 16 / 9), new FrameGuide('No guide', 'No guide', null)];
+
+  it.each([
+    ['a copy restored from storage', FrameGuide.fromJson(guides[1].toJson()), ['No guide']],
+    ['a guide no longer in the catalogue', new FrameGuide('Old', 'Old', 2), []],
+  ])('marks the catalogue row of %s by full name', async (_what, current, expected) => {
+    const result = open<FrameGuide>(() => <FrameGuideSelectionDialog frameGuides={guides} currentGuide={current} />);
+    expect(marked()).toEqual(expected);
+    fireEvent.click(screen.getByRole('button', { name: '16:9 HDTV' }));
+    expect(await result).toBe(guides[0]);
+  });
+});
+
+describe('InDeviceCameraDialog', () => {
+  it('marks the current lens by id and closes with the tapped one', async () => {
+    const main: InDeviceCamera = { id: 'm', label: 'Main', horizontalSensorSize: 0.006, horizontalAngleOfView: 67 };
+    const wide: InDeviceCamera = { id: 'w', label: 'Ultra wide', horizontalSensorSize: 0.004, horizontalAngleOfView: 106 };
+    const result = open<InDeviceCamera>(() => <InDeviceCameraDialog cameras={[main, wide]} current={{ ...wide }} />);
+    expect(screen.getByRole('dialog', { name: 'Switch Camera' })).toBeTruthy();
+    expect(marked()).toEqual(['Ultra wide']);
+    fireEvent.click(screen.getByRole('button', { name: 'Main' }));
+    expect(await result).toBe(main);
+  });
+});
