@@ -122,7 +122,8 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
 
   // The phone's back gesture closes the view: it gets a history entry of its own.
   useEffect(() => {
-    history.pushState({ [kHistoryKey]: historyId }, '');
+    // Once per view, also when the effect runs again.
+    if (!isOwnEntry(historyId)) history.pushState({ [kHistoryKey]: historyId }, '');
     const onPop = () => {
       if (!isOwnEntry(historyId)) onClose();
     };

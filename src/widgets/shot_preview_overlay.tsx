@@ -39,7 +39,7 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
   const dimRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
   const photoRef = useRef<HTMLImageElement>(null);
-  const props = useRef({ onDismissed, thumbnailRect });
+  const props = useRef({ onDismissed });
   const state = useControllerState(
     () =>
       new _ShotPreviewOverlayState({
@@ -53,7 +53,7 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
   const phase = state.phase;
 
   useLayoutEffect(() => {
-    props.current = { onDismissed, thumbnailRect };
+    props.current = { onDismissed };
     state.thumbnailRect = thumbnailRect;
   });
 

@@ -24,7 +24,6 @@ export function loadDecoders(): Promise<DecoderModules> {
 
 async function start(): Promise<DecoderModules> {
   if (typeof process !== 'undefined' && typeof process.versions?.node === 'string') {
-    const { compilePackageWasm } = await import('./node_wasm');
     const [jpeg, png] = await Promise.all([
       compilePackageWasm('@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm'),
       compilePackageWasm('@jsquash/png/codec/pkg/squoosh_png_bg.wasm'),
@@ -34,4 +33,12 @@ async function start(): Promise<DecoderModules> {
     await Promise.all([initJpegDecoder(), initPngDecoder()]);
   }
   return { decodeJpeg: (file) => decodeJpegFile(file), decodePng: (file) => decodePngFile(file) };
+}
+
+/** Compiles a .wasm file shipped inside an installed package (Node only). */
+async function compilePackageWasm(specifier: string): Promise<WebAssembly.Module> {
+  // Built-ins are fetched at run time so that browser bundles carry no Node imports.
+  const { readFile } = process.getBuiltinModule('node:fs/promises');
+  const { createRequire } = process.getBuiltinModule('node:module');
+  return WebAssembly.compile(await readFile(createRequire(import.meta.url).resolve(specifier)));
 }

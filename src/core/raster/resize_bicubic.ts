@@ -11,6 +11,8 @@ function cubic(x: number): number {
 
 const kWeightBits = 14;
 const kHalf = 1 << (kWeightBits - 1);
+/** The alpha sum that packs to 255; an opaque source skips filtering alpha. */
+const kOpaque = 255 << kWeightBits;
 
 /** Source range and fixed-point weights (summing to 2^14) of every output sample along one axis. */
 interface Taps {
@@ -58,7 +60,6 @@ function computeTaps(inSize: number, outSize: number): Taps {
   return { first, count, weights, size };
 }
 
-// All four channels are filtered; as the weights sum to 2^14, an opaque source stays exactly opaque.
 const kR = kShiftR;
 const kG = kShiftG;
 const kB = kShiftB;
@@ -76,6 +77,7 @@ function pack(r: number, g: number, b: number, a: number): number {
 
 function resizeRows(src: RasterImage, outWidth: number): RasterImage {
   const { width, height, opaque } = src;
+  const alpha = !opaque;
   const s = pixelWords(src);
   const data = new Uint8Array(outWidth * height * 4);
   const d = new Uint32Array(data.buffer);
@@ -88,14 +90,14 @@ function resizeRows(src: RasterImage, outWidth: number): RasterImage {
       let r = kHalf;
       let g = kHalf;
       let b = kHalf;
-      let a = kHalf;
+      let a = alpha ? kHalf : kOpaque;
       for (; k < end; k++, p++) {
         const px = s[p];
         const w = weights[k];
         r += ((px >>> kR) & 255) * w;
         g += ((px >>> kG) & 255) * w;
         b += ((px >>> kB) & 255) * w;
-        a += ((px >>> kA) & 255) * w;
+        if (alpha) a += ((px >>> kA) & 255) * w;
       }
       d[o] = pack(r, g, b, a);
     }
@@ -105,6 +107,7 @@ function resizeRows(src: RasterImage, outWidth: number): RasterImage {
 
 function resizeColumns(src: RasterImage, outHeight: number): RasterImage {
   const { width, height, opaque } = src;
+  const alpha = !opaque;
   const s = pixelWords(src);
   const data = new Uint8Array(width * outHeight * 4);
   const d = new Uint32Array(data.buffer);
@@ -119,14 +122,14 @@ function resizeColumns(src: RasterImage, outHeight: number): RasterImage {
       let r = kHalf;
       let g = kHalf;
       let b = kHalf;
-      let a = kHalf;
+      let a = alpha ? kHalf : kOpaque;
       for (let k = k0; k < end; k++, p += width) {
         const px = s[p];
         const w = weights[k];
         r += ((px >>> kR) & 255) * w;
         g += ((px >>> kG) & 255) * w;
         b += ((px >>> kB) & 255) * w;
-        a += ((px >>> kA) & 255) * w;
+        if (alpha) a += ((px >>> kA) & 255) * w;
       }
       d[o] = pack(r, g, b, a);
     }

@@ -1,0 +1,74 @@
+import exifr from 'exifr';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { writeExif, type ExifTags } from './exif_writer';
+
+const tags: ExifTags = {
+  Software: 'Lensory',
+  Model: 'A7',
+  FocalLength: '35/1',
+  ImageDescription: 'Anamorphic 2.39:1 — Ünïcode',
+  DateTimeOriginal: '2026:03:07 09:05:03',
+};
+
+async function jpeg(withExif: boolean): Promise<Uint8Array> {
+  let pipeline = sharp({ create: { width: 40, height: 30, channels: 3, background: '#336699' } }).jpeg();
+  if (withExif) pipeline = pipeline.withExif({ IFD0: { Software: 'Old camera app', Model: 'Phone' } });
+  return new Uint8Array(await pipeline.toBuffer());
+}
+
+async function readBack(file: Uint8Array) {
+  return exifr.parse(Buffer.from(file), { reviveValues: false, translateValues: false, mergeOutput: true });
+}
+
+/** Marker codes of the segments before the image data. */
+function markers(file: Uint8Array): number[] {
+  const out: number[] = [];
+  for (let pos = 2; file[pos + 1] !== 0xda; pos += 2 + ((file[pos + 2] << 8) | file[pos + 3])) out.push(file[pos + 1]);
+  return out;
+}
+
+describe('writeExif', () => {
+  it('writes the five tags, readable by an independent EXIF reader', async () => {
+    const out = writeExif(await jpeg(false), tags);
+    const exif = await readBack(out);
+    expect(exif).toMatchObject({
+      Software: 'Lensory',
+      Model: 'A7',
+      FocalLength: 35,
+      ImageDescription: 'Anamorphic 2.39:1 — Ünïcode',
+      DateTimeOriginal: '2026:03:07 09:05:03',
+    });
+    expect(markers(out)[0]).toBe(0xe1);
+    expect(await sharp(out).metadata()).toMatchObject({ width: 40, height: 30 });
+  });
+
+  it.each([
+    ['200/1', 200],
+    ['7/2', 3.5],
+  ])('writes the focal length %s as a rational', async (focal, value) => {
+    const exif = await readBack(writeExif(await jpeg(false), { ...tags, FocalLength: focal }));
+    expect(exif.FocalLength).toBe(value);
+  });
+
+  it('replaces an Exif block already in the file', async () => {
+    const before = await jpeg(true);
+    expect((await readBack(before)).Software).toBe('Old camera app');
+    const out = writeExif(before, tags);
+    expect(markers(out).filter((m) => m === 0xe1)).toHaveLength(1);
+    expect(await readBack(out)).toMatchObject({ Software: 'Lensory', Model: 'A7' });
+  });
+
+  it.each([
+    ['a PNG', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+    ['empty bytes', new Uint8Array(0)],
+    ['a cut-off JPEG', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a])],
+  ])('refuses %s', (_, bytes) => {
+    expect(() => writeExif(bytes, tags)).toThrow();
+  });
+
+  it('refuses a focal length that is not a rational', async () => {
+    const file = await jpeg(false);
+    expect(() => writeExif(file, { ...tags, FocalLength: '35mm' })).toThrow(RangeError);
+  });
+});
