@@ -42,7 +42,7 @@ async function makeStill(): Promise<Uint8Array> {
   for (let y = 0; y < kHeight; y++) {
     for (let x = 0; x < kWidth; x++) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const noise = ((seed >> 16) & 7) - 3.5;
+      const noise = ((seed >> 16) & 15) - 7.5;
       const light = 90 + 60 * Math.sin(x / 700) * Math.cos(y / 500);
       const tile = ((x >> 7) + (y >> 7)) & 1 ? 25 : -25;
       const texture = x > 2000 ? 18 * Math.sin(x / 3.1 + y / 4.7) : 0;

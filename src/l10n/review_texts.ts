@@ -1,7 +1,9 @@
 import { type AppLocalizations, lookupAppLocalizations, type SupportedLocale, supportedLocales } from "./app_localizations";
 
-/** Accessible names of the shot review elements. */
+/** Accessible names of the shutter and the shot review elements. */
 export interface ReviewTexts {
+  /** The shoot button. */
+  readonly shoot: string;
   /** The thumbnail of the last shot. */
   readonly lastShot: string;
   /** The info icon that opens the shot's details. */
@@ -11,11 +13,11 @@ export interface ReviewTexts {
 }
 
 export const kReviewTexts: Readonly<Record<SupportedLocale, ReviewTexts>> = {
-  en: { lastShot: "Last shot", shotInfo: "Shot info", newShot: "New shot" },
-  es: { lastShot: "Última toma", shotInfo: "Info de la toma", newShot: "Nueva toma" },
-  id: { lastShot: "Bidikan terakhir", shotInfo: "Info bidikan", newShot: "Bidikan baru" },
-  pt: { lastShot: "Última foto", shotInfo: "Info da foto", newShot: "Nova foto" },
-  uk: { lastShot: "Останній знімок", shotInfo: "Інфо про знімок", newShot: "Новий знімок" },
+  en: { shoot: "Take a shot", lastShot: "Last shot", shotInfo: "Shot info", newShot: "New shot" },
+  es: { shoot: "Tomar una foto", lastShot: "Última toma", shotInfo: "Info de la toma", newShot: "Nueva toma" },
+  id: { shoot: "Ambil bidikan", lastShot: "Bidikan terakhir", shotInfo: "Info bidikan", newShot: "Bidikan baru" },
+  pt: { shoot: "Tirar uma foto", lastShot: "Última foto", shotInfo: "Info da foto", newShot: "Nova foto" },
+  uk: { shoot: "Зробити знімок", lastShot: "Останній знімок", shotInfo: "Інфо про знімок", newShot: "Новий знімок" },
 };
 
 /** The review texts in the language of `l10n`. */

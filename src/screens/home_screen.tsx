@@ -6,6 +6,7 @@ import { AppDataService } from '../services/app_data_service';
 import { CameraPoolService } from '../services/camera_pool_service';
 import { FrameGuideService } from '../services/frame_guide_service';
 import { InDeviceCameraService } from '../services/in_device_camera_service';
+import { reviewTextsFor } from '../l10n/review_texts';
 import { useL10n, useServices } from '../widgets/app_scope';
 import { BottomInfoPanel } from '../widgets/bottom_info_panel';
 import { CameraSimulationWidget } from '../widgets/camera_simulation_widget';
@@ -135,7 +136,7 @@ export function HomeScreen() {
         </div>
       </div>
       <div style={{ position: 'absolute', right: 118, bottom: 64 }}>
-        <ShootButton isBusy={state._isShooting} onPressed={state._onShoot} label="Shoot" />
+        <ShootButton isBusy={state._isShooting} onPressed={state._onShoot} label={reviewTextsFor(l10n).shoot} />
       </div>
       {state._previewImage ? (
         <ShotPreviewOverlay

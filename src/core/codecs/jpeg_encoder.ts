@@ -3,19 +3,19 @@ import type { RasterImage } from '../raster/raster_image';
 // Baseline sequential JPEG (SOF0), YCbCr with every component sampled 1×1
 // (4:4:4), the Annex K quantisation and Huffman tables, float AAN DCT.
 
-const ZIGZAG_TO_NATURAL = Uint8Array.from([
+const kZigzagToNatural = Uint8Array.from([
   0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21,
   28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54,
   47, 55, 62, 63,
 ]);
 
-const LUMA_QUANT = [
+const kLumaQuant = [
   16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51,
   87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101,
   72, 92, 95, 98, 112, 100, 103, 99,
 ];
 
-const CHROMA_QUANT = [
+const kChromaQuant = [
   17, 18, 24, 47, 99, 99, 99, 99, 18, 21, 26, 66, 99, 99, 99, 99, 24, 26, 56, 99, 99, 99, 99, 99, 47, 66, 99, 99, 99,
   99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99, 99,
   99, 99, 99, 99, 99, 99,
@@ -26,17 +26,17 @@ interface HuffmanSpec {
   readonly symbols: readonly number[];
 }
 
-const DC_LUMA: HuffmanSpec = {
+const kDcLuma: HuffmanSpec = {
   counts: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0],
   symbols: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
 };
 
-const DC_CHROMA: HuffmanSpec = {
+const kDcChroma: HuffmanSpec = {
   counts: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0],
   symbols: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
 };
 
-const AC_LUMA: HuffmanSpec = {
+const kAcLuma: HuffmanSpec = {
   counts: [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d],
   symbols: [
     0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07, 0x22, 0x71, 0x14,
@@ -51,7 +51,7 @@ const AC_LUMA: HuffmanSpec = {
   ],
 };
 
-const AC_CHROMA: HuffmanSpec = {
+const kAcChroma: HuffmanSpec = {
   counts: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77],
   symbols: [
     0x00, 0x01, 0x02, 0x03, 0x11, 0x04, 0x05, 0x21, 0x31, 0x06, 0x12, 0x41, 0x51, 0x07, 0x61, 0x71, 0x13, 0x22, 0x32,
@@ -66,7 +66,7 @@ const AC_CHROMA: HuffmanSpec = {
   ],
 };
 
-const AAN_SCALE = [1.0, 1.387039845, 1.306562965, 1.175875602, 1.0, 0.785694958, 0.5411961, 0.275899379];
+const kAanScale = [1.0, 1.387039845, 1.306562965, 1.175875602, 1.0, 0.785694958, 0.5411961, 0.275899379];
 
 /** Code and length of every symbol, indexed by symbol. */
 interface HuffmanCodes {
@@ -97,12 +97,12 @@ function scaledTable(base: readonly number[], quality: number): Uint8Array {
   return Uint8Array.from(base, (v) => Math.min(255, Math.max(1, Math.floor((v * scale + 50) / 100))));
 }
 
-const NATURAL_TO_ZIGZAG = new Uint8Array(64);
-for (let k = 0; k < 64; k++) NATURAL_TO_ZIGZAG[ZIGZAG_TO_NATURAL[k]] = k;
+const kNaturalToZigzag = new Uint8Array(64);
+for (let k = 0; k < 64; k++) kNaturalToZigzag[kZigzagToNatural[k]] = k;
 
 /** Quantiser multipliers in natural order, folding in the AAN output scale. */
 function divisors(table: Uint8Array): Float64Array {
-  return Float64Array.from(table, (q, n) => 1 / (q * AAN_SCALE[n >> 3] * AAN_SCALE[n & 7] * 8));
+  return Float64Array.from(table, (q, n) => 1 / (q * kAanScale[n >> 3] * kAanScale[n & 7] * 8));
 }
 
 /** Nearest integer, halves up; exact for the coefficient range of 8-bit samples. */
@@ -115,7 +115,7 @@ function quantise(value: number): number {
  * written to `out` in zigzag order. `d` is overwritten.
  */
 function forwardDctQuantise(d: Float64Array, div: Float64Array, out: Int32Array): void {
-  const zz = NATURAL_TO_ZIGZAG;
+  const zz = kNaturalToZigzag;
   for (let p = 0; p < 64; p += 8) {
     const t0 = d[p] + d[p + 7];
     const t7 = d[p] - d[p + 7];
@@ -190,7 +190,7 @@ function headerBytes(width: number, height: number, luma: Uint8Array, chroma: Ui
   out.push(0xff, 0xdb, 0, 132);
   for (const [id, table] of [luma, chroma].entries()) {
     out.push(id);
-    for (let k = 0; k < 64; k++) out.push(table[ZIGZAG_TO_NATURAL[k]]);
+    for (let k = 0; k < 64; k++) out.push(table[kZigzagToNatural[k]]);
   }
   // SOF0: 8-bit samples, three components, each 1×1; Y on table 0, Cb and Cr on table 1.
   out.push(0xff, 0xc0, 0, 17, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3);
@@ -198,10 +198,10 @@ function headerBytes(width: number, height: number, luma: Uint8Array, chroma: Ui
   const dhtStart = out.length;
   out.push(0xff, 0xc4, 0, 0);
   for (const [cls, spec] of [
-    [0x00, DC_LUMA],
-    [0x10, AC_LUMA],
-    [0x01, DC_CHROMA],
-    [0x11, AC_CHROMA],
+    [0x00, kDcLuma],
+    [0x10, kAcLuma],
+    [0x01, kDcChroma],
+    [0x11, kAcChroma],
   ] as const) {
     out.push(cls, ...spec.counts, ...spec.symbols);
   }
@@ -337,14 +337,14 @@ export function encodeJpeg(image: RasterImage, quality: number): Uint8Array {
   if (width < 1 || height < 1 || width > 65535 || height > 65535) {
     throw new RangeError(`Cannot encode a ${width}×${height} image as JPEG`);
   }
-  const lumaTable = scaledTable(LUMA_QUANT, quality);
-  const chromaTable = scaledTable(CHROMA_QUANT, quality);
+  const lumaTable = scaledTable(kLumaQuant, quality);
+  const chromaTable = scaledTable(kChromaQuant, quality);
   const lumaDiv = divisors(lumaTable);
   const chromaDiv = divisors(chromaTable);
-  const dcLuma = buildCodes(DC_LUMA);
-  const acLuma = buildCodes(AC_LUMA);
-  const dcChroma = buildCodes(DC_CHROMA);
-  const acChroma = buildCodes(AC_CHROMA);
+  const dcLuma = buildCodes(kDcLuma);
+  const acLuma = buildCodes(kAcLuma);
+  const dcChroma = buildCodes(kDcChroma);
+  const acChroma = buildCodes(kAcChroma);
 
   const w = new BitWriter(headerBytes(width, height, lumaTable, chromaTable), (width * height) >> 1);
   const yBlock = new Float64Array(64);

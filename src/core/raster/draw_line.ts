@@ -1,4 +1,4 @@
-import { packOpaque, type RasterImage, type Rgb } from './raster_image';
+import { packOpaque, pixelWords, type RasterImage, type Rgb } from './raster_image';
 
 /**
  * Sets the pixels of the 1-pixel line from (x0, y0) to (x1, y1), both ends
@@ -8,7 +8,7 @@ import { packOpaque, type RasterImage, type Rgb } from './raster_image';
  */
 export function drawLine(image: RasterImage, x0: number, y0: number, x1: number, y1: number, colour: Rgb): void {
   const { width, height } = image;
-  const pixels = new Uint32Array(image.data.buffer, image.data.byteOffset, width * height);
+  const pixels = pixelWords(image);
   const value = packOpaque(colour);
   const dx = x1 - x0;
   const dy = y1 - y0;

@@ -1,4 +1,4 @@
-import type { RasterImage } from './raster_image';
+import { pixelWords, type RasterImage } from './raster_image';
 
 /** The EXIF orientation (tag 274) of a JPEG file, 1 (upright) when absent or unreadable. */
 export function readJpegOrientation(bytes: Uint8Array): number {
@@ -69,7 +69,7 @@ export function applyOrientation(image: RasterImage, orientation: number): Raste
   const swap = orientation >= 5;
   const outW = swap ? h : w;
   const outH = swap ? w : h;
-  const src = new Uint32Array(image.data.buffer, image.data.byteOffset, w * h);
+  const src = pixelWords(image);
   const data = new Uint8Array(w * h * 4);
   const dst = new Uint32Array(data.buffer);
   // Source index of output pixel (x, y) = base + x·dx + y·dy.
