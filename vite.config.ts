@@ -40,7 +40,6 @@ const plugins: PluginOption[] = [
   VitePWA({
     registerType: 'autoUpdate',
     injectRegister: 'script-defer',
-    includeAssets: ['icons/*.png', 'assets/orvane/*'],
     manifest: {
       name: 'Lensory',
       short_name: 'Lensory',
