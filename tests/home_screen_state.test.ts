@@ -20,9 +20,18 @@ describe('_HomeScreenState start-up', () => {
     const { state, camera, settings } = makeHomeState({
       loaders: {
         appData: async () => void started.push('app'),
-        cameras: async () => (started.push('cameras'), [fullFrame]),
-        frameGuides: async () => (started.push('guides'), [guide169]),
-        inDeviceCameras: async () => (started.push('phone'), [phoneMain]),
+        cameras: async () => {
+          started.push('cameras');
+          return [fullFrame];
+        },
+        frameGuides: async () => {
+          started.push('guides');
+          return [guide169];
+        },
+        inDeviceCameras: async () => {
+          started.push('phone');
+          return [phoneMain];
+        },
       },
     });
     state.initState();

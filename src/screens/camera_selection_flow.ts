@@ -3,6 +3,7 @@ import type { CameraInfo } from '../models/camera_info';
 import { CameraPoolService } from '../services/camera_pool_service';
 import { CameraSelectionDialog } from '../widgets/camera_selection_dialog';
 import type { _HomeScreenState } from './home_screen_state';
+import { saveInBackground } from '../services/settings_service';
 
 /** Lets the user pick the simulated camera; a dismissed dialog changes nothing. */
 export async function onCameraSelectionRequested(
@@ -19,5 +20,5 @@ export async function onCameraSelectionRequested(
   });
   if (!state.mounted || chosen === undefined) return;
   state.hapticService.onScrollTick();
-  void state.settingsService.updateCamera(chosen);
+  saveInBackground(state.settingsService.updateCamera(chosen));
 }

@@ -3,6 +3,7 @@ import type { FrameGuide } from '../models/frame_guide';
 import { FrameGuideService } from '../services/frame_guide_service';
 import { FrameGuideSelectionDialog } from '../widgets/frame_guide_selection_dialog';
 import type { _HomeScreenState } from './home_screen_state';
+import { saveInBackground } from '../services/settings_service';
 
 /** Lets the user pick the frame guide; a dismissed dialog changes nothing. */
 export async function onFrameGuideSelectionRequested(
@@ -19,5 +20,5 @@ export async function onFrameGuideSelectionRequested(
   });
   if (!state.mounted || chosen === undefined) return;
   state.hapticService.onScrollTick();
-  void state.settingsService.updateFrameGuide(chosen);
+  saveInBackground(state.settingsService.updateFrameGuide(chosen));
 }

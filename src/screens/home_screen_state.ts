@@ -1,4 +1,5 @@
 import type { AppLifecycleState, CameraService } from '../core/camera_service';
+import { errorText } from '../core/error_text';
 import { FrameSolution } from '../core/frame_solution';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { CameraInfo } from '../models/camera_info';
@@ -156,10 +157,4 @@ export class _HomeScreenState extends ControllerState {
     this.settingsService.removeListener(this._onSettingsChanged);
     void this._cameraService.dispose().catch(() => undefined);
   }
-}
-
-/** The readable text of an error. */
-export function errorText(err: unknown): string {
-  if (err instanceof Error) return err.message || err.name;
-  return String(err);
 }

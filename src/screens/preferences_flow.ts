@@ -1,9 +1,10 @@
 import { createElement } from 'react';
 import { presetFor } from '../core/resolution_preset';
 import type { Preferences } from '../models/preferences';
-import { debugLog } from '../platform/debug_log';
+import { saveInBackground } from '../services/settings_service';
 import { PreferencesDialog } from '../widgets/preferences_dialog';
-import { errorText, type _HomeScreenState } from './home_screen_state';
+import { reopenCamera } from './camera_reopen';
+import type { _HomeScreenState } from './home_screen_state';
 
 /** Shows the preferences and applies a change; a new resolution reopens the camera. */
 export async function onPreferencesRequested(state: _HomeScreenState): Promise<void> {
@@ -14,25 +15,8 @@ export async function onPreferencesRequested(state: _HomeScreenState): Promise<v
   if (next.hapticEnabled === old.hapticEnabled && !resolutionChanged) return;
   // Before the update, so the tick follows the old haptics flag.
   state.hapticService.onScrollTick();
-  void state.settingsService.updatePreferences(next);
+  saveInBackground(state.settingsService.updatePreferences(next));
   if (!resolutionChanged) return;
   const preset = presetFor(next.lowerResolution);
-  state.setState(() => {
-    state._isSwitching = true;
-  });
-  try {
-    await state._cameraService.switchResolution(preset);
-  } catch (err) {
-    const message = errorText(err);
-    debugLog(`Resolution switch failed: ${message}`);
-    state.setState(() => {
-      state._isSwitching = false;
-      state._errorMessage = message;
-    });
-    return;
-  }
-  state.setState(() => {
-    state._isSwitching = false;
-    state._recomputeSolution();
-  });
+  await reopenCamera(state, 'Resolution switch failed: ', () => state._cameraService.switchResolution(preset));
 }

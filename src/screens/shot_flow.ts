@@ -9,7 +9,8 @@ import { browserGallery, type GallerySaver } from '../platform/gallery';
 import { runProcessImageInWorker } from '../platform/run_image_worker';
 import { opfsTempFiles, type TempFiles } from '../platform/temp_files';
 import { AppDataService } from '../services/app_data_service';
-import { errorText, type _HomeScreenState } from './home_screen_state';
+import { errorText } from '../core/error_text';
+import type { _HomeScreenState } from './home_screen_state';
 
 /** What a shot needs besides the screen state; replaceable in tests. */
 export interface ShotDeps {

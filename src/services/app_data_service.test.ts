@@ -1,19 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AssetBundle } from '../platform/asset_bundle';
-
-/** A bundle that answers each read with the next result (the last one repeats). */
-function fakeBundle(...results: Array<string | Error>): AssetBundle & { reads: string[] } {
-  const reads: string[] = [];
-  return {
-    reads,
-    async loadString(path: string) {
-      reads.push(path);
-      const result = results[Math.min(reads.length, results.length) - 1];
-      if (result instanceof Error) throw result;
-      return result;
-    },
-  };
-}
+import { fakeBundle } from '../../tests/fake_bundle';
 
 /** Fresh module instances, so each test starts with nothing loaded. */
 async function freshService() {

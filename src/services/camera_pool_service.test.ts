@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AssetBundle } from '../platform/asset_bundle';
+import { fakeBundle } from '../../tests/fake_bundle';
 import { CameraPoolService } from './camera_pool_service';
 
 const validEntry = {
@@ -15,20 +15,6 @@ const validEntry = {
 
 function catalogue(...entries: unknown[]): string {
   return JSON.stringify({ cameras: entries });
-}
-
-/** A bundle that answers each read with the next result (the last one repeats). */
-function fakeBundle(...results: Array<string | Error>): AssetBundle & { reads: string[] } {
-  const reads: string[] = [];
-  return {
-    reads,
-    async loadString(path: string) {
-      reads.push(path);
-      const result = results[Math.min(reads.length, results.length) - 1];
-      if (result instanceof Error) throw result;
-      return result;
-    },
-  };
 }
 
 /** Fresh module instances, so each test starts with an empty cache. */

@@ -290,6 +290,6 @@ describe('SettingsService updates', () => {
     const { service } = await loadedService({}, { failKey: 'focalLengthMm' });
     service.updateFocalLength(50);
     await vi.advanceTimersByTimeAsync(500);
-    expect(debugLog).toHaveBeenCalledWith('Settings save failed: Error: disk full');
+    expect(debugLog).toHaveBeenCalledWith('Settings save failed: disk full');
   });
 });

@@ -1,3 +1,4 @@
+import { errorText } from '../core/error_text';
 import { kDefaultResolutionOption } from '../core/resolution_preset';
 import { AppSettings } from '../models/app_settings';
 import type { CameraInfo } from '../models/camera_info';
@@ -19,6 +20,11 @@ const kDefaultFocalLength = 35;
 const kFocalLengthSaveDelayMs = 500;
 
 export type SettingsListener = () => void;
+
+/** Lets a save run on unawaited; a failure is logged, the choice stays in memory. */
+export function saveInBackground(save: Promise<void>): void {
+  save.catch((error: unknown) => debugLog(`Settings save failed: ${errorText(error)}`));
+}
 
 function clampFocalLength(value: number, camera: CameraInfo): number {
   if (camera.focalLengthMin > camera.focalLengthMax) {
@@ -106,7 +112,7 @@ export class SettingsService {
     clearTimeout(this._persistTimer);
     this._persistTimer = setTimeout(() => {
       this._persistTimer = undefined;
-      this._persist().catch((error: unknown) => debugLog(`Settings save failed: ${String(error)}`));
+      saveInBackground(this._persist());
     }, kFocalLengthSaveDelayMs);
   }
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { extraTextsFor, type ExtraTexts } from '../l10n/extra_texts';
 import { debugLog } from '../platform/debug_log';
 import { deleteShot, downloadFile, type GalleryShot, listShots, onOpenGalleryRequested } from '../platform/gallery';
-import { errorText } from '../screens/home_screen_state';
+import { errorText } from '../core/error_text';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
 import { kGreyText, kNearBlack, kPanelBackground, kSelectedBlue, kWhite70 } from './colors';

@@ -1,29 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Preferences } from '../models/preferences';
-import { HapticService } from '../services/haptic_service';
-import { SettingsService } from '../services/settings_service';
-import { AppScope } from './app_scope';
-import { DialogHost, DialogLayer } from './dialog_host';
 import { PreferencesDialog } from './preferences_dialog';
+import { openDialog } from '../../tests/open_dialog';
 
 const opened: Preferences = { hapticEnabled: true, lowerResolution: true };
 
 function openPreferences() {
-  const settingsService = new SettingsService();
-  const host = new DialogHost(null);
-  render(
-    <AppScope services={{ settingsService, hapticService: new HapticService(settingsService) }} l10n={lookupAppLocalizations('en')}>
-      <DialogLayer host={host} />
-    </AppScope>,
-  );
-  let result!: Promise<Preferences | undefined>;
-  act(() => {
-    result = host.show<Preferences>(() => <PreferencesDialog preferences={opened} />);
-  });
-  return { host, result };
+  return openDialog<Preferences>(() => <PreferencesDialog preferences={opened} />);
 }
 
 const haptics = () => screen.getByRole('switch', { name: 'Enable haptics' });

@@ -1,19 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { CameraInfo } from '../models/camera_info';
 import { FrameGuide } from '../models/frame_guide';
 import type { InDeviceCamera } from '../models/in_device_camera';
 import { CameraPoolService } from '../services/camera_pool_service';
-import { HapticService } from '../services/haptic_service';
-import { SettingsService } from '../services/settings_service';
-import { AppScope } from './app_scope';
 import { _findMakeIndex, CameraSelectionDialog } from './camera_selection_dialog';
-import { DialogHost, DialogLayer } from './dialog_host';
 import { FrameGuideSelectionDialog } from './frame_guide_selection_dialog';
 import { InDeviceCameraDialog } from './in_device_camera_dialog';
+import { openDialog } from '../../tests/open_dialog';
 
 function camera(make: string, name: string): CameraInfo {
   return { make, name, shortName: name, sensor: 0.036, ratio: 1.5, focalLengthMin: 24, focalLengthMax: 70 };
@@ -24,22 +19,6 @@ const a2 = camera('A', 'A two');
 const b1 = camera('B', 'B one');
 const b2 = camera('B', 'B two');
 const catalogue = [a1, b1, a2, b2];
-
-/** Opens a dialog in a fresh host; resolves to its result once closed. */
-function open<T>(build: () => ReactNode): Promise<T | undefined> {
-  const settingsService = new SettingsService();
-  const host = new DialogHost(null);
-  render(
-    <AppScope services={{ settingsService, hapticService: new HapticService(settingsService) }} l10n={lookupAppLocalizations('en')}>
-      <DialogLayer host={host} />
-    </AppScope>,
-  );
-  let result!: Promise<T | undefined>;
-  act(() => {
-    result = host.show<T>(build);
-  });
-  return result;
-}
 
 const marked = () => screen.queryAllByRole('button', { current: true }).map((b) => b.textContent);
 const names = (el: HTMLElement) => within(el).getAllByRole('button').map((b) => b.textContent);
@@ -61,7 +40,7 @@ describe('_findMakeIndex', () => {
 describe('CameraSelectionDialog', () => {
   it('opens on the current maker with the current camera marked; another maker lists its cameras unmarked', async () => {
     // A copy: the current camera is recognised by name.
-    const result = open<CameraInfo>(() => <CameraSelectionDialog cameras={catalogue} currentCamera={{ ...b2 }} />);
+    const result = openDialog<CameraInfo>(() => <CameraSelectionDialog cameras={catalogue} currentCamera={{ ...b2 }} />).result;
     expect(marked()).toEqual(['B', 'B two']);
     fireEvent.click(screen.getByRole('button', { name: 'A' }));
     expect(marked()).toEqual(['A']);
@@ -71,7 +50,7 @@ describe('CameraSelectionDialog', () => {
   });
 
   it('shows one list without maker column for a single maker', async () => {
-    open(() => <CameraSelectionDialog cameras={[a1, a2]} currentCamera={a2} />);
+    openDialog(() => <CameraSelectionDialog cameras={[a1, a2]} currentCamera={a2} />).result;
     const dialog = screen.getByRole('dialog', { name: 'Select Camera' });
     expect(names(dialog)).toEqual(['A one', 'A two']);
     expect(marked()).toEqual(['A two']);
@@ -85,7 +64,7 @@ describe('FrameGuideSelectionDialog', () => {
     ['a copy restored from storage', FrameGuide.fromJson(guides[1].toJson()), ['No guide']],
     ['a guide no longer in the catalogue', new FrameGuide('Old', 'Old', 2), []],
   ])('marks the catalogue row of %s by full name', async (_what, current, expected) => {
-    const result = open<FrameGuide>(() => <FrameGuideSelectionDialog frameGuides={guides} currentGuide={current} />);
+    const result = openDialog<FrameGuide>(() => <FrameGuideSelectionDialog frameGuides={guides} currentGuide={current} />).result;
     expect(marked()).toEqual(expected);
     fireEvent.click(screen.getByRole('button', { name: '16:9 HDTV' }));
     expect(await result).toBe(guides[0]);
@@ -96,7 +75,7 @@ describe('InDeviceCameraDialog', () => {
   it('marks the current lens by id and closes with the tapped one', async () => {
     const main: InDeviceCamera = { id: 'm', label: 'Main', horizontalSensorSize: 0.006, horizontalAngleOfView: 67 };
     const wide: InDeviceCamera = { id: 'w', label: 'Ultra wide', horizontalSensorSize: 0.004, horizontalAngleOfView: 106 };
-    const result = open<InDeviceCamera>(() => <InDeviceCameraDialog cameras={[main, wide]} current={{ ...wide }} />);
+    const result = openDialog<InDeviceCamera>(() => <InDeviceCameraDialog cameras={[main, wide]} current={{ ...wide }} />).result;
     expect(screen.getByRole('dialog', { name: 'Switch Camera' })).toBeTruthy();
     expect(marked()).toEqual(['Ultra wide']);
     fireEvent.click(screen.getByRole('button', { name: 'Main' }));
