@@ -201,6 +201,31 @@ describe('main menu', () => {
     }
   });
 
+  it('gives way to the back gesture: the list, then a dialog opened from it, close and the app stays', async () => {
+    const app = await openApp();
+    try {
+      await ready(app);
+      const { page } = app;
+      const start = page.url();
+      await openMenu(page);
+      await page.goBack();
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      await (await openMenu(page)).getByRole('menuitem', { name: 'Frame guides and grids' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Frame Guide' });
+      await dialog.waitFor();
+      await page.waitForTimeout(100);
+      await page.goBack();
+      await dialog.waitFor({ state: 'detached' });
+      await page.waitForTimeout(100);
+      assert.equal(page.url(), start);
+      assert.equal(await page.getByTestId('home-screen').count(), 1);
+      // Nothing left over: the next back would leave the app, not close a ghost.
+      assert.equal(await page.evaluate(() => history.state?.lensoryDialog ?? null), null);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('opens its list on screen beside the logo when the layout is turned for a portrait screen', async () => {
     const app = await openApp({ viewport: { width: 390, height: 844 } });
     try {

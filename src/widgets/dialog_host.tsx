@@ -12,18 +12,29 @@ interface Entry {
   build: () => ReactNode;
   route: DialogRoute<unknown>;
   dismiss(): void;
-  /** True once our history entry for it is gone. */
-  historyPopped: boolean;
+}
+
+interface BackGuard {
+  onBack: () => void;
+  /** True once the back gesture took its history entry. */
+  popped: boolean;
 }
 
 const HISTORY_KEY = 'lensoryDialog';
 
-/** The stack of modal dialogs over the home screen. */
+/**
+ * The stack of modal dialogs over the home screen. Each open dialog (or pop-up)
+ * holds a history entry, so that the phone's back gesture closes it instead of
+ * leaving the app.
+ */
 export class DialogHost {
   private entries: Entry[] = [];
   private listeners = new Set<() => void>();
+  private guards: BackGuard[] = [];
   private nextId = 1;
   private ignorePops = 0;
+  /** A released entry still on top of the history, reused by the next hold. */
+  private spareEntry = false;
 
   constructor(private readonly history: History | null = typeof window === 'undefined' ? null : window.history) {}
 
@@ -43,27 +54,48 @@ export class DialogHost {
     for (const l of this.listeners) l();
   }
 
+  /**
+   * Takes a history entry that the back gesture pops by calling `onBack`;
+   * the returned function gives it up. An entry given up is reused by a dialog
+   * opened right after (a menu choice opening its dialog), else left by going back.
+   */
+  holdBackGesture(onBack: () => void): () => void {
+    const guard: BackGuard = { onBack, popped: false };
+    if (this.spareEntry) this.spareEntry = false;
+    else this.history?.pushState({ [HISTORY_KEY]: this.nextId++ }, '');
+    this.guards.push(guard);
+    return () => {
+      const at = this.guards.indexOf(guard);
+      if (at < 0) return;
+      this.guards.splice(at, 1);
+      if (guard.popped || !this.history) return;
+      this.spareEntry = true;
+      setTimeout(() => {
+        if (!this.spareEntry) return;
+        this.spareEntry = false;
+        this.ignorePops++;
+        this.history?.back();
+      }, 0);
+    };
+  }
+
   show<T>(build: (route: DialogRoute<T>) => ReactNode): Promise<T | undefined> {
     return new Promise((resolve) => {
       let dismissHandler: (() => void) | null = null;
       let done = false;
-      const id = this.nextId++;
       const entry: Entry = {
-        id,
-        historyPopped: false,
+        id: this.nextId++,
         build: () => build(route),
         route: undefined as unknown as DialogRoute<unknown>,
         dismiss: () => (dismissHandler ? dismissHandler() : route.close(undefined)),
       };
+      const release = this.holdBackGesture(() => entry.dismiss());
       const route: DialogRoute<T> = {
         close: (result) => {
           if (done) return;
           done = true;
           this.entries = this.entries.filter((e) => e !== entry);
-          if (!entry.historyPopped && this.history) {
-            this.ignorePops++;
-            this.history.back();
-          }
+          release();
           this.changed();
           resolve(result);
         },
@@ -72,22 +104,21 @@ export class DialogHost {
         },
       };
       entry.route = route as DialogRoute<unknown>;
-      this.history?.pushState({ [HISTORY_KEY]: id }, '');
       this.entries.push(entry);
       this.changed();
     });
   }
 
-  /** The back gesture: dismisses the top dialog. */
+  /** The back gesture: the top holder closes. */
   onPopState(): void {
     if (this.ignorePops > 0) {
       this.ignorePops--;
       return;
     }
-    const top = this.entries[this.entries.length - 1];
+    const top = this.guards[this.guards.length - 1];
     if (!top) return;
-    top.historyPopped = true;
-    top.dismiss();
+    top.popped = true;
+    top.onBack();
   }
 
   dismissTop(): void {
@@ -106,6 +137,25 @@ export function useDialogRoute<T>(): DialogRoute<T> {
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
+/** Keeps Tab and Shift+Tab cycling inside `container`. */
+export function trapTab(e: React.KeyboardEvent, container: HTMLElement): void {
+  if (e.key !== 'Tab') return;
+  const items = [...container.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  if (items.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (e.shiftKey && document.activeElement === first) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && document.activeElement === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 function DialogSlot({ entry, host, isTop }: { entry: Entry; host: DialogHost; isTop: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -121,21 +171,8 @@ function DialogSlot({ entry, host, isTop }: { entry: Entry; host: DialogHost; is
     if (e.key === 'Escape') {
       e.stopPropagation();
       host.dismissTop();
-    } else if (e.key === 'Tab' && ref.current) {
-      const items = [...ref.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      if (items.length === 0) {
-        e.preventDefault();
-        return;
-      }
-      const first = items[0];
-      const last = items[items.length - 1];
-      if (e.shiftKey && document.activeElement === first) {
-        e.preventDefault();
-        last.focus();
-      } else if (!e.shiftKey && document.activeElement === last) {
-        e.preventDefault();
-        first.focus();
-      }
+    } else if (ref.current) {
+      trapTab(e, ref.current);
     }
   };
 

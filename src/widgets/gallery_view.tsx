@@ -6,7 +6,7 @@ import { errorText } from '../core/error_text';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
 import { kGreyText, kNearBlack, kPanelBackground, kSelectedBlue, kWhite70 } from './colors';
-import { type DialogHost, useDialogRoute } from './dialog_host';
+import { type DialogHost, trapTab, useDialogRoute } from './dialog_host';
 
 /** The saved shots as the view reads and changes them. */
 export interface GalleryStore {
@@ -165,6 +165,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   return (
     <div
       ref={rootRef}
+      onKeyDown={(e) => rootRef.current && !dialogs.isOpen && trapTab(e, rootRef.current)}
       role="dialog"
       aria-modal="true"
       aria-label={texts.galleryTitle}

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { assetUrl } from '../platform/asset_bundle';
@@ -157,11 +157,17 @@ interface PopupProps {
   root: HTMLElement;
   onChoose: (item: MenuItem) => void;
   onDismiss: () => void;
+  dialogs: DialogHost;
 }
 
-function MenuPopup({ title, items, anchor, root, onChoose, onDismiss }: PopupProps) {
+function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dialogs }: PopupProps) {
   const menuRef = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState<Point | null>(null);
+  const dismissRef = useRef(onDismiss);
+  dismissRef.current = onDismiss;
+
+  // The back gesture closes the list instead of leaving the app.
+  useEffect(() => dialogs.holdBackGesture(() => dismissRef.current()), [dialogs]);
 
   useLayoutEffect(() => {
     const menu = menuRef.current;
@@ -307,6 +313,7 @@ export function MainMenu(props: MainMenuProps) {
             anchor={open.anchor}
             root={open.root}
             onDismiss={close}
+            dialogs={props.dialogs}
             onChoose={(item) => {
               close();
               _onItemSelected(props, item);
