@@ -6,9 +6,14 @@ import { type AppSession, openApp, stopServer } from './harness';
 after(stopServer);
 
 /** Opens the app with a stored focal length and counts the vibrations it asks for. */
-async function openAt(focalLengthMm: number, hasTouch = false): Promise<AppSession> {
+async function openAt(
+  focalLengthMm: number,
+  hasTouch = false,
+  viewport?: { width: number; height: number },
+): Promise<AppSession> {
   const app = await openApp({
     hasTouch,
+    viewport,
     beforeOpen: async (context) => {
       await context.addInitScript((mm) => {
         localStorage.setItem('focalLengthMm', String(mm));
@@ -106,6 +111,34 @@ describe('focal length scale', () => {
       assert.equal(await page.evaluate(() => [window.scrollY, document.scrollingElement!.scrollTop].join()), '0,0');
       // The scale is a user scroller again after the snap.
       assert.equal(await scale.evaluate((el) => getComputedStyle(el).overflowY), 'auto');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('follows a finger on a portrait screen, where the layout is shown turned', async () => {
+    const app = await openAt(50, true, { width: 390, height: 844 });
+    try {
+      const { page } = app;
+      const scale = page.getByTestId('focal-length-scale');
+      await settled(scale);
+      const box = (await scale.boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const y = box.y + box.height / 2;
+      let x = box.x + box.width / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      // Along the turned scale, a finger moving left on the screen moves down the layout: longer focal lengths.
+      for (let i = 0; i < 10; i++) {
+        x -= 6;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(30);
+      }
+      await page.waitForTimeout(300);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await settled(scale);
+      assert.ok((await valueNow(scale)) > 52, `moved to ${await valueNow(scale)} mm`);
+      assert.equal(await page.evaluate(() => [window.scrollX, window.scrollY].join()), '0,0');
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

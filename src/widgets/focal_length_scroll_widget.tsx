@@ -9,7 +9,10 @@ import {
   isScaleKey,
   type ScaleScrollController,
 } from './focal_length_scale';
+import { flingOffset, type InverseTurn, inverseTurn, toLayout } from './turned_touch';
 import { useElementSize } from './use_element_size';
+
+const kFlingMs = 1500;
 
 /** The scale's scroll controller over a native scroll container. */
 class DomScrollController implements ScaleScrollController {
@@ -47,6 +50,22 @@ class DomScrollController implements ScaleScrollController {
       el.scrollTop = easeOutOffsetAt(from, offset, elapsed, durationMs);
       if (elapsed < durationMs) this._frame = requestAnimationFrame(step);
       else this.stopAnimation();
+    };
+    this._frame = requestAnimationFrame(step);
+  }
+
+  /** Carries a released drag on by script, slowing down (the turned layout has no native fling). */
+  fling(velocity: number): void {
+    const el = this.element;
+    if (!el) return;
+    this.stopAnimation();
+    const from = el.scrollTop;
+    const start = performance.now();
+    const step = () => {
+      const elapsed = performance.now() - start;
+      el.scrollTop = flingOffset(from, velocity, elapsed);
+      if (elapsed < kFlingMs) this._frame = requestAnimationFrame(step);
+      else this._frame = 0;
     };
     this._frame = requestAnimationFrame(step);
   }
@@ -114,18 +133,52 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
   useEffect(() => {
     const el = controller.element;
     if (!el) return;
-    const down = () => {
+    // On a turned layout the finger is followed by script (see turned_touch).
+    let turn: InverseTurn | null = null;
+    let last = { x: 0, y: 0, t: 0 };
+    let velocity = 0;
+    const move = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (!turn || e.touches.length !== 1 || !touch) return;
+      e.preventDefault();
+      const now = performance.now();
+      const d = toLayout(turn, { x: touch.clientX - last.x, y: touch.clientY - last.y });
+      el.scrollTop -= d.y;
+      const dt = (now - last.t) / 1000;
+      if (dt > 0 && d.y !== 0) velocity = -d.y / dt;
+      last = { x: touch.clientX, y: touch.clientY, t: now };
+    };
+    const endTurned = () => {
+      turn = null;
+      el.removeEventListener('touchmove', move);
+    };
+    const down = (e: TouchEvent) => {
       controller.stopAnimation();
       state._onPointerDown();
+      const root = el.closest<HTMLElement>('#app-root');
+      const touch = e.touches[0];
+      turn = root && touch ? inverseTurn(getComputedStyle(root).transform) : null;
+      if (turn && touch) {
+        last = { x: touch.clientX, y: touch.clientY, t: performance.now() };
+        velocity = 0;
+        el.addEventListener('touchmove', move, { passive: false });
+      }
     };
     const up = (e: TouchEvent) => {
-      if (e.touches.length === 0) state._onPointerUp();
+      if (e.touches.length > 0) return;
+      if (turn && Math.abs(velocity) > 50) controller.fling(velocity);
+      endTurned();
+      state._onPointerUp();
     };
-    const cancel = () => state._onPointerCancel();
+    const cancel = () => {
+      endTurned();
+      state._onPointerCancel();
+    };
     el.addEventListener('touchstart', down, { passive: true });
     el.addEventListener('touchend', up, { passive: true });
     el.addEventListener('touchcancel', cancel, { passive: true });
     return () => {
+      endTurned();
       el.removeEventListener('touchstart', down);
       el.removeEventListener('touchend', up);
       el.removeEventListener('touchcancel', cancel);
