@@ -1,4 +1,5 @@
 import type { RasterImage } from '../raster/raster_image';
+import { blockIndex, jpegKernel, kJpegLayout as L } from './jpeg_kernel';
 
 // Baseline sequential JPEG (SOF0), YCbCr with every component sampled 1×1
 // (4:4:4), the Annex K quantisation and Huffman tables, float AAN DCT.
@@ -68,26 +69,16 @@ const kAcChroma: HuffmanSpec = {
 
 const kAanScale = [1.0, 1.387039845, 1.306562965, 1.175875602, 1.0, 0.785694958, 0.5411961, 0.275899379];
 
-/** Code and length of every symbol, indexed by symbol. */
-interface HuffmanCodes {
-  readonly code: Uint16Array;
-  readonly size: Uint8Array;
-}
-
-function buildCodes(spec: HuffmanSpec): HuffmanCodes {
-  const code = new Uint16Array(256);
-  const size = new Uint8Array(256);
+/** The code tables: (length << 16) | code of every symbol, indexed by symbol. */
+function writeCodes(words: Int32Array, at: number, spec: HuffmanSpec): void {
   let next = 0;
   let k = 0;
   for (let len = 1; len <= 16; len++) {
     for (let i = 0; i < spec.counts[len - 1]; i++) {
-      const symbol = spec.symbols[k++];
-      code[symbol] = next++;
-      size[symbol] = len;
+      words[(at >> 2) + spec.symbols[k++]] = (len << 16) | next++;
     }
     next <<= 1;
   }
-  return { code, size };
 }
 
 /** The quality-scaled table in natural order, each entry 1..255. */
@@ -97,88 +88,20 @@ function scaledTable(base: readonly number[], quality: number): Uint8Array {
   return Uint8Array.from(base, (v) => Math.min(255, Math.max(1, Math.floor((v * scale + 50) / 100))));
 }
 
-const kNaturalToZigzag = new Uint8Array(64);
-for (let k = 0; k < 64; k++) kNaturalToZigzag[kZigzagToNatural[k]] = k;
-
-/** Quantiser multipliers in natural order, folding in the AAN output scale. */
-function divisors(table: Uint8Array): Float64Array {
-  return Float64Array.from(table, (q, n) => 1 / (q * kAanScale[n >> 3] * kAanScale[n & 7] * 8));
-}
-
-/** Nearest integer, halves up; exact for the coefficient range of 8-bit samples. */
-function quantise(value: number): number {
-  return ((value + 16384.5) | 0) - 16384;
-}
-
-/**
- * Forward DCT of an 8×8 block (Arai–Agui–Nakajima), quantised with `div` and
- * written to `out` in zigzag order. `d` is overwritten.
- */
-function forwardDctQuantise(d: Float64Array, div: Float64Array, out: Int32Array): void {
-  const zz = kNaturalToZigzag;
-  for (let p = 0; p < 64; p += 8) {
-    const t0 = d[p] + d[p + 7];
-    const t7 = d[p] - d[p + 7];
-    const t1 = d[p + 1] + d[p + 6];
-    const t6 = d[p + 1] - d[p + 6];
-    const t2 = d[p + 2] + d[p + 5];
-    const t5 = d[p + 2] - d[p + 5];
-    const t3 = d[p + 3] + d[p + 4];
-    const t4 = d[p + 3] - d[p + 4];
-    const t10 = t0 + t3;
-    const t13 = t0 - t3;
-    const t11 = t1 + t2;
-    const t12 = t1 - t2;
-    d[p] = t10 + t11;
-    d[p + 4] = t10 - t11;
-    const z1 = (t12 + t13) * Math.SQRT1_2;
-    d[p + 2] = t13 + z1;
-    d[p + 6] = t13 - z1;
-    const s10 = t4 + t5;
-    const s11 = t5 + t6;
-    const s12 = t6 + t7;
-    const z5 = (s10 - s12) * 0.382683433;
-    const z2 = 0.5411961 * s10 + z5;
-    const z4 = 1.306562965 * s12 + z5;
-    const z3 = s11 * Math.SQRT1_2;
-    const z11 = t7 + z3;
-    const z13 = t7 - z3;
-    d[p + 5] = z13 + z2;
-    d[p + 3] = z13 - z2;
-    d[p + 1] = z11 + z4;
-    d[p + 7] = z11 - z4;
+/** Quantiser multipliers at coefficient-block positions, folding in the AAN output scale. */
+function writeQuantisers(floats: Float32Array, at: number, table: Uint8Array): void {
+  for (let n = 0; n < 64; n++) {
+    const u = n >> 3;
+    const v = n & 7;
+    floats[(at >> 2) + blockIndex(u, v)] = 1 / (table[n] * kAanScale[u] * kAanScale[v] * 8);
   }
-  for (let p = 0; p < 8; p++) {
-    const t0 = d[p] + d[p + 56];
-    const t7 = d[p] - d[p + 56];
-    const t1 = d[p + 8] + d[p + 48];
-    const t6 = d[p + 8] - d[p + 48];
-    const t2 = d[p + 16] + d[p + 40];
-    const t5 = d[p + 16] - d[p + 40];
-    const t3 = d[p + 24] + d[p + 32];
-    const t4 = d[p + 24] - d[p + 32];
-    const t10 = t0 + t3;
-    const t13 = t0 - t3;
-    const t11 = t1 + t2;
-    const t12 = t1 - t2;
-    out[zz[p]] = quantise((t10 + t11) * div[p]);
-    out[zz[p + 32]] = quantise((t10 - t11) * div[p + 32]);
-    const z1 = (t12 + t13) * Math.SQRT1_2;
-    out[zz[p + 16]] = quantise((t13 + z1) * div[p + 16]);
-    out[zz[p + 48]] = quantise((t13 - z1) * div[p + 48]);
-    const s10 = t4 + t5;
-    const s11 = t5 + t6;
-    const s12 = t6 + t7;
-    const z5 = (s10 - s12) * 0.382683433;
-    const z2 = 0.5411961 * s10 + z5;
-    const z4 = 1.306562965 * s12 + z5;
-    const z3 = s11 * Math.SQRT1_2;
-    const z11 = t7 + z3;
-    const z13 = t7 - z3;
-    out[zz[p + 40]] = quantise((z13 + z2) * div[p + 40]);
-    out[zz[p + 24]] = quantise((z13 - z2) * div[p + 24]);
-    out[zz[p + 8]] = quantise((z11 + z4) * div[p + 8]);
-    out[zz[p + 56]] = quantise((z11 - z4) * div[p + 56]);
+}
+
+/** The zigzag scan as byte offsets into a coefficient block of i16. */
+function writeZigzag(mem: Uint8Array): void {
+  for (let k = 0; k < 64; k++) {
+    const n = kZigzagToNatural[k];
+    mem[L.zigzag + k] = 2 * blockIndex(n >> 3, n & 7);
   }
 }
 
@@ -212,121 +135,8 @@ function headerBytes(width: number, height: number, luma: Uint8Array, chroma: Ui
   return out;
 }
 
-/** Entropy-coded segment: a 32-bit bit buffer flushed a word at a time, with 0xFF stuffing. */
-class BitWriter {
-  out: Uint8Array;
-  pos: number;
-  private acc = 0;
-  private free = 32;
-
-  constructor(header: readonly number[], capacity: number) {
-    this.out = new Uint8Array(Math.max(capacity, header.length + 1024));
-    this.out.set(header);
-    this.pos = header.length;
-  }
-
-  ensure(extra: number): void {
-    if (this.pos + extra <= this.out.length) return;
-    const grown = new Uint8Array(Math.max(this.out.length * 2, this.pos + extra));
-    grown.set(this.out.subarray(0, this.pos));
-    this.out = grown;
-  }
-
-  /** Appends the low `size` bits of `value`, 1 ≤ size ≤ 31. */
-  put(value: number, size: number): void {
-    const free = this.free;
-    if (size < free) {
-      this.acc = (this.acc << size) | (value & ((1 << size) - 1));
-      this.free = free - size;
-      return;
-    }
-    const rest = size - free;
-    const word = (this.acc << free) | ((value >>> rest) & ((1 << free) - 1));
-    this.emitWord(word);
-    this.acc = value & ((1 << rest) - 1);
-    this.free = 32 - rest;
-  }
-
-  private emitWord(word: number): void {
-    const out = this.out;
-    const inv = ~word;
-    // Fast path: no byte of the word is 0xFF.
-    if (((inv - 0x01010101) & ~inv & 0x80808080) === 0) {
-      out[this.pos] = word >>> 24;
-      out[this.pos + 1] = word >>> 16;
-      out[this.pos + 2] = word >>> 8;
-      out[this.pos + 3] = word;
-      this.pos += 4;
-      return;
-    }
-    for (let shift = 24; shift >= 0; shift -= 8) {
-      const byte = (word >>> shift) & 0xff;
-      out[this.pos++] = byte;
-      if (byte === 0xff) out[this.pos++] = 0;
-    }
-  }
-
-  /** Pads the last byte with one bits and writes the pending bytes. */
-  flush(): void {
-    const used = 32 - this.free;
-    if (used === 0) return;
-    const padded = Math.ceil(used / 8) * 8;
-    const value = (this.acc << (padded - used)) | ((1 << (padded - used)) - 1);
-    for (let shift = padded - 8; shift >= 0; shift -= 8) {
-      const byte = (value >>> shift) & 0xff;
-      this.out[this.pos++] = byte;
-      if (byte === 0xff) this.out[this.pos++] = 0;
-    }
-    this.acc = 0;
-    this.free = 32;
-  }
-
-  finish(trailer: readonly number[]): Uint8Array {
-    this.flush();
-    this.ensure(trailer.length);
-    this.out.set(trailer, this.pos);
-    return this.out.slice(0, this.pos + trailer.length);
-  }
-}
-
-/** Codes one block of samples (overwritten); returns its quantised DC value. */
-function encodeBlock(
-  w: BitWriter,
-  block: Float64Array,
-  coef: Int32Array,
-  div: Float64Array,
-  prevDc: number,
-  dc: HuffmanCodes,
-  ac: HuffmanCodes,
-): number {
-  forwardDctQuantise(block, div, coef);
-  const dcValue = coef[0];
-  const diff = dcValue - prevDc;
-  if (diff === 0) {
-    w.put(dc.code[0], dc.size[0]);
-  } else {
-    const nBits = 32 - Math.clz32(diff < 0 ? -diff : diff);
-    w.put((dc.code[nBits] << nBits) | ((diff < 0 ? diff - 1 : diff) & ((1 << nBits) - 1)), dc.size[nBits] + nBits);
-  }
-  let run = 0;
-  for (let k = 1; k < 64; k++) {
-    const v = coef[k];
-    if (v === 0) {
-      run++;
-      continue;
-    }
-    while (run > 15) {
-      w.put(ac.code[0xf0], ac.size[0xf0]);
-      run -= 16;
-    }
-    const nBits = 32 - Math.clz32(v < 0 ? -v : v);
-    const symbol = (run << 4) | nBits;
-    w.put((ac.code[symbol] << nBits) | ((v < 0 ? v - 1 : v) & ((1 << nBits) - 1)), ac.size[symbol] + nBits);
-    run = 0;
-  }
-  if (run > 0) w.put(ac.code[0], ac.size[0]);
-  return dcValue;
-}
+/** Room for one block's entropy-coded bytes at worst: 64 of the longest codes, every byte stuffed. */
+const kMaxBlockBytes = 448;
 
 /**
  * Encodes the RGB channels of `image` (alpha ignored) as a baseline JPEG
@@ -339,43 +149,51 @@ export function encodeJpeg(image: RasterImage, quality: number): Uint8Array {
   }
   const lumaTable = scaledTable(kLumaQuant, quality);
   const chromaTable = scaledTable(kChromaQuant, quality);
-  const lumaDiv = divisors(lumaTable);
-  const chromaDiv = divisors(chromaTable);
-  const dcLuma = buildCodes(kDcLuma);
-  const acLuma = buildCodes(kAcLuma);
-  const dcChroma = buildCodes(kDcChroma);
-  const acChroma = buildCodes(kAcChroma);
+  const header = headerBytes(width, height, lumaTable, chromaTable);
 
-  const w = new BitWriter(headerBytes(width, height, lumaTable, chromaTable), (width * height) >> 1);
-  const yBlock = new Float64Array(64);
-  const cbBlock = new Float64Array(64);
-  const crBlock = new Float64Array(64);
-  const coef = new Int32Array(64);
-  const stride = width * 4;
-  let prevY = 0;
-  let prevCb = 0;
-  let prevCr = 0;
-  for (let by = 0; by < height; by += 8) {
-    // Room for the worst case of one MCU row: three blocks of 64 longest codes, all stuffed.
-    w.ensure(Math.ceil(width / 8) * 1300);
-    for (let bx = 0; bx < width; bx += 8) {
-      const fullBlock = bx + 8 <= width && by + 8 <= height;
-      for (let row = 0, k = 0; row < 8; row++) {
-        const rowStart = (fullBlock || by + row < height ? by + row : height - 1) * stride;
-        for (let col = 0; col < 8; col++, k++) {
-          const i = fullBlock ? rowStart + (bx + col) * 4 : rowStart + Math.min(bx + col, width - 1) * 4;
-          const r = data[i];
-          const g = data[i + 1];
-          const b = data[i + 2];
-          yBlock[k] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
-          cbBlock[k] = -0.168735892 * r - 0.331264108 * g + 0.5 * b;
-          crBlock[k] = 0.5 * r - 0.418687589 * g - 0.081312411 * b;
-        }
-      }
-      prevY = encodeBlock(w, yBlock, coef, lumaDiv, prevY, dcLuma, acLuma);
-      prevCb = encodeBlock(w, cbBlock, coef, chromaDiv, prevCb, dcChroma, acChroma);
-      prevCr = encodeBlock(w, crBlock, coef, chromaDiv, prevCr, dcChroma, acChroma);
+  const blocks = Math.ceil(width / 8);
+  const stride = blocks * 32;
+  const rowBytes = width * 4;
+  const outAt = L.rows + 8 * stride;
+  const kernel = jpegKernel();
+  const mem = kernel.reserve(outAt + blocks * 3 * kMaxBlockBytes);
+  const words = new Int32Array(mem.buffer);
+  words.fill(0, L.state >> 2, (L.state >> 2) + 6);
+  writeZigzag(mem);
+  writeCodes(words, L.dcLuma, kDcLuma);
+  writeCodes(words, L.acLuma, kAcLuma);
+  writeCodes(words, L.dcChroma, kDcChroma);
+  writeCodes(words, L.acChroma, kAcChroma);
+  const floats = new Float32Array(mem.buffer);
+  writeQuantisers(floats, L.lumaQuant, lumaTable);
+  writeQuantisers(floats, L.chromaQuant, chromaTable);
+
+  let result = new Uint8Array(header.length + Math.max(1024, (width * height) >> 1));
+  result.set(header);
+  let length = header.length;
+  const append = (end: number) => {
+    const n = end - outAt;
+    if (length + n + 2 > result.length) {
+      const grown = new Uint8Array(Math.max(result.length * 2, length + n + 2));
+      grown.set(result.subarray(0, length));
+      result = grown;
     }
+    result.set(mem.subarray(outAt, end), length);
+    length += n;
+  };
+
+  for (let by = 0; by < height; by += 8) {
+    for (let row = 0; row < 8; row++) {
+      // Rows below the image repeat its last row; columns past its right edge its last pixel.
+      const y = Math.min(by + row, height - 1);
+      const at = L.rows + row * stride;
+      mem.set(data.subarray(y * rowBytes, y * rowBytes + rowBytes), at);
+      words.fill(words[(at + rowBytes - 4) >> 2], (at + rowBytes) >> 2, (at + stride) >> 2);
+    }
+    append(kernel.fn.encodeRow(L.rows, stride, blocks, outAt));
   }
-  return w.finish([0xff, 0xd9]);
+  append(kernel.fn.flushBits(outAt));
+  result[length++] = 0xff;
+  result[length++] = 0xd9;
+  return result.slice(0, length);
 }

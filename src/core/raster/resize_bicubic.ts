@@ -1,4 +1,5 @@
-import { kShiftA, kShiftB, kShiftG, kShiftR, pixelWords, type RasterImage } from './raster_image';
+import type { RasterImage } from './raster_image';
+import { kWeightBits, resizeKernel } from './resize_kernel';
 
 /** Keys cubic kernel with a = −0.5 (Catmull-Rom). */
 function cubic(x: number): number {
@@ -9,17 +10,13 @@ function cubic(x: number): number {
   return 0;
 }
 
-const kWeightBits = 14;
-const kHalf = 1 << (kWeightBits - 1);
-/** The alpha sum that packs to 255; an opaque source skips filtering alpha. */
-const kOpaque = 255 << kWeightBits;
-
 /** Source range and fixed-point weights (summing to 2^14) of every output sample along one axis. */
 interface Taps {
   readonly first: Int32Array;
   readonly count: Int32Array;
   readonly weights: Int32Array; // `size` slots per output sample
   readonly size: number;
+  readonly maxCount: number;
 }
 
 /**
@@ -35,6 +32,7 @@ function computeTaps(inSize: number, outSize: number): Taps {
   const count = new Int32Array(outSize);
   const weights = new Int32Array(outSize * size);
   const raw = new Float64Array(size);
+  let maxCount = 0;
   for (let o = 0; o < outSize; o++) {
     const centre = (o + 0.5) * scale;
     const lo = Math.max(0, Math.floor(centre - support + 0.5));
@@ -56,92 +54,111 @@ function computeTaps(inSize: number, outSize: number): Taps {
     weights[o * size + largest] += (1 << kWeightBits) - total;
     first[o] = lo;
     count[o] = hi - lo;
+    maxCount = Math.max(maxCount, hi - lo);
   }
-  return { first, count, weights, size };
+  return { first, count, weights, size, maxCount };
 }
 
-const kR = kShiftR;
-const kG = kShiftG;
-const kB = kShiftB;
-const kA = kShiftA;
-
-function toByte(v: number): number {
-  const b = v >> kWeightBits;
-  return Math.max(0, Math.min(255, b));
-}
-
-/** Packs four fixed-point channel sums into a pixel word. */
-function pack(r: number, g: number, b: number, a: number): number {
-  return ((toByte(r) << kR) | (toByte(g) << kG) | (toByte(b) << kB) | (toByte(a) << kA)) >>> 0;
-}
-
-function resizeRows(src: RasterImage, outWidth: number): RasterImage {
-  const { width, height, opaque } = src;
-  const alpha = !opaque;
-  const s = pixelWords(src);
-  const data = new Uint8Array(outWidth * height * 4);
-  const d = new Uint32Array(data.buffer);
-  const { first, count, weights, size } = computeTaps(width, outWidth);
-  for (let y = 0, o = 0; y < height; y++) {
-    for (let x = 0; x < outWidth; x++, o++) {
-      let p = y * width + first[x];
-      let k = x * size;
-      const end = k + count[x];
-      let r = kHalf;
-      let g = kHalf;
-      let b = kHalf;
-      let a = alpha ? kHalf : kOpaque;
-      for (; k < end; k++, p++) {
-        const px = s[p];
-        const w = weights[k];
-        r += ((px >>> kR) & 255) * w;
-        g += ((px >>> kG) & 255) * w;
-        b += ((px >>> kB) & 255) * w;
-        if (alpha) a += ((px >>> kA) & 255) * w;
-      }
-      d[o] = pack(r, g, b, a);
-    }
-  }
-  return { width: outWidth, height, data, opaque };
-}
-
-function resizeColumns(src: RasterImage, outHeight: number): RasterImage {
-  const { width, height, opaque } = src;
-  const alpha = !opaque;
-  const s = pixelWords(src);
-  const data = new Uint8Array(width * outHeight * 4);
-  const d = new Uint32Array(data.buffer);
-  const { first, count, weights, size } = computeTaps(height, outHeight);
-  // Row by row so that the few source rows in use stay in cache.
-  for (let y = 0, o = 0; y < outHeight; y++) {
-    const top = first[y] * width;
-    const k0 = y * size;
-    const end = k0 + count[y];
-    for (let x = 0; x < width; x++, o++) {
-      let p = top + x;
-      let r = kHalf;
-      let g = kHalf;
-      let b = kHalf;
-      let a = alpha ? kHalf : kOpaque;
-      for (let k = k0; k < end; k++, p += width) {
-        const px = s[p];
-        const w = weights[k];
-        r += ((px >>> kR) & 255) * w;
-        g += ((px >>> kG) & 255) * w;
-        b += ((px >>> kB) & 255) * w;
-        if (alpha) a += ((px >>> kA) & 255) * w;
-      }
-      d[o] = pack(r, g, b, a);
-    }
-  }
-  return { width, height: outHeight, data, opaque };
-}
+const align16 = (n: number) => (n + 15) & ~15;
 
 /** Resizes to exactly `width` × `height` (aspect not kept) with a separable bicubic filter. */
 export function resizeBicubic(image: RasterImage, width: number, height: number): RasterImage {
+  checkTarget(width, height);
+  if (width === image.width && height === image.height) return image;
+  const out = { width, height, data: new Uint8Array(width * height * 4), opaque: image.opaque };
+  resizeBicubicInto(image, width, height, out, 0, 0);
+  return out;
+}
+
+function checkTarget(width: number, height: number): void {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new RangeError(`Invalid resize target ${width}×${height}`);
   }
-  const rows = width === image.width ? image : resizeRows(image, width);
-  return height === image.height ? rows : resizeColumns(rows, height);
+}
+
+/**
+ * Resizes like `resizeBicubic` and writes the pixels, alpha included, over the
+ * `width` × `height` rectangle of `dst` at (dx, dy), which must lie inside it.
+ *
+ * Rows stream through the kernel: each source row is filtered horizontally
+ * once into a ring of as many rows as the vertical filter spans, and each
+ * output row is blended from that ring, so the working memory is a few rows.
+ */
+export function resizeBicubicInto(
+  image: RasterImage,
+  width: number,
+  height: number,
+  dst: RasterImage,
+  dx: number,
+  dy: number,
+): void {
+  checkTarget(width, height);
+  if (dx < 0 || dy < 0 || dx + width > dst.width || dy + height > dst.height) {
+    throw new RangeError(`Target ${dx},${dy} ${width}×${height} lies outside a ${dst.width}×${dst.height} image`);
+  }
+  const h = width === image.width ? null : computeTaps(image.width, width);
+  const v = height === image.height ? null : computeTaps(image.height, height);
+  const pairs = h ? (h.maxCount + 1) >> 1 : 0;
+  const ringRows = v ? v.maxCount : 1;
+  const inBytes = image.width * 4;
+  const rowBytes = width * 4;
+  const rowStride = align16(rowBytes);
+
+  // Memory: source row (with room for the padding taps), tap offsets and
+  // weight vectors, the ring, the vertical taps, the output row.
+  const srcRow = 0;
+  const offsets = align16(srcRow + inBytes + pairs * 8);
+  const weights = align16(offsets + width * 4);
+  const ring = weights + width * pairs * 16;
+  const vTaps = ring + ringRows * rowStride;
+  const outRow = align16(vTaps + ringRows * 8);
+  const kernel = resizeKernel();
+  const mem = kernel.reserve(outRow + rowStride);
+  const words = new Int32Array(mem.buffer);
+  const halves = new Int16Array(mem.buffer);
+
+  if (h) {
+    for (let x = 0; x < width; x++) {
+      words[(offsets >> 2) + x] = h.first[x] * 4;
+      const count = h.count[x];
+      for (let j = 0; j < pairs; j++) {
+        const w0 = 2 * j < count ? h.weights[x * h.size + 2 * j] : 0;
+        const w1 = 2 * j + 1 < count ? h.weights[x * h.size + 2 * j + 1] : 0;
+        const base = ((weights >> 1) + (x * pairs + j) * 8) | 0;
+        for (let lane = 0; lane < 8; lane += 2) {
+          halves[base + lane] = w0;
+          halves[base + lane + 1] = w1;
+        }
+      }
+    }
+  }
+
+  const src = image.data;
+  const out = dst.data;
+  const { filterRow, blendRows } = kernel.fn;
+  const slot = (row: number) => ring + (row % ringRows) * rowStride;
+  let produced = 0;
+  for (let y = 0; y < height; y++) {
+    const lo = v ? v.first[y] : y;
+    const count = v ? v.count[y] : 1;
+    for (; produced < lo + count; produced++) {
+      const from = src.subarray(produced * inBytes, (produced + 1) * inBytes);
+      if (h) {
+        mem.set(from, srcRow);
+        filterRow(srcRow, slot(produced), width, offsets, weights, pairs);
+      } else {
+        mem.set(from, slot(produced));
+      }
+    }
+    let row = slot(y);
+    if (v) {
+      for (let k = 0; k < count; k++) {
+        words[(vTaps >> 2) + 2 * k] = slot(lo + k);
+        words[(vTaps >> 2) + 2 * k + 1] = v.weights[y * v.size + k];
+      }
+      blendRows(vTaps, count, outRow, rowStride);
+      row = outRow;
+    }
+    out.set(mem.subarray(row, row + rowBytes), ((dy + y) * dst.width + dx) * 4);
+  }
 }

@@ -11,7 +11,7 @@
  *
  * The engine validates the result; this only checks names and immediates.
  */
-export function assembleWat(source: string): Uint8Array {
+export function assembleWat(source: string): Uint8Array<ArrayBuffer> {
   const tree = parse(tokenize(source));
   if (tree.length !== 1 || !Array.isArray(tree[0]) || tree[0][0] !== 'module') {
     throw new SyntaxError('Expected one (module …)');
@@ -514,7 +514,7 @@ function opInfo(name: string): OpInfo {
   return op;
 }
 
-function encodeModule(fields: Node[]): Uint8Array {
+function encodeModule(fields: Node[]): Uint8Array<ArrayBuffer> {
   const funcs: FuncDecl[] = [];
   let memory: { exportName: string; pages: number } | null = null;
   for (const field of fields) {
