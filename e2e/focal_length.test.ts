@@ -145,6 +145,27 @@ describe('focal length scale', () => {
     }
   });
 
+  it('keeps the stored focal length through the start-up layout on a slow phone', async () => {
+    const app = await openApp({
+      navigate: false,
+      beforeOpen: async (_ctx, page) => {
+        await page.addInitScript(() => localStorage.setItem('focalLengthMm', '50'));
+      },
+    });
+    try {
+      const cdp = await app.page.context().newCDPSession(app.page);
+      // Slow enough that the logo loads between the scale's first jump and its scroll event.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 16 });
+      await app.page.goto(app.baseUrl);
+      await app.page.getByTestId('viewport-frame').waitFor();
+      await app.page.waitForTimeout(2500);
+      assert.equal(reports(app), 1, app.lines.join('\n'));
+      assert.equal(await app.page.getByTestId('bottom-focal-length').textContent(), '50mm');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('is a slider worked by the arrow and page keys', async () => {
     const app = await openAt(50);
     try {

@@ -167,6 +167,20 @@ describe('reporting while scrolling', () => {
     expect(s.state._currentFocalLength).not.toBe(50);
   });
 
+  it('keeps its value, reporting nothing, when the strip is re-laid out under a still offset', () => {
+    const s = scale(14, 200, 50, 1000);
+    const offset = s.scroll.offset;
+    // The column got shorter after the jump, before its scroll event arrived.
+    s.scroll.maxScrollExtent = 1050;
+    s.state._onScroll();
+    expect(s.reports).toEqual([]);
+    expect(s.scroll.offset).toBeCloseTo((offset / 1000) * 1050, 9);
+    expect(s.state._currentFocalLength).toBe(50);
+    // Scrolling afterwards reports against the new extent.
+    s.move(3 * (1050 / 186));
+    expect(s.reports.map(roundHalfAwayFromZero)).toEqual([49, 48, 47]);
+  });
+
   it('does nothing before layout or with a fixed focal length', () => {
     const detached = scale(24, 70, 50);
     detached.scroll.hasClients = false;

@@ -189,6 +189,8 @@ export class _FocalLengthScrollWidgetState extends ControllerState {
   _lastScrollTime: number;
   /** Logical pixels per second; positive while the offset grows (the value falls). */
   _scrollVelocity = 0;
+  /** The extent the offset was last set or read against. */
+  private _knownExtent = 0;
 
   constructor(
     public widget: FocalLengthScaleInputs,
@@ -210,6 +212,13 @@ export class _FocalLengthScrollWidgetState extends ControllerState {
   _onScroll(): void {
     const extent = this._extent;
     if (extent === 0) return;
+    // The strip was re-laid out (the column changed height): the same offset now
+    // means another value, so the scale goes back to its value instead of reporting.
+    if (extent !== this._knownExtent && !this._isPointerDown) {
+      this._jumpToCurrentValue();
+      return;
+    }
+    this._knownExtent = extent;
     const offset = this._scrollController.offset;
     if (this._isPointerDown) {
       const now = this._now();
@@ -260,6 +269,7 @@ export class _FocalLengthScrollWidgetState extends ControllerState {
     const extent = this._extent;
     if (extent === 0) return;
     const { minFocalLength, maxFocalLength } = this.widget;
+    this._knownExtent = extent;
     this._scrollController.jumpTo(offsetForValue(this._currentFocalLength, extent, minFocalLength, maxFocalLength));
   }
 
@@ -269,6 +279,7 @@ export class _FocalLengthScrollWidgetState extends ControllerState {
     if (extent === 0) return;
     const { minFocalLength, maxFocalLength } = this.widget;
     const offset = this._scrollController.offset;
+    this._knownExtent = extent;
     this._scrollController.jumpTo(keyTargetOffset(key, offset, extent, minFocalLength, maxFocalLength));
   }
 
