@@ -83,6 +83,7 @@ describe('a newcomer on a phone', () => {
       // The gallery view lists the shot.
       await page.getByTestId('thumbnail').tap();
       await page.getByTestId('gallery-view').waitFor();
+      await page.getByTestId('gallery-shot').first().waitFor();
       assert.equal(await page.getByTestId('gallery-shot').count(), 1);
       await page.getByTestId('gallery-close').tap();
 
