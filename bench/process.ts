@@ -1,25 +1,40 @@
 // Shot processing of a 12-megapixel still against sharp (native libvips) doing
-// the same decode, crop and quality-95 4:4:4 encode. Also reports the peak
-// memory of one processing, measured in a fresh child process.
+// the same decode, crop and quality-95 4:4:4 encode; the peak memory of one
+// processing, measured in a fresh child process; and, in Chromium, the same
+// processing in the app's image worker plus a whole shot of the demo camera
+// with the longest main-thread task while it runs.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker as ThreadWorker } from 'node:worker_threads';
+import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
+import { build } from 'vite';
+import { findChromium } from '../e2e/browser';
+import { openApp, stopServer } from '../e2e/harness';
 import { processImageInIsolate } from '../src/core/image_processor';
 import type { FrameSolutionValues, ProcessImageArgs } from '../src/core/process_image_args';
 import { kFrameGuideStyle } from '../src/models/frame_guide_style';
 
 const kWidth = 4000;
 const kHeight = 3000;
-const kRuns = 5;
+const kRuns = 7;
+const kBrowserRuns = 5;
+const kShots = 4;
+const kGoalRatio = 2;
+const kGoalTaskMs = 50;
 
 interface BenchCase {
   readonly name: string;
   readonly solution: FrameSolutionValues;
   /** The region sharp cuts out: the same as the processor's step 4. */
   readonly extract: { left: number; top: number; width: number; height: number } | null;
+  /** The processor's shrink and canvas placement, for sharp doing the same work. */
+  readonly canvas: { width: number; height: number; left: number; top: number; right: number; bottom: number } | null;
+  /** The focal length that gives such a frame with the demo camera's main lens. */
+  readonly demoFocalLength: number;
 }
 
 const kCases: readonly BenchCase[] = [
@@ -27,11 +42,16 @@ const kCases: readonly BenchCase[] = [
     name: 'crop (50 mm)',
     solution: { cropX: 0.565087, cropY: 0.502299, fillX: 1, fillY: 1, frameAspectRatio: 1.5 },
     extract: { left: 870, top: 747, width: 2260, height: 1507 },
+    canvas: null,
+    demoFocalLength: 50,
   },
   {
     name: 'canvas (24 mm)',
     solution: { cropX: 1, cropY: 1, fillX: 0.849427, fillY: 0.955605, frameAspectRatio: 1.5 },
     extract: null,
+    canvas: { width: 3398, height: 2867, left: 301, top: 67, right: 301, bottom: 66 },
+    // At 24 mm the demo lens (67°) already sees the full height of a 3:2 frame.
+    demoFocalLength: 22,
   },
 ];
 
@@ -86,37 +106,90 @@ function argsFor(still: Uint8Array, strip: Uint8Array, c: BenchCase): ProcessIma
   };
 }
 
+/** The reference: decode, the same cut (none for the canvas case), quality-95 4:4:4 encode. */
 async function sharpReference(still: Uint8Array, c: BenchCase): Promise<Buffer> {
   const pipeline = sharp(still);
   if (c.extract) pipeline.extract(c.extract);
   return pipeline.jpeg({ quality: 95, chromaSubsampling: '4:4:4' }).toBuffer();
 }
 
-async function medianMs(run: () => Promise<unknown>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < kRuns; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
+/** For comparison only: sharp also doing the canvas case's bicubic shrink and padding. */
+async function sharpWithCanvas(still: Uint8Array, canvas: NonNullable<BenchCase['canvas']>): Promise<Buffer> {
+  const { width, height, ...edges } = canvas;
+  return sharp(still)
+    .resize(width, height, { fit: 'fill', kernel: 'cubic' })
+    .extend({ ...edges, background: { r: 26, g: 26, b: 26 } })
+    .jpeg({ quality: 95, chromaSubsampling: '4:4:4' })
+    .toBuffer();
+}
+
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+/**
+ * Median times of several contenders, run in turn within each round so that
+ * a change in the shared machine's load falls on all of them alike. One
+ * warm-up round first.
+ */
+async function interleavedMedians(contenders: readonly (() => Promise<unknown>)[], runs = kRuns): Promise<number[]> {
+  const times = contenders.map(() => [] as number[]);
+  for (let round = 0; round <= runs; round++) {
+    for (const [i, run] of contenders.entries()) {
+      const start = performance.now();
+      await run();
+      if (round > 0) times[i].push(performance.now() - start);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times.map(median);
 }
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const verdict = (met: boolean) => (met ? 'MET' : 'NOT MET');
+
+/**
+ * Samples the process's resident memory every millisecond on a helper
+ * thread. (The kernel's maxRSS of a child starts at its parent's, so it
+ * cannot be used here.)
+ */
+async function startRssSampler(): Promise<{ baseline: number; stop(): Promise<number> }> {
+  const stopFlag = new Int32Array(new SharedArrayBuffer(4));
+  const sampler = new ThreadWorker(
+    `const { parentPort, workerData: stop } = require('node:worker_threads');
+     let peak = process.memoryUsage.rss();
+     parentPort.postMessage(peak);
+     while (Atomics.load(stop, 0) === 0) {
+       peak = Math.max(peak, process.memoryUsage.rss());
+       Atomics.wait(stop, 0, 0, 1);
+     }
+     parentPort.postMessage(Math.max(peak, process.memoryUsage.rss()));`,
+    { eval: true, workerData: stopFlag },
+  );
+  const next = () => new Promise<number>((resolve) => sampler.once('message', resolve));
+  const baseline = await next();
+  return {
+    baseline,
+    async stop() {
+      const peak = next();
+      Atomics.store(stopFlag, 0, 1);
+      Atomics.notify(stopFlag, 0);
+      const value = await peak;
+      await sampler.terminate();
+      return value;
+    },
+  };
+}
 
 /** Child mode: one processing in a fresh process, printing its memory growth as JSON. */
 async function measurePeak(stillPath: string, stripPath: string, caseIndex: number): Promise<void> {
   const still = new Uint8Array(readFileSync(stillPath));
   const strip = new Uint8Array(readFileSync(stripPath));
   const c = kCases[caseIndex];
-  // Start the decoders on a tiny input first so that only the processing is measured.
+  // Start the decoders and kernels on a tiny input first so that only the processing is measured.
   await processImageInIsolate({ ...argsFor(await tinyJpeg(), strip, c), solution: kCases[0].solution });
-  const before = process.memoryUsage().rss;
+  const sampler = await startRssSampler();
   await processImageInIsolate(argsFor(still, strip, c));
-  const peak = process.resourceUsage().maxRSS * 1024;
-  console.log(JSON.stringify({ before, peak }));
+  const peak = await sampler.stop();
+  console.log(JSON.stringify({ before: sampler.baseline, peak }));
 }
 
 async function tinyJpeg(): Promise<Uint8Array> {
@@ -124,6 +197,298 @@ async function tinyJpeg(): Promise<Uint8Array> {
     .jpeg()
     .toBuffer();
   return new Uint8Array(jpeg);
+}
+
+interface NodeFigures {
+  readonly ours: number;
+  readonly native: number;
+}
+
+async function nodePart(still: Uint8Array, strip: Uint8Array, dir: string): Promise<NodeFigures[]> {
+  const stillFile = join(dir, 'still.jpg');
+  const stripFile = join(dir, 'strip.png');
+  writeFileSync(stillFile, still);
+  writeFileSync(stripFile, strip);
+  console.log(`Node: still ${kWidth}×${kHeight} JPEG ${mb(still.length)}, strip 3000×200 PNG; median of ${kRuns} runs`);
+  const figures: NodeFigures[] = [];
+  for (const [index, c] of kCases.entries()) {
+    const canvas = c.canvas;
+    const oneThread = async () => {
+      sharp.concurrency(1);
+      try {
+        return await sharpReference(still, c);
+      } finally {
+        sharp.concurrency(0);
+      }
+    };
+    const [ours, native, nativeOneThread, nativeCanvas] = await interleavedMedians([
+      () => processImageInIsolate(argsFor(still, strip, c)),
+      () => sharpReference(still, c),
+      oneThread,
+      ...(canvas ? [() => sharpWithCanvas(still, canvas)] : []),
+    ]);
+    const out = await processImageInIsolate(argsFor(still, strip, c));
+    const meta = await sharp(out).metadata();
+    const child = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', fileURLToPath(import.meta.url), '--peak', stillFile, stripFile, String(index)],
+      { encoding: 'utf8' },
+    );
+    const { before, peak } = JSON.parse(child.trim().split('\n').pop() ?? '{}') as { before: number; peak: number };
+    const lines = [
+      `${c.name}: result ${meta.width}×${meta.height} ${mb(out.length)}`,
+      `  processImageInIsolate ${ms(ours)}`,
+      `  sharp decode+crop+encode ${ms(native)} (one thread: ${ms(nativeOneThread)})`,
+    ];
+    if (nativeCanvas !== undefined) lines.push(`  (sharp also shrinking and padding like the processor: ${ms(nativeCanvas)})`);
+    lines.push(
+      `  ratio ${(ours / native).toFixed(2)} (against one thread: ${(ours / nativeOneThread).toFixed(2)}); goal ≤ ${kGoalRatio}: ${verdict(ours <= kGoalRatio * native)}`,
+      `  peak memory of the processing: +${mb(peak - before)} RSS (peak ${mb(peak)})`,
+    );
+    console.log(lines.join('\n'));
+    figures.push({ ours, native });
+  }
+  return figures;
+}
+
+// --- Chromium ---
+
+interface PageBench {
+  shootAt: number;
+  overlayAt: number;
+  longTasks: { start: number; duration: number }[];
+  workers: { url: string; start: number; end: number }[];
+  /** Timer heartbeat gaps above 10 ms: a bound on main-thread tasks of any length. */
+  gaps: { start: number; gap: number }[];
+}
+
+/** Page init script: records the shot's click, the preview overlay, long tasks and image workers. */
+function instrumentPage(focalLength: number): void {
+  localStorage.setItem('focalLengthMm', JSON.stringify(focalLength));
+  const bench: PageBench = { shootAt: 0, overlayAt: 0, longTasks: [], workers: [], gaps: [] };
+  const NativeWorker = Worker;
+  Object.assign(globalThis, { __bench: bench, __NativeWorker: NativeWorker });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  class TimedWorker extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      const record = { url: new URL(url, location.href).href, start: performance.now(), end: 0 };
+      bench.workers.push(record);
+      this.addEventListener('message', () => {
+        if (record.end === 0) record.end = performance.now();
+      });
+    }
+  }
+  Object.assign(globalThis, { Worker: TimedWorker });
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.target instanceof Element && e.target.closest('[data-testid="shoot-button"]')) bench.shootAt = performance.now();
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    if (bench.overlayAt === 0 && document.querySelector('[data-testid="shot-preview-overlay"]')) {
+      bench.overlayAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  let last = performance.now();
+  const beat = () => {
+    const now = performance.now();
+    if (now - last > 10) bench.gaps.push({ start: last, gap: now - last });
+    last = now;
+    setTimeout(beat, 0);
+  };
+  setTimeout(beat, 0);
+}
+
+interface ShotFigures {
+  readonly shotMs: number;
+  readonly workerMs: number;
+  /** Longest main-thread task (long-task entries, and timer stalls for shorter ones) while the worker ran. */
+  readonly longestWhileProcessingMs: number;
+  /** The same over the whole shot, click to overlay. */
+  readonly longestInShotMs: number;
+}
+
+async function takeShot(page: Page): Promise<ShotFigures> {
+  await page.evaluate(() => {
+    const bench = (globalThis as unknown as { __bench: PageBench }).__bench;
+    Object.assign(bench, { shootAt: 0, overlayAt: 0, workers: [] });
+  });
+  await page.getByTestId('shoot-button').click();
+  await page.waitForFunction(() => (globalThis as unknown as { __bench: PageBench }).__bench.overlayAt > 0, null, {
+    timeout: 60000,
+  });
+  const bench = await page.evaluate(() => (globalThis as unknown as { __bench: PageBench }).__bench);
+  await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached', timeout: 20000 });
+  const { shootAt, overlayAt } = bench;
+  const worker = bench.workers.find((w) => w.start >= shootAt && w.end > 0);
+  const longestBetween = (from: number, to: number) =>
+    Math.max(
+      0,
+      ...bench.longTasks.filter((t) => t.start < to && t.start + t.duration > from).map((t) => t.duration),
+      ...bench.gaps.filter((g) => g.start < to && g.start + g.gap > from).map((g) => g.gap),
+    );
+  return {
+    shotMs: overlayAt - shootAt,
+    workerMs: worker ? worker.end - worker.start : Number.NaN,
+    longestWhileProcessingMs: worker ? longestBetween(worker.start, worker.end) : Number.NaN,
+    longestInShotMs: longestBetween(shootAt, overlayAt),
+  };
+}
+
+/**
+ * One run of the bench's still through the app's built image worker: in a
+ * new worker (as for a shot) or in one the page keeps. Gives the time and,
+ * when asked, the result as base64.
+ */
+async function workerRun(
+  page: Page,
+  workerUrl: string,
+  c: BenchCase,
+  fresh: boolean,
+  keepResult = false,
+): Promise<{ ms: number; jpeg: string | null }> {
+  return page.evaluate(
+    async ({ url, solution, style, fresh, keepResult }) => {
+      const g = globalThis as unknown as {
+        __NativeWorker: typeof Worker;
+        __benchInputs?: { still: Uint8Array; strip: Uint8Array };
+        __benchWorker?: Worker;
+      };
+      g.__benchInputs ??= {
+        still: new Uint8Array(await (await fetch('/__bench/still.jpg')).arrayBuffer()),
+        strip: new Uint8Array(await (await fetch('/__bench/strip.png')).arrayBuffer()),
+      };
+      const { still, strip } = g.__benchInputs;
+      const start = () => new g.__NativeWorker(url, { type: 'module' });
+      if (!fresh) g.__benchWorker ??= start();
+      const worker = fresh ? start() : (g.__benchWorker ?? start());
+      const begin = performance.now();
+      const reply = await new Promise<{ ok: boolean; bytes?: Uint8Array; message?: string }>((resolve) => {
+        worker.onmessage = (e) => resolve(e.data);
+        worker.onerror = (e) => resolve({ ok: false, message: e.message });
+        worker.postMessage({ imageBytes: still.slice(), solution, frameGuideAspectRatio: 1.5, style, infoPanelPng: strip });
+      });
+      const ms = performance.now() - begin;
+      if (fresh) worker.terminate();
+      if (!reply.ok || !reply.bytes) throw new Error(`image worker failed: ${reply.message}`);
+      if (!keepResult) return { ms, jpeg: null };
+      let text = '';
+      for (let i = 0; i < reply.bytes.length; i += 0x8000) text += String.fromCharCode(...reply.bytes.subarray(i, i + 0x8000));
+      return { ms, jpeg: btoa(text) };
+    },
+    { url: workerUrl, solution: c.solution, style: kFrameGuideStyle, fresh, keepResult },
+  );
+}
+
+interface WorkerFigures {
+  readonly freshMs: number;
+  readonly reusedMs: number;
+  readonly nodeMs: number;
+  readonly jpeg: Uint8Array;
+}
+
+/** The image worker, new per run and reused, against Node, in turn within each round; one warm-up round. */
+async function workerAgainstNode(page: Page, workerUrl: string, still: Uint8Array, strip: Uint8Array, c: BenchCase) {
+  const fresh: number[] = [];
+  const reused: number[] = [];
+  const node: number[] = [];
+  for (let round = 0; round <= kBrowserRuns; round++) {
+    const a = await workerRun(page, workerUrl, c, true);
+    const b = await workerRun(page, workerUrl, c, false);
+    const start = performance.now();
+    await processImageInIsolate(argsFor(still, strip, c));
+    const n = performance.now() - start;
+    if (round === 0) continue;
+    fresh.push(a.ms);
+    reused.push(b.ms);
+    node.push(n);
+  }
+  const { jpeg } = await workerRun(page, workerUrl, c, false, true);
+  const figures: WorkerFigures = {
+    freshMs: median(fresh),
+    reusedMs: median(reused),
+    nodeMs: median(node),
+    jpeg: Buffer.from(jpeg ?? '', 'base64'),
+  };
+  return figures;
+}
+
+/** The largest difference of any channel between two JPEGs' pixels; null when their sizes differ. */
+async function maxPixelDifference(a: Uint8Array, b: Uint8Array): Promise<number | null> {
+  const [x, y] = await Promise.all([a, b].map((j) => sharp(j).raw().toBuffer({ resolveWithObject: true })));
+  if (x.info.width !== y.info.width || x.info.height !== y.info.height) return null;
+  let max = 0;
+  for (let i = 0; i < x.data.length; i++) max = Math.max(max, Math.abs(x.data[i] - y.data[i]));
+  return max;
+}
+
+async function serveBenchFiles(context: BrowserContext, still: Uint8Array, strip: Uint8Array): Promise<void> {
+  await context.route('**/__bench/still.jpg', (route) => route.fulfill({ body: Buffer.from(still), contentType: 'image/jpeg' }));
+  await context.route('**/__bench/strip.png', (route) => route.fulfill({ body: Buffer.from(strip), contentType: 'image/png' }));
+}
+
+async function browserPart(still: Uint8Array, strip: Uint8Array): Promise<boolean[]> {
+  if (!findChromium()) {
+    console.log('\nChromium: none found on PATH or CHROMIUM_PATH; browser part NOT run');
+    return [];
+  }
+  console.log('\nChromium: building the app…');
+  await build({ logLevel: 'warn' });
+  const goals: boolean[] = [];
+  try {
+    for (const c of kCases) {
+      const app = await openApp({
+        query: 'camera=demo',
+        beforeOpen: async (context) => {
+          await context.addInitScript(instrumentPage, c.demoFocalLength);
+          await serveBenchFiles(context, still, strip);
+        },
+      });
+      try {
+        const { page } = app;
+        await page.getByTestId('shoot-button').waitFor();
+        const solution = await app.waitForLine(/^x: /);
+        const shots: ShotFigures[] = [];
+        for (let i = 0; i < kShots; i++) shots.push(await takeShot(page));
+        const workerUrl = (await page.evaluate(() => (globalThis as unknown as { __bench: PageBench }).__bench.workers))
+          .map((w) => w.url)
+          .find((url) => url.includes('image_worker'));
+        if (!workerUrl) throw new Error('the shot started no image worker');
+        const inWorker = await workerAgainstNode(page, workerUrl, still, strip, c);
+        const difference = await maxPixelDifference(inWorker.jpeg, await processImageInIsolate(argsFor(still, strip, c)));
+        const whileProcessing = Math.max(...shots.map((s) => s.longestWhileProcessingMs));
+        const inShot = Math.max(...shots.map((s) => s.longestInShotMs));
+        const faster = inWorker.freshMs <= inWorker.nodeMs;
+        const responsive = whileProcessing < kGoalTaskMs;
+        console.log(
+          [
+            `${c.name}:`,
+            `  processImageInIsolate on the bench still, median of ${kBrowserRuns} rounds:`,
+            `    image worker, new per run (as for a shot): ${ms(inWorker.freshMs)}; reused: ${ms(inWorker.reusedMs)}; Node in the same rounds: ${ms(inWorker.nodeMs)}`,
+            `    goal no slower than Node: ${verdict(faster)}`,
+            `    result against Node's: ${difference === null ? 'DIFFERENT SIZE' : difference === 0 ? 'the same pixels' : `pixels differ by up to ${difference}`}`,
+            `  demo camera at ${c.demoFocalLength} mm (${solution}), ${kShots} shots:`,
+            `    click → preview overlay: ${shots.map((s) => ms(s.shotMs)).join(', ')}`,
+            `    image worker, start to reply: ${shots.map((s) => ms(s.workerMs)).join(', ')}`,
+            `    longest main-thread task while the worker ran: ${ms(whileProcessing)}; goal under ${kGoalTaskMs} ms: ${verdict(responsive)}`,
+            `    longest main-thread task in the whole shot (capture and save included): ${ms(inShot)}`,
+          ].join('\n'),
+        );
+        if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
+        goals.push(faster, responsive);
+      } finally {
+        await app.close();
+      }
+    }
+  } finally {
+    await stopServer();
+  }
+  return goals;
 }
 
 async function main(): Promise<void> {
@@ -136,37 +501,11 @@ async function main(): Promise<void> {
   const still = await makeStill();
   const strip = await makeStrip();
   const dir = mkdtempSync(join(tmpdir(), 'lensory-bench-'));
-  const stillFile = join(dir, 'still.jpg');
-  const stripFile = join(dir, 'strip.png');
-  writeFileSync(stillFile, still);
-  writeFileSync(stripFile, strip);
-  console.log(`still ${kWidth}×${kHeight} JPEG ${mb(still.length)}, strip 3000×200 PNG; median of ${kRuns} runs`);
-
   try {
-    for (const [index, c] of kCases.entries()) {
-      const ours = await medianMs(() => processImageInIsolate(argsFor(still, strip, c)));
-      const native = await medianMs(() => sharpReference(still, c));
-      sharp.concurrency(1);
-      const nativeOneThread = await medianMs(() => sharpReference(still, c));
-      sharp.concurrency(0);
-      const out = await processImageInIsolate(argsFor(still, strip, c));
-      const meta = await sharp(out).metadata();
-      const child = execFileSync(
-        process.execPath,
-        ['--import', 'tsx', fileURLToPath(import.meta.url), '--peak', stillFile, stripFile, String(index)],
-        { encoding: 'utf8' },
-      );
-      const { before, peak } = JSON.parse(child.trim().split('\n').pop() ?? '{}') as { before: number; peak: number };
-      console.log(
-        [
-          `${c.name}: result ${meta.width}×${meta.height} ${mb(out.length)}`,
-          `  processImageInIsolate ${ours.toFixed(0)} ms`,
-          `  sharp decode+crop+encode ${native.toFixed(0)} ms (one thread: ${nativeOneThread.toFixed(0)} ms)`,
-          `  ratio ${(ours / native).toFixed(2)} (against one thread: ${(ours / nativeOneThread).toFixed(2)})`,
-          `  peak memory of the processing: +${mb(peak - before)} RSS (peak ${mb(peak)})`,
-        ].join('\n'),
-      );
-    }
+    const node = await nodePart(still, strip, dir);
+    const browser = await browserPart(still, strip);
+    const goals = [...node.map((f) => f.ours <= kGoalRatio * f.native), ...browser];
+    console.log(`\ngoals met: ${goals.filter(Boolean).length} of ${goals.length}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,12 +1,21 @@
 import { kFrameGuideStyle, type FrameGuideStyle } from '../models/frame_guide_style';
-import { decodePng, decodeStill } from './codecs/image_decoder';
-import { encodeJpeg } from './codecs/jpeg_encoder';
+import { decodePng, decodeStill, preparePngDecoder } from './codecs/image_decoder';
+import { encodeJpeg, prepareJpegEncoder } from './codecs/jpeg_encoder';
 import type { ProcessImageArgs } from './process_image_args';
 import { composite } from './raster/composite';
 import { drawLine } from './raster/draw_line';
 import { applyOrientation, readJpegOrientation } from './raster/orientation';
-import { copyRect, createImage, type RasterImage, type Rgb } from './raster/raster_image';
-import { resizeBicubic } from './raster/resize_bicubic';
+import {
+  copyRect,
+  createImage,
+  expandUpwards,
+  fillRows,
+  packOpaque,
+  pixelWords,
+  type RasterImage,
+  type Rgb,
+} from './raster/raster_image';
+import { prepareResize, resizeBicubic, resizeBicubicInto } from './raster/resize_bicubic';
 import { clampInt, roundHalfAwayFromZero as round } from './raster/rounding';
 
 /** An input that cannot be used in its present state, such as undecodable bytes. */
@@ -28,46 +37,97 @@ const kJpegQuality = 95;
  */
 export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uint8Array> {
   const { cropX, cropY, fillX, fillY } = args.solution;
-  const decoded = await decodeStill(args.imageBytes);
-  if (decoded === null) throw new StateError('Failed to decode captured image');
-  let image = applyOrientation(decoded, readJpegOrientation(args.imageBytes));
+  const decoding = decodeUpright(args.imageBytes);
+  decoding.catch(() => undefined); // awaited below
+  // A browser decodes the still off this thread: meanwhile the later steps get their codecs ready.
+  preparePngDecoder();
+  prepareResize();
+  prepareJpegEncoder();
+  let image = await decoding;
+  const shrink = fillX < 1 && fillY < 1;
+  const cut = cropX < 1 || cropY < 1;
+  const pad = fillX < 1 || fillY < 1;
 
-  if (fillX < 1 && fillY < 1) {
+  if (shrink && !cut) {
+    // The shrunk still goes straight into its place on the canvas.
     const { width: w, height: h } = image;
-    image = resizeBicubic(image, clampInt(round(w * fillX), 1, w), clampInt(round(h * fillY), 1, h));
-  }
-
-  if (cropX < 1 || cropY < 1) {
-    const { width: w, height: h } = image;
-    image = copyRect(
-      image,
-      round(((1 - cropX) / 2) * w),
-      round(((1 - cropY) / 2) * h),
-      clampInt(round(w * cropX), 1, w),
-      clampInt(round(h * cropY), 1, h),
-    );
-  }
-
-  if (fillX < 1 || fillY < 1) {
-    const { width: w, height: h } = image;
-    const canvas = createImage(round(w / fillX), round(h / fillY), kCanvasColour);
-    _drawCrosshatch(canvas);
-    composite(canvas, image, round((canvas.width - w) / 2), round((canvas.height - h) / 2));
+    const sw = clampInt(round(w * fillX), 1, w);
+    const sh = clampInt(round(h * fillY), 1, h);
+    const { canvas, x, y } = hatchedCanvas(sw, sh, fillX, fillY);
+    resizeBicubicInto(image, sw, sh, canvas, x, y);
     image = canvas;
+  } else {
+    if (shrink) {
+      const { width: w, height: h } = image;
+      image = resizeBicubic(image, clampInt(round(w * fillX), 1, w), clampInt(round(h * fillY), 1, h));
+    }
+    if (cut) {
+      const { width: w, height: h } = image;
+      const ch = clampInt(round(h * cropY), 1, h);
+      image = copyRect(
+        image,
+        round(((1 - cropX) / 2) * w),
+        round(((1 - cropY) / 2) * h),
+        clampInt(round(w * cropX), 1, w),
+        ch,
+        pad ? 0 : stripRoom(ch),
+      );
+    }
+    if (pad) {
+      const { canvas, x, y } = hatchedCanvas(image.width, image.height, fillX, fillY);
+      composite(canvas, image, x, y);
+      image = canvas;
+    }
   }
 
   if (args.frameGuideAspectRatio !== null) _drawFrameGuide(image, args.frameGuideAspectRatio, args.style);
 
-  const result = await _compositeInfoPanel(image, args.infoPanelPng);
-  return encodeJpeg(result, kJpegQuality);
+  image = await _compositeInfoPanel(image, args.infoPanelPng);
+  return encodeJpeg(image, kJpegQuality);
 }
 
-/** Draws 45° diagonals both ways, 24 pixels apart along a row, over the whole image. */
+async function decodeUpright(bytes: Uint8Array): Promise<RasterImage> {
+  const decoded = await decodeStill(bytes);
+  if (decoded === null) throw new StateError('Failed to decode captured image');
+  return applyOrientation(decoded, readJpegOrientation(bytes));
+}
+
+/** The canvas around a w × h photo, hatched, and the photo's place on it. */
+function hatchedCanvas(w: number, h: number, fillX: number, fillY: number) {
+  const cw = round(w / fillX);
+  const ch = round(h / fillY);
+  const canvas = createImage(cw, ch, kCanvasColour, stripRoom(ch));
+  _drawCrosshatch(canvas);
+  return { canvas, x: round((cw - w) / 2), y: round((ch - h) / 2) };
+}
+
+/** The info strip's height over an image `h` pixels high (3 %, at least 30 px). */
+function stripHeight(h: number): number {
+  if (h < kStripMinHeight) {
+    throw new RangeError(`Image too small for the info strip: height ${h} px`);
+  }
+  return clampInt(round(h * 0.03), kStripMinHeight, h);
+}
+
+/** Rows to keep free above a working image of height `h`, so that the strip needs no copy of it. */
+function stripRoom(h: number): number {
+  return h < kStripMinHeight ? 0 : stripHeight(h);
+}
+
+/**
+ * Draws 45° diagonals both ways, 24 pixels apart along a row, over the whole
+ * image: for every offset o = −H, −H + 24, … below W + H the lines from
+ * (o, 0) to (o + H, H) and from (o + H, 0) to (o, H). Their pixels are those
+ * with x − y ≡ −H and x + y ≡ 0 (mod 24), so they are set row by row.
+ */
 export function _drawCrosshatch(image: RasterImage): void {
   const { width: w, height: h } = image;
-  for (let o = -h; o < w + h; o += kHatchSpacing) {
-    drawLine(image, o, 0, o + h, h, kHatchColour);
-    drawLine(image, o + h, 0, o, h, kHatchColour);
+  const pixels = pixelWords(image);
+  const value = packOpaque(kHatchColour);
+  const mod = (n: number) => ((n % kHatchSpacing) + kHatchSpacing) % kHatchSpacing;
+  for (let y = 0, row = 0; y < h; y++, row += w) {
+    for (let x = mod(y - h); x < w; x += kHatchSpacing) pixels[row + x] = value;
+    for (let x = mod(-y); x < w; x += kHatchSpacing) pixels[row + x] = value;
   }
 }
 
@@ -98,20 +158,26 @@ export function _drawFrameGuide(
   }
 }
 
-/** A new image: the info strip (3 % of the height, at least 30 px) above the given image. */
+/**
+ * A new image: the info strip (3 % of the height, at least 30 px) above the
+ * given image. An image made with room for the strip above it is taken over
+ * rather than copied.
+ */
 export async function _compositeInfoPanel(image: RasterImage, infoPanelPng: Uint8Array): Promise<RasterImage> {
   const { width: w, height: h } = image;
-  if (h < kStripMinHeight) {
-    throw new RangeError(`Image too small for the info strip: height ${h} px`);
-  }
-  const s = clampInt(round(h * 0.03), kStripMinHeight, h);
+  const s = stripHeight(h);
   const png = await decodePng(infoPanelPng);
   if (png === null) throw new StateError('Failed to decode info panel PNG');
   const scaled = resizeBicubic(png, Math.max(1, round((s / png.height) * png.width)), s);
 
   // The strip is the top band of the result: grey ground, the PNG at its left, cut at the right.
-  const result = createImage(w, h + s, kStripColour);
+  let result = expandUpwards(image, s);
+  if (result === null) {
+    result = createImage(w, h + s, kStripColour);
+    composite(result, image, 0, s);
+  } else {
+    fillRows(result, kStripColour, 0, s);
+  }
   composite(result, scaled, 0, 0);
-  composite(result, image, 0, s);
   return result;
 }

@@ -1,5 +1,6 @@
 import { dropAlpha, fromRgba, opaqueRgba, type RasterImage } from '../raster/raster_image';
-import { loadDecoders } from './decoder_modules';
+import { loadJpegDecoder, loadPngDecoder } from './decoder_modules';
+import { decodeJpegNatively, hasNativeDecoder } from './native_decoder';
 
 export type ImageFormat = 'jpeg' | 'png';
 
@@ -20,10 +21,10 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
 }
 
 async function decodeAs(format: ImageFormat, bytes: Uint8Array): Promise<RasterImage | null> {
-  const decoders = await loadDecoders();
+  const decode = await (format === 'jpeg' ? loadJpegDecoder() : loadPngDecoder());
   let decoded: ImageData;
   try {
-    decoded = await (format === 'jpeg' ? decoders.decodeJpeg : decoders.decodePng)(ownBuffer(bytes));
+    decoded = await decode(ownBuffer(bytes));
   } catch {
     return null;
   }
@@ -36,16 +37,22 @@ async function decodeAs(format: ImageFormat, bytes: Uint8Array): Promise<RasterI
 /**
  * Decodes a JPEG or PNG still, recognised by its bytes, as stored (the EXIF
  * orientation is not applied). Any alpha is dropped. Null when the bytes are
- * neither format or the decoder rejects them.
+ * neither format or the decoder rejects them. A browser decodes JPEG itself
+ * (faster, the same pixels); Node uses the WebAssembly decoder.
  */
 export async function decodeStill(bytes: Uint8Array): Promise<RasterImage | null> {
   const format = sniffFormat(bytes);
   if (format === null) return null;
-  const image = await decodeAs(format, bytes);
+  const image = format === 'jpeg' && hasNativeDecoder() ? await decodeJpegNatively(bytes) : await decodeAs(format, bytes);
   return image && dropAlpha(image);
 }
 
 /** Decodes a PNG with its alpha; null when the bytes are not a readable PNG. */
 export async function decodePng(bytes: Uint8Array): Promise<RasterImage | null> {
   return sniffFormat(bytes) === 'png' ? decodeAs('png', bytes) : null;
+}
+
+/** Starts the PNG decoder ahead of its first use; a failure shows at that use. */
+export function preparePngDecoder(): void {
+  loadPngDecoder().catch(() => undefined);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createImage } from '../raster/raster_image';
 import { decodeRgb, frameHeader } from '../test_images';
 import { encodeJpeg } from './jpeg_encoder';
+import { kZigzagToNatural } from './jpeg_kernel';
 
 /** A smooth colourful picture with a hard edge, `w` × `h`. */
 function picture(w: number, h: number) {
@@ -40,6 +41,55 @@ describe('encodeJpeg', () => {
     const decoded = await decodeRgb(jpeg);
     expect([decoded.width, decoded.height]).toEqual([w, h]);
     expect(psnr(image.data, decoded, w, h)).toBeGreaterThan(38);
+  });
+
+  it('encodes noise, which keeps every coefficient busy, so that it decodes to the same picture', async () => {
+    const [w, h] = [64, 48];
+    const image = createImage(w, h, { r: 0, g: 0, b: 0 });
+    let seed = 7;
+    for (let i = 0; i < w * h * 4; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      image.data[i] = seed >> 23;
+    }
+    expect(psnr(image.data, await decodeRgb(encodeJpeg(image, 95)), w, h)).toBeGreaterThan(30);
+  });
+
+  it('codes runs of exactly 16 and 32 zeros between two coefficients', async () => {
+    // Grey blocks, each the sum of two cosine patterns at zigzag positions p and
+    // p + 17 or p + 33: after quantisation only those two coefficients remain.
+    const [w, h] = [160, 16];
+    const image = createImage(w, h, { r: 0, g: 0, b: 0 });
+    const basis = (k: number, x: number, y: number) => {
+      const n = kZigzagToNatural[k];
+      const [u, v] = [n >> 3, n & 7];
+      const c = (f: number) => (f === 0 ? Math.SQRT1_2 : 1);
+      return (c(u) * c(v) * Math.cos(((2 * y + 1) * u * Math.PI) / 16) * Math.cos(((2 * x + 1) * v * Math.PI) / 16)) / 4;
+    };
+    for (let b = 0; b < (w / 8) * (h / 8); b++) {
+      const p = 10 + (b % 20);
+      const q = p + (b % 2 === 0 ? 17 : 33);
+      for (let y = 0; y < 8; y++) {
+        for (let x = 0; x < 8; x++) {
+          const level = Math.round(128 + 60 * (basis(p, x, y) + basis(q, x, y)));
+          const at = ((Math.floor(b / (w / 8)) * 8 + y) * w + (b % (w / 8)) * 8 + x) * 4;
+          image.data.set([level, level, level], at);
+        }
+      }
+    }
+    expect(psnr(image.data, await decodeRgb(encodeJpeg(image, 95)), w, h)).toBeGreaterThan(40);
+  });
+
+  // The checkerboard codes the last coefficient, the stripes one alone after a long run.
+  it.each([
+    ['a fine checkerboard', (x: number, y: number) => ((x + y) & 1 ? 160 : 100)],
+    ['one-pixel stripes', (_: number, y: number) => (y & 1 ? 180 : 60)],
+  ])('encodes %s so that it decodes to the same picture', async (_, level) => {
+    const image = createImage(40, 24, { r: 0, g: 0, b: 0 });
+    for (let y = 0; y < 24; y++) {
+      for (let x = 0; x < 40; x++) image.data.set([level(x, y), 255 - level(x, y), (level(x, y) + 64) & 255], (y * 40 + x) * 4);
+    }
+    const decoded = await decodeRgb(encodeJpeg(image, 95));
+    expect(psnr(image.data, decoded, 40, 24)).toBeGreaterThan(30);
   });
 
   it('keeps a flat colour within one level', async () => {

@@ -1,14 +1,8 @@
 import type { RasterImage } from '../raster/raster_image';
-import { blockIndex, jpegKernel, kJpegLayout as L } from './jpeg_kernel';
+import { dctIndex, jpegKernel, kJpegLayout as L, kZigzagToNatural } from './jpeg_kernel';
 
 // Baseline sequential JPEG (SOF0), YCbCr with every component sampled 1×1
 // (4:4:4), the Annex K quantisation and Huffman tables, float AAN DCT.
-
-const kZigzagToNatural = Uint8Array.from([
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21,
-  28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54,
-  47, 55, 62, 63,
-]);
 
 const kLumaQuant = [
   16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51,
@@ -88,20 +82,12 @@ function scaledTable(base: readonly number[], quality: number): Uint8Array {
   return Uint8Array.from(base, (v) => Math.min(255, Math.max(1, Math.floor((v * scale + 50) / 100))));
 }
 
-/** Quantiser multipliers at coefficient-block positions, folding in the AAN output scale. */
+/** Quantiser multipliers where the DCT leaves each coefficient, folding in the AAN output scale. */
 function writeQuantisers(floats: Float32Array, at: number, table: Uint8Array): void {
   for (let n = 0; n < 64; n++) {
     const u = n >> 3;
     const v = n & 7;
-    floats[(at >> 2) + blockIndex(u, v)] = 1 / (table[n] * kAanScale[u] * kAanScale[v] * 8);
-  }
-}
-
-/** The zigzag scan as byte offsets into a coefficient block of i16. */
-function writeZigzag(mem: Uint8Array): void {
-  for (let k = 0; k < 64; k++) {
-    const n = kZigzagToNatural[k];
-    mem[L.zigzag + k] = 2 * blockIndex(n >> 3, n & 7);
+    floats[(at >> 2) + dctIndex(u, v)] = 1 / (table[n] * kAanScale[u] * kAanScale[v] * 8);
   }
 }
 
@@ -135,6 +121,11 @@ function headerBytes(width: number, height: number, luma: Uint8Array, chroma: Ui
   return out;
 }
 
+/** Compiles the encoder's kernel ahead of the first encode. */
+export function prepareJpegEncoder(): void {
+  jpegKernel();
+}
+
 /** Room for one block's entropy-coded bytes at worst: 64 of the longest codes, every byte stuffed. */
 const kMaxBlockBytes = 448;
 
@@ -142,7 +133,7 @@ const kMaxBlockBytes = 448;
  * Encodes the RGB channels of `image` (alpha ignored) as a baseline JPEG
  * with 4:4:4 sampling. Edge blocks repeat the last row and column.
  */
-export function encodeJpeg(image: RasterImage, quality: number): Uint8Array {
+export function encodeJpeg(image: RasterImage, quality: number): Uint8Array<ArrayBuffer> {
   const { width, height, data } = image;
   if (width < 1 || height < 1 || width > 65535 || height > 65535) {
     throw new RangeError(`Cannot encode a ${width}×${height} image as JPEG`);
@@ -159,7 +150,6 @@ export function encodeJpeg(image: RasterImage, quality: number): Uint8Array {
   const mem = kernel.reserve(outAt + blocks * 3 * kMaxBlockBytes);
   const words = new Int32Array(mem.buffer);
   words.fill(0, L.state >> 2, (L.state >> 2) + 6);
-  writeZigzag(mem);
   writeCodes(words, L.dcLuma, kDcLuma);
   writeCodes(words, L.acLuma, kAcLuma);
   writeCodes(words, L.dcChroma, kDcChroma);

@@ -7,17 +7,18 @@ import { lazyKernel } from '../raster/wasm_kernel';
 export const kJpegLayout = {
   /** i64 bit buffer, i32 bit count, then the i32 DC predictions of Y, Cb, Cr. */
   state: 0,
-  /** 64 bytes: byte offset in a coefficient block of zigzag position k. */
-  zigzag: 64,
   /** Four tables of 256 i32 entries, (length << 16) | code, indexed by symbol. */
   dcLuma: 128,
   acLuma: 128 + 1024,
   dcChroma: 128 + 2048,
   acChroma: 128 + 3072,
-  /** 64 f32 quantiser multipliers each, at coefficient-block positions. */
+  /** 64 f32 quantiser multipliers each, at `dctIndex` positions. */
   lumaQuant: 4224,
   chromaQuant: 4480,
-  /** Scratch: three f32 sample blocks, then three i16 coefficient blocks. */
+  /**
+   * Scratch: three f32 sample blocks, then three coefficient blocks of 64
+   * i16 in zigzag order, each followed by the i64 mask of its nonzero ones.
+   */
   samples: 4736,
   coefficients: 5504,
   /** Start of the MCU row of RGBA pixels. */
@@ -25,9 +26,18 @@ export const kJpegLayout = {
 } as const;
 
 const L = kJpegLayout;
+/** Bytes of one coefficient block and its mask. */
+const kCoefficientBlock = 144;
 
-/** Position of natural coefficient (u, v) — vertical, horizontal frequency — in a coefficient block. */
-export function blockIndex(u: number, v: number): number {
+/** Natural (row-major) index of the coefficient at each zigzag position. */
+export const kZigzagToNatural = Uint8Array.from([
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21,
+  28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54,
+  47, 55, 62, 63,
+]);
+
+/** Where the DCT leaves coefficient (u, v) — vertical, horizontal frequency — as an index of 4-byte lanes. */
+export function dctIndex(u: number, v: number): number {
   return v * 8 + u;
 }
 
@@ -100,11 +110,12 @@ const c = range(16).map((i) => `c${i}`);
 
 /**
  * `fdct(src, quant, dst)`: the 8 × 8 f32 samples at `src` (row by row) to
- * quantised i16 coefficients at `dst`, coefficient (u, v) at `blockIndex`.
- * Local r[2y + h] holds row y, columns 4h…4h + 3. The column pass works on
- * the rows lane by lane, a transpose turns columns into locals
- * c[2x + h] (rows 4h…4h + 3 of column x), and the row pass leaves
- * coefficient (u, v) in lane u mod 4 of c[2v + u div 4].
+ * a coefficient block at `dst`, quantised with the multipliers at `quant`
+ * (at `dctIndex` positions). Local r[2y + h] holds row y, columns
+ * 4h…4h + 3. The column pass works on the rows lane by lane, a transpose
+ * turns columns into locals c[2x + h] (rows 4h…4h + 3 of column x), and the
+ * row pass leaves coefficient (u, v) in lane u mod 4 of c[2v + u div 4].
+ * Narrowed to i16, q[v] holds column v; shuffles gather the zigzag order.
  */
 function fdct(): string {
   const locals = [...r, ...c, 't0', 't1', 't2', 't3', 't4', 't5', 't6', 't7', 't10', 't11', 't12', 't13']
@@ -124,11 +135,39 @@ function fdct(): string {
   const rows = [0, 1].map((U) => aan(range(8).map((x) => c[2 * x + U])));
   const quantise = (i: number) =>
     `(i32x4.trunc_sat_f32x4_s (f32x4.nearest ${mul(get(c[i]), `(v128.load offset=${i * 16} ${get('quant')})`)}))`;
-  const store = range(8).map(
-    (v) => `(v128.store offset=${v * 16} ${get('dst')} (i16x8.narrow_i32x4_s ${quantise(2 * v)} ${quantise(2 * v + 1)}))`,
-  );
+  const q = r.slice(0, 8);
+  const z = r.slice(8);
+  const narrow = range(8).map((v) => set(q[v], `(i16x8.narrow_i32x4_s ${quantise(2 * v)} ${quantise(2 * v + 1)})`));
+  const zigzag = range(8).map((j) => set(z[j], zigzagVector(q, j)));
+  const store = range(8).map((j) => `(v128.store offset=${j * 16} ${get('dst')} ${get(z[j])})`);
+  // One bit per coefficient in zigzag order, set where it is not zero.
+  const zeros = (p: number) =>
+    `(i64.extend_i32_u (i8x16.bitmask (i8x16.narrow_i16x8_s
+      (i16x8.eq ${get(z[2 * p])} (v128.const i32x4 0 0 0 0)) (i16x8.eq ${get(z[2 * p + 1])} (v128.const i32x4 0 0 0 0)))))`;
+  const mask = `(i64.store offset=128 ${get('dst')} (i64.xor (i64.const -1)
+    (i64.or (i64.or ${zeros(0)} (i64.shl ${zeros(1)} (i64.const 16)))
+      (i64.or (i64.shl ${zeros(2)} (i64.const 32)) (i64.shl ${zeros(3)} (i64.const 48))))))`;
   return `(func $fdct (param $src i32) (param $quant i32) (param $dst i32) ${locals}
-${[...load, ...columns, ...transposes, ...rows, ...store].join('\n')})`;
+${[...load, ...columns, ...transposes, ...rows, ...narrow, ...zigzag, ...store, mask].join('\n')})`;
+}
+
+/**
+ * The i16x8 of zigzag positions 8j…8j + 7 from the columns q: a chain of
+ * shuffles, each taking the lanes of one more column.
+ */
+function zigzagVector(q: readonly string[], j: number): string {
+  const lanes = range(8).map((l) => {
+    const n = kZigzagToNatural[8 * j + l];
+    return { u: n >> 3, v: n & 7 };
+  });
+  const columns = [...new Set(lanes.map((lane) => lane.v))];
+  const bytes = (pick: (l: number) => number) => range(8).flatMap((l) => [pick(l), pick(l) + 1]).join(' ');
+  const [a, b = a] = columns;
+  let expr = `(i8x16.shuffle ${bytes((l) => (lanes[l].v === a ? 2 * lanes[l].u : lanes[l].v === b ? 16 + 2 * lanes[l].u : 0))} ${get(q[a])} ${get(q[b])})`;
+  for (const col of columns.slice(2)) {
+    expr = `(i8x16.shuffle ${bytes((l) => (lanes[l].v === col ? 16 + 2 * lanes[l].u : 2 * l))} ${expr} ${get(q[col])})`;
+  }
+  return expr;
 }
 
 /**
@@ -191,7 +230,8 @@ const magnitudeBits = (v: string) =>
  */
 function encodeBlock(): string {
   return `(func $encodeBlock (param $coefs i32) (param $prediction i32) (param $dc i32) (param $ac i32) (param $out i32) (result i32)
-    (local $acc i64) (local $bits i32) (local $k i32) (local $run i32) (local $v i32) (local $n i32) (local $e i32)
+    (local $acc i64) (local $bits i32) (local $mask i64) (local $k i32) (local $z i32) (local $run i32)
+    (local $v i32) (local $n i32) (local $e i32)
     (local.set $acc (i64.load (i32.const ${L.state})))
     (local.set $bits (i32.load offset=8 (i32.const ${L.state})))
     (local.set $v (i32.load16_s (local.get $coefs)))
@@ -201,27 +241,31 @@ function encodeBlock(): string {
     (local.set $n ${magnitudeBits('v')})
     (local.set $e (i32.load (i32.add (local.get $dc) (i32.shl (local.get $n) (i32.const 2)))))
     ${putCoded('e', 'v', 'n')}
-    (local.set $k (i32.const 1))
-    (loop $next
-      (local.set $v (i32.load16_s (i32.add (local.get $coefs)
-        (i32.load8_u offset=${L.zigzag} (local.get $k)))))
-      (if (i32.eqz (local.get $v))
-        (then (local.set $run (i32.add (local.get $run) (i32.const 1))))
-        (else
-          (block $runs_done
-            (loop $long_run
-              (br_if $runs_done (i32.lt_u (local.get $run) (i32.const 16)))
-              (local.set $e (i32.load offset=${0xf0 * 4} (local.get $ac)))
-              ${put(`(i32.and (local.get $e) (i32.const 0xffff))`, `(i32.shr_u (local.get $e) (i32.const 16))`)}
-              (local.set $run (i32.sub (local.get $run) (i32.const 16)))
-              (br $long_run)))
-          (local.set $n ${magnitudeBits('v')})
-          (local.set $e (i32.load (i32.add (local.get $ac)
-            (i32.shl (i32.or (i32.shl (local.get $run) (i32.const 4)) (local.get $n)) (i32.const 2)))))
-          ${putCoded('e', 'v', 'n')}
-          (local.set $run (i32.const 0))))
-      (br_if $next (i32.lt_u (local.tee $k (i32.add (local.get $k) (i32.const 1))) (i32.const 64))))
-    (if (local.get $run) (then
+    ;; AC: only the nonzero coefficients are visited, by their mask; k is the last one coded.
+    (local.set $mask (i64.and (i64.load offset=128 (local.get $coefs)) (i64.const -2)))
+    (local.set $k (i32.const 0))
+    (block $done
+      (loop $next
+        (br_if $done (i64.eqz (local.get $mask)))
+        (local.set $z (i32.wrap_i64 (i64.ctz (local.get $mask))))
+        (local.set $run (i32.sub (i32.sub (local.get $z) (local.get $k)) (i32.const 1)))
+        (block $runs_done
+          (loop $long_run
+            (br_if $runs_done (i32.lt_u (local.get $run) (i32.const 16)))
+            (local.set $e (i32.load offset=${0xf0 * 4} (local.get $ac)))
+            ${put(`(i32.and (local.get $e) (i32.const 0xffff))`, `(i32.shr_u (local.get $e) (i32.const 16))`)}
+            (local.set $run (i32.sub (local.get $run) (i32.const 16)))
+            (br $long_run)))
+        (local.set $v (i32.load16_s (i32.add (local.get $coefs) (i32.shl (local.get $z) (i32.const 1)))))
+        (local.set $n ${magnitudeBits('v')})
+        (local.set $e (i32.load (i32.add (local.get $ac)
+          (i32.shl (i32.or (i32.shl (local.get $run) (i32.const 4)) (local.get $n)) (i32.const 2)))))
+        ${putCoded('e', 'v', 'n')}
+        (local.set $k (local.get $z))
+        (local.set $mask (i64.and (local.get $mask) (i64.sub (local.get $mask) (i64.const 1))))
+        (br $next)))
+    ;; End of block unless the last coefficient was coded.
+    (if (i32.lt_u (local.get $k) (i32.const 63)) (then
       (local.set $e (i32.load (local.get $ac)))
       ${put(`(i32.and (local.get $e) (i32.const 0xffff))`, `(i32.shr_u (local.get $e) (i32.const 16))`)}))
     (i64.store (i32.const ${L.state}) (local.get $acc))
@@ -282,13 +326,13 @@ const kEncodeRow = `(func (export "encodeRow") (param $src i32) (param $stride i
     (loop $block
       (call $colour (local.get $src) (local.get $stride))
       (call $fdct (i32.const ${L.samples}) (i32.const ${L.lumaQuant}) (i32.const ${L.coefficients}))
-      (call $fdct (i32.const ${L.samples + 256}) (i32.const ${L.chromaQuant}) (i32.const ${L.coefficients + 128}))
-      (call $fdct (i32.const ${L.samples + 512}) (i32.const ${L.chromaQuant}) (i32.const ${L.coefficients + 256}))
+      (call $fdct (i32.const ${L.samples + 256}) (i32.const ${L.chromaQuant}) (i32.const ${L.coefficients + kCoefficientBlock}))
+      (call $fdct (i32.const ${L.samples + 512}) (i32.const ${L.chromaQuant}) (i32.const ${L.coefficients + 2 * kCoefficientBlock}))
       (local.set $out (call $encodeBlock (i32.const ${L.coefficients}) (i32.const ${L.state + 12})
         (i32.const ${L.dcLuma}) (i32.const ${L.acLuma}) (local.get $out)))
-      (local.set $out (call $encodeBlock (i32.const ${L.coefficients + 128}) (i32.const ${L.state + 16})
+      (local.set $out (call $encodeBlock (i32.const ${L.coefficients + kCoefficientBlock}) (i32.const ${L.state + 16})
         (i32.const ${L.dcChroma}) (i32.const ${L.acChroma}) (local.get $out)))
-      (local.set $out (call $encodeBlock (i32.const ${L.coefficients + 256}) (i32.const ${L.state + 20})
+      (local.set $out (call $encodeBlock (i32.const ${L.coefficients + 2 * kCoefficientBlock}) (i32.const ${L.state + 20})
         (i32.const ${L.dcChroma}) (i32.const ${L.acChroma}) (local.get $out)))
       (local.set $src (i32.add (local.get $src) (i32.const 32)))
       (br_if $block (local.tee $blocks (i32.sub (local.get $blocks) (i32.const 1)))))

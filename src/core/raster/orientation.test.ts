@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { applyOrientation } from './orientation';
-import type { RasterImage } from './raster_image';
+import { toJpeg } from '../test_images';
+import { applyOrientation, readJpegOrientation, withUprightTag } from './orientation';
+import { createImage, type RasterImage } from './raster_image';
 
 /** A 3 × 2 stored image whose pixel word is its stored index + 1. */
 function stored(): RasterImage {
@@ -30,5 +31,22 @@ describe('applyOrientation', () => {
     expect(words[first[1] * out.width + first[0]]).toBe(1);
     expect(words[endOfRow[1] * out.width + endOfRow[0]]).toBe(3);
     expect([...words].sort()).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+});
+
+describe('withUprightTag', () => {
+  it.each([3, 6, 8])('makes a copy of a JPEG tagged %i that reads as upright, changing only the tag', async (orientation) => {
+    const jpeg = await toJpeg(createImage(16, 8, { r: 10, g: 200, b: 30 }), orientation);
+    expect(readJpegOrientation(jpeg)).toBe(orientation);
+    const upright = withUprightTag(jpeg);
+    expect(readJpegOrientation(upright)).toBe(1);
+    expect(readJpegOrientation(jpeg)).toBe(orientation);
+    const changed = [...upright.keys()].filter((i) => upright[i] !== jpeg[i]);
+    expect(changed.length).toBe(1); // the low byte of the 16-bit value
+  });
+
+  it('copies a JPEG without an orientation tag unchanged', async () => {
+    const jpeg = await toJpeg(createImage(8, 8, { r: 1, g: 2, b: 3 }));
+    expect(withUprightTag(jpeg)).toEqual(jpeg);
   });
 });

@@ -1,28 +1,57 @@
 import { pixelWords, type RasterImage } from './raster_image';
 
+/** Where a JPEG file keeps its EXIF orientation (tag 274) value, and the value. */
+interface OrientationTag {
+  readonly value: number;
+  /** Byte offset of the value in the file. */
+  readonly at: number;
+  readonly bytes: 2 | 4;
+  readonly littleEndian: boolean;
+}
+
 /** The EXIF orientation (tag 274) of a JPEG file, 1 (upright) when absent or unreadable. */
 export function readJpegOrientation(bytes: Uint8Array): number {
+  const value = findOrientationTag(bytes)?.value ?? 1;
+  return value >= 1 && value <= 8 ? value : 1;
+}
+
+/**
+ * A copy of a JPEG file whose orientation tag, if any, says upright, for
+ * decoders that would otherwise turn the pixels themselves.
+ */
+export function withUprightTag(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const copy = bytes.slice();
+  const tag = findOrientationTag(copy);
+  if (tag !== null) {
+    const view = new DataView(copy.buffer);
+    if (tag.bytes === 2) view.setUint16(tag.at, 1, tag.littleEndian);
+    else view.setUint32(tag.at, 1, tag.littleEndian);
+  }
+  return copy;
+}
+
+function findOrientationTag(bytes: Uint8Array): OrientationTag | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.length < 4 || view.getUint16(0) !== 0xffd8) return 1;
+  if (bytes.length < 4 || view.getUint16(0) !== 0xffd8) return null;
   let pos = 2;
   while (pos + 4 <= bytes.length) {
-    if (bytes[pos] !== 0xff) return 1;
+    if (bytes[pos] !== 0xff) return null;
     const marker = bytes[pos + 1];
     if (marker === 0xff) {
       pos++; // fill byte
       continue;
     }
-    if (marker === 0xda || marker === 0xd9) return 1; // image data starts: no EXIF ahead
+    if (marker === 0xda || marker === 0xd9) return null; // image data starts: no EXIF ahead
     const length = view.getUint16(pos + 2);
     const body = pos + 4;
     const end = pos + 2 + length;
-    if (length < 2 || end > bytes.length) return 1;
+    if (length < 2 || end > bytes.length) return null;
     if (marker === 0xe1 && length >= 8 && isExifHeader(bytes, body)) {
-      return orientationFromTiff(view, body + 6, end);
+      return orientationInTiff(view, body + 6, end);
     }
     pos = end;
   }
-  return 1;
+  return null;
 }
 
 function isExifHeader(bytes: Uint8Array, at: number): boolean {
@@ -37,24 +66,26 @@ function isExifHeader(bytes: Uint8Array, at: number): boolean {
   );
 }
 
-function orientationFromTiff(view: DataView, tiff: number, end: number): number {
-  if (tiff + 8 > end) return 1;
+function orientationInTiff(view: DataView, tiff: number, end: number): OrientationTag | null {
+  if (tiff + 8 > end) return null;
   const order = view.getUint16(tiff);
-  if (order !== 0x4949 && order !== 0x4d4d) return 1;
+  if (order !== 0x4949 && order !== 0x4d4d) return null;
   const little = order === 0x4949;
-  if (view.getUint16(tiff + 2, little) !== 42) return 1;
+  if (view.getUint16(tiff + 2, little) !== 42) return null;
   const ifd = tiff + view.getUint32(tiff + 4, little);
-  if (ifd + 2 > end) return 1;
+  if (ifd + 2 > end) return null;
   const entries = view.getUint16(ifd, little);
   for (let i = 0; i < entries; i++) {
     const entry = ifd + 2 + i * 12;
-    if (entry + 12 > end) return 1;
+    if (entry + 12 > end) return null;
     if (view.getUint16(entry, little) !== 0x0112) continue;
     const type = view.getUint16(entry + 2, little);
-    const value = type === 3 ? view.getUint16(entry + 8, little) : type === 4 ? view.getUint32(entry + 8, little) : 0;
-    return value >= 1 && value <= 8 ? value : 1;
+    const at = view.byteOffset + entry + 8;
+    if (type === 3) return { value: view.getUint16(entry + 8, little), at, bytes: 2, littleEndian: little };
+    if (type === 4) return { value: view.getUint32(entry + 8, little), at, bytes: 4, littleEndian: little };
+    return null;
   }
-  return 1;
+  return null;
 }
 
 /**

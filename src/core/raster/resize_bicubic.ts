@@ -61,6 +61,11 @@ function computeTaps(inSize: number, outSize: number): Taps {
 
 const align16 = (n: number) => (n + 15) & ~15;
 
+/** Compiles the resize kernel ahead of the first resize. */
+export function prepareResize(): void {
+  resizeKernel();
+}
+
 /** Resizes to exactly `width` × `height` (aspect not kept) with a separable bicubic filter. */
 export function resizeBicubic(image: RasterImage, width: number, height: number): RasterImage {
   checkTarget(width, height);
