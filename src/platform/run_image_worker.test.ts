@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import type { ImageWorkerReply } from './image_worker';
-import { runProcessImageInWorker } from './run_image_worker';
+import { prestartImageWorker, runProcessImageInWorker } from './run_image_worker';
 
 /** Stands in for a module worker: answers every message with `reply`. */
 class FakeWorker {
@@ -71,5 +71,19 @@ describe('runProcessImageInWorker', () => {
     const shared = new Uint8Array(8);
     await runProcessImageInWorker({ ...args(), imageBytes: shared.subarray(0, 4), infoPanelPng: shared.subarray(4) });
     expect(FakeWorker.last!.transferred).toEqual([shared.buffer]);
+  });
+
+  it('uses a worker started early for the next shot only, and a new one after it', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    FakeWorker.reply = () => ({ ok: true, bytes: new Uint8Array(0) });
+    prestartImageWorker();
+    const early = FakeWorker.last!;
+    prestartImageWorker();
+    expect(FakeWorker.last).toBe(early);
+    await runProcessImageInWorker(args());
+    expect(FakeWorker.last).toBe(early);
+    expect(early.terminated).toBe(true);
+    await runProcessImageInWorker(args());
+    expect(FakeWorker.last).not.toBe(early);
   });
 });

@@ -1,6 +1,17 @@
 import type { ProcessImageArgs } from '../core/process_image_args';
 import type { ImageWorkerReply } from './image_worker';
 
+let spare: Worker | null = null;
+
+function newWorker(): Worker {
+  return new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** Starts the next shot's worker now, so that its start-up overlaps the capture. */
+export function prestartImageWorker(): void {
+  spare ??= newWorker();
+}
+
 /**
  * Runs one shot's processing in a new module worker and resolves with the
  * JPEG bytes; an error in the worker rejects with an Error of the same
@@ -8,7 +19,8 @@ import type { ImageWorkerReply } from './image_worker';
  * no longer usable here afterwards. The worker is ended either way.
  */
 export function runProcessImageInWorker(args: ProcessImageArgs): Promise<Uint8Array> {
-  const worker = new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' });
+  const worker = spare ?? newWorker();
+  spare = null;
   return new Promise<Uint8Array>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<ImageWorkerReply>) => {
       const reply = event.data;

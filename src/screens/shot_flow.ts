@@ -6,7 +6,7 @@ import { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
 import { type ExifTags, writeExif } from '../platform/exif_writer';
 import { browserGallery, type GallerySaver } from '../platform/gallery';
-import { runProcessImageInWorker } from '../platform/run_image_worker';
+import { prestartImageWorker, runProcessImageInWorker } from '../platform/run_image_worker';
 import { opfsTempFiles, type TempFiles } from '../platform/temp_files';
 import { AppDataService } from '../services/app_data_service';
 import { errorText } from '../core/error_text';
@@ -16,6 +16,8 @@ import type { _HomeScreenState } from './home_screen_state';
 export interface ShotDeps {
   renderInfoPanel(text: string): Promise<Uint8Array>;
   processImage(args: ProcessImageArgs): Promise<Uint8Array>;
+  /** Gets the processing ready while the camera captures. */
+  prestartProcessing?(): void;
   saveToGallery(bytes: Uint8Array, metadata: ShotMetadata): Promise<void>;
   now(): Date;
 }
@@ -23,6 +25,7 @@ export interface ShotDeps {
 export const defaultShotDeps: ShotDeps = {
   renderInfoPanel: (text) => renderInfoPanelPng(text),
   processImage: runProcessImageInWorker,
+  prestartProcessing: prestartImageWorker,
   saveToGallery: (bytes, metadata) => saveToGallery(bytes, metadata),
   now: () => new Date(),
 };
@@ -49,6 +52,7 @@ export async function onShoot(state: _HomeScreenState, deps: ShotDeps = defaultS
     const strip = deps.renderInfoPanel(metadata.toDisplayLine());
     // Awaited below; a failure while the camera still captures must not go unhandled.
     strip.catch(() => undefined);
+    deps.prestartProcessing?.();
     const file = await state._cameraService.takePicture();
     const imageBytes = await file.readAsBytes();
     const infoPanelPng = await strip;
