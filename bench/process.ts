@@ -274,11 +274,18 @@ function instrumentPage(focalLength: number): void {
   class TimedWorker extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      const record = { url: new URL(url, location.href).href, start: performance.now(), end: 0 };
-      bench.workers.push(record);
+      this.record = { url: new URL(url, location.href).href, start: 0, end: 0 };
+      bench.workers.push(this.record);
       this.addEventListener('message', () => {
-        if (record.end === 0) record.end = performance.now();
+        if (this.record.end === 0) this.record.end = performance.now();
       });
+    }
+    private readonly record: { url: string; start: number; end: number };
+    // The shot's worker is started during the capture; its processing starts with the message.
+    override postMessage(message: unknown, options?: Transferable[] | StructuredSerializeOptions): void {
+      if (this.record.start === 0) this.record.start = performance.now();
+      if (Array.isArray(options)) super.postMessage(message, options);
+      else super.postMessage(message, options);
     }
   }
   Object.assign(globalThis, { Worker: TimedWorker });
@@ -474,7 +481,7 @@ async function browserPart(still: Uint8Array, strip: Uint8Array): Promise<boolea
             `    result against Node's: ${difference === null ? 'DIFFERENT SIZE' : difference === 0 ? 'the same pixels' : `pixels differ by up to ${difference}`}`,
             `  demo camera at ${c.demoFocalLength} mm (${solution}), ${kShots} shots:`,
             `    click → preview overlay: ${shots.map((s) => ms(s.shotMs)).join(', ')}`,
-            `    image worker, start to reply: ${shots.map((s) => ms(s.workerMs)).join(', ')}`,
+            `    image worker, message to reply: ${shots.map((s) => ms(s.workerMs)).join(', ')}`,
             `    longest main-thread task while the worker ran: ${ms(whileProcessing)}; goal under ${kGoalTaskMs} ms: ${verdict(responsive)}`,
             `    longest main-thread task in the whole shot (capture and save included): ${ms(inShot)}`,
           ].join('\n'),
