@@ -1,6 +1,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { ShotMetadata } from '../models/shot_metadata';
 import { opfsTempFiles } from './temp_files';
+import { openGalleryView } from './gallery_opener';
 
 /** The gallery as the shot flow and the thumbnail use it. */
 export interface GallerySaver {
@@ -99,18 +100,6 @@ export async function deleteShot(id: number): Promise<void> {
   await db.delete('shots', id);
 }
 
-type GalleryOpener = () => void;
-
-const openers = new Set<GalleryOpener>();
-
-/** Registers the view that `openGallery` shows; returns the unregistration. */
-export function onOpenGalleryRequested(opener: GalleryOpener): () => void {
-  openers.add(opener);
-  return () => {
-    openers.delete(opener);
-  };
-}
-
 async function putImageBytes(bytes: Uint8Array): Promise<void> {
   const date = new Date();
   const shot: StoredShot = {
@@ -139,8 +128,5 @@ export const browserGallery: GallerySaver = {
 
   putImageBytes,
 
-  async openGallery() {
-    if (openers.size === 0) throw new Error('No gallery view is available');
-    for (const open of [...openers]) open();
-  },
+  openGallery: openGalleryView,
 };

@@ -14,7 +14,7 @@ import { kScreenBackground } from '../widgets/colors';
 import { ControlsPanel } from '../widgets/controls_panel';
 import { useControllerState } from '../widgets/controller_state';
 import { DialogHost, DialogLayer } from '../widgets/dialog_host';
-import { GalleryHost } from '../widgets/gallery_view';
+import { GalleryHost } from '../widgets/gallery_host';
 import { InfoOverlay } from '../widgets/info_overlay';
 import { MainMenu } from '../widgets/main_menu';
 import { ShootButton } from '../widgets/shoot_button';

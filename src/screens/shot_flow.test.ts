@@ -8,7 +8,8 @@ import type { GallerySaver } from '../platform/gallery';
 import type { TempFiles } from '../platform/temp_files';
 import { AppDataService } from '../services/app_data_service';
 import { flush, makeHomeState } from '../../tests/home_fixtures';
-import { _formatExifDateTime, onShoot, type SaveAdapters, type ShotDeps, saveToGallery } from './shot_flow';
+import { _formatExifDateTime, type SaveAdapters, saveToGallery } from './gallery_save';
+import { onShoot, type ShotDeps } from './shot_flow';
 
 function date(y: number, month: number, day: number, h: number, m: number, s: number): Date {
   const d = new Date(2000, month - 1, day, h, m, s);

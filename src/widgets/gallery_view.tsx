@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { extraTextsFor, type ExtraTexts } from '../l10n/extra_texts';
 import { debugLog } from '../platform/debug_log';
-import { deleteShot, downloadFile, type GalleryShot, listShots, onOpenGalleryRequested } from '../platform/gallery';
+import { deleteShot, downloadFile, type GalleryShot, listShots } from '../platform/gallery';
 import { errorText } from '../core/error_text';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
@@ -233,10 +233,3 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   );
 }
 
-/** Shows the gallery view whenever the gallery is asked to open. */
-export function GalleryHost({ dialogs }: { dialogs: DialogHost }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => onOpenGalleryRequested(() => setOpen(true)), []);
-  const onClose = useCallback(() => setOpen(false), []);
-  return open ? <GalleryView dialogs={dialogs} onClose={onClose} /> : null;
-}
