@@ -89,7 +89,10 @@ class DemoCameraController implements CameraController {
     const { width, height } = kDemoStillSize;
     const view = viewFor(width, height, this._angle);
     const seconds = this._seconds();
-    const bytes = await this._surfaces.jpeg(width, height, (ctx) => drawScene(ctx, view, seconds), kStillQuality);
+    const offThread = this._surfaces.stillOffThread;
+    const bytes = offThread
+      ? await offThread({ width, height, angle: this._angle, seconds, quality: kStillQuality })
+      : await this._surfaces.jpeg(width, height, (ctx) => drawScene(ctx, view, seconds), kStillQuality);
     // A copy per read, so a reader may transfer its buffer.
     return { readAsBytes: async () => bytes.slice() };
   }

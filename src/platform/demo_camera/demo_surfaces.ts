@@ -1,4 +1,5 @@
 import type { SceneContext } from './demo_renderer';
+import type { StillReply, StillRequest } from './still_worker';
 
 export type PreviewContext = SceneContext & Pick<CanvasRenderingContext2D, 'drawImage'>;
 
@@ -20,6 +21,8 @@ export interface DemoSurfaces {
   layer(width: number, height: number): Layer;
   /** Draws a picture of the given size and encodes it as JPEG. */
   jpeg(width: number, height: number, draw: (ctx: SceneContext) => void, quality: number): Promise<Uint8Array>;
+  /** Draws the scene's still off the page's thread; absent where that cannot be done. */
+  stillOffThread?(request: StillRequest): Promise<Uint8Array>;
 }
 
 /** The animation-frame clock of the preview loop. */
@@ -73,7 +76,21 @@ export const kBrowserSurfaces: DemoSurfaces = {
     const blob = await encode(canvas, quality);
     return new Uint8Array(await blob.arrayBuffer());
   },
+  stillOffThread: typeof OffscreenCanvas !== 'undefined' && typeof Worker !== 'undefined' ? stillInWorker : undefined,
 };
+
+function stillInWorker(request: StillRequest): Promise<Uint8Array> {
+  const worker = new Worker(new URL('./still_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Uint8Array>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<StillReply>) =>
+      event.data.ok ? resolve(event.data.bytes) : reject(new Error(event.data.message));
+    worker.onerror = (event) => {
+      event.preventDefault();
+      reject(new Error(event.message || 'The demo still could not be drawn'));
+    };
+    worker.postMessage(request);
+  }).finally(() => worker.terminate());
+}
 
 export const kBrowserClock: FrameClock = {
   request: (callback) => requestAnimationFrame(() => callback()),
