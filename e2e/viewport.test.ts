@@ -110,6 +110,28 @@ describe('simulation viewport', () => {
   });
 });
 
+describe('app lifecycle', () => {
+  it('opens the camera again on return when the camera was taken away in the background', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await page.waitForFunction(() => document.querySelector('video')?.videoWidth);
+      await page.evaluate(() => {
+        for (const t of (document.querySelector('video')!.srcObject as MediaStream).getTracks()) t.stop();
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await page.waitForFunction(() => {
+        const stream = document.querySelector('video')?.srcObject as MediaStream | null;
+        return stream?.getVideoTracks()[0]?.readyState === 'live' && document.querySelector('video')!.videoWidth > 0;
+      });
+      assert.equal(app.lines.filter((l) => l.startsWith('x: ')).length, 2);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('orientation', () => {
   it('shows the landscape layout turned by 90° in a portrait viewport', async () => {
     const app = await openApp({ viewport: { width: 390, height: 844 } });

@@ -29,6 +29,7 @@ export class FakeController implements CameraController {
   isInitialized = false;
   previewSize: PreviewSize | null = null;
   stream = null;
+  isLive = true;
   constructor(
     readonly description: CameraDescription,
     readonly preset: string,

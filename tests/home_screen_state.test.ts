@@ -101,4 +101,21 @@ describe('_HomeScreenState start-up', () => {
     h.settings.updateFocalLength(24);
     expect(log.mock.calls.length).toBe(count);
   });
+
+  it('opens the camera again on return when the phone took it away meanwhile', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const h = makeHomeState();
+    h.state.initState();
+    await flush();
+    h.state.didChangeAppLifecycleState('resumed');
+    expect(h.camera.controllers).toHaveLength(1);
+    h.camera.controllers[0].isLive = false;
+    h.state.didChangeAppLifecycleState('resumed');
+    expect(h.state._isSwitching).toBe(true);
+    await flush();
+    expect(h.camera.controllers).toHaveLength(2);
+    expect(h.camera.controllers[1].description.name).toBe('main');
+    expect(h.state._isSwitching).toBe(false);
+    expect(h.state._errorMessage).toBeNull();
+  });
 });

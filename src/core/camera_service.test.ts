@@ -7,6 +7,7 @@ class FakeController implements CameraController {
   isInitialized = false;
   previewSize: PreviewSize | null = null;
   stream = null;
+  isLive = true;
   calls: string[] = [];
   constructor(
     readonly description: CameraDescription,

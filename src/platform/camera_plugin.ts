@@ -26,6 +26,8 @@ export interface CameraController {
   readonly previewSize: PreviewSize | null;
   /** The live preview; null until initialized and after dispose. */
   readonly stream: MediaStream | null;
+  /** False once the preview has ended by itself (the system took the camera away). */
+  readonly isLive: boolean;
   initialize(): Promise<void>;
   lockCaptureOrientation(): Promise<void>;
   takePicture(): Promise<CapturedFile>;

@@ -84,6 +84,10 @@ class WebCameraController implements CameraController {
     return this._stream;
   }
 
+  get isLive(): boolean {
+    return this._stream?.getVideoTracks()[0]?.readyState === 'live';
+  }
+
   private get track(): MediaStreamTrack {
     const track = this._stream?.getVideoTracks()[0];
     if (!track) throw new Error('Camera is not open');

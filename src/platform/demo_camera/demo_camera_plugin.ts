@@ -58,6 +58,10 @@ class DemoCameraController implements CameraController {
     return this._stream;
   }
 
+  get isLive(): boolean {
+    return this._stream !== null;
+  }
+
   private get _angle(): number {
     const lens = demoLensNamed(this.description.name);
     if (!lens) throw new Error(`There is no demo camera "${this.description.name}"`);
