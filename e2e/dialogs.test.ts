@@ -10,6 +10,8 @@ interface CatalogueCamera {
   make: string;
   name: string;
   short_name: string;
+  focal_length_min: string;
+  focal_length_max: string;
 }
 
 const catalogue: CatalogueCamera[] = JSON.parse(
@@ -64,7 +66,14 @@ describe('camera selection', () => {
   const picked = ofMake('RED')[0];
 
   it('opens on the current maker with the current camera centred, fits a landscape phone, and applies a choice', async () => {
-    const app = await openApp({ viewport: { width: 844, height: 390 }, beforeOpen: firstStartCamera(current.name) });
+    const app = await openApp({
+      viewport: { width: 844, height: 390 },
+      beforeOpen: async (ctx, page) => {
+        await firstStartCamera(current.name)(ctx, page);
+        // The longest focal length of the current camera, beyond the picked camera's range.
+        await page.addInitScript(() => localStorage.getItem('focalLengthMm') ?? localStorage.setItem('focalLengthMm', '300'));
+      },
+    });
     try {
       await ready(app);
       const { page } = app;
@@ -85,6 +94,15 @@ describe('camera selection', () => {
       await dialog.waitFor({ state: 'detached' });
       await page.getByTestId('top-camera-name').getByText(picked.short_name, { exact: true }).waitFor();
       assert.equal(JSON.parse((await stored(page)).cameraName), picked.name);
+      // The scale is rebuilt for the new range, and the focal length clamped into it.
+      const scale = page.getByRole('slider');
+      const [min, max] = [Number(picked.focal_length_min), Number(picked.focal_length_max)];
+      assert.deepEqual(
+        [await scale.getAttribute('aria-valuemin'), await scale.getAttribute('aria-valuemax')],
+        [String(min), String(max)],
+      );
+      assert.equal(JSON.parse((await stored(page)).focalLengthMm), max);
+      assert.equal(await scale.getAttribute('aria-valuenow'), String(max));
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AppLocalizationsUk } from '../src/l10n/app_localizations_uk';
 import { type AppSession, openApp, stopServer } from './harness';
 
 after(stopServer);
@@ -219,14 +218,13 @@ describe('shot review', () => {
       await page.getByTestId('shot-preview-overlay').click();
       await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Інфо про знімок', exact: true }).click();
-      const uk = new AppLocalizationsUk();
-      const dialog = page.getByRole('dialog', { name: uk.shotInfoTitle });
+      const dialog = page.getByRole('dialog', { name: 'Інфо про знімок' });
       assert.deepEqual(await dialog.locator('dt').allTextContents(), [
-        uk.shotInfoApp,
-        uk.menuCamera,
-        uk.shotInfoFocalLength,
-        uk.dialogTitleFrameGuide,
-        uk.shotInfoDateTime,
+        'Застосунок',
+        'Камера',
+        'Фокусна відстань',
+        'Рамка кадру',
+        'Дата / Час',
       ]);
     } finally {
       await app.close();

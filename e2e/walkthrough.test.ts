@@ -46,6 +46,7 @@ describe('a newcomer on a phone', () => {
       await page.getByTestId('info-overlay').waitFor();
 
       // The camera dialog opens on the current maker; another maker's camera becomes current.
+      const cameraBefore = await page.getByTestId('top-camera-name').textContent();
       await page.getByRole('button', { name: 'Lensory' }).tap();
       await page.getByRole('menuitem', { name: 'Camera', exact: true }).tap();
       const cameraDialog = page.getByRole('dialog', { name: 'Select Camera' });
@@ -55,7 +56,7 @@ describe('a newcomer on a phone', () => {
       const arriName = (await arriCamera.textContent())!;
       await arriCamera.tap();
       await cameraDialog.waitFor({ state: 'detached' });
-      assert.notEqual(await page.getByTestId('top-camera-name').textContent(), '');
+      assert.notEqual(await page.getByTestId('top-camera-name').textContent(), cameraBefore);
 
       // A frame guide from the top bar.
       await page.getByTestId('top-guide-name').tap();

@@ -74,6 +74,11 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   );
 }
 
+/** The language code of a text source. */
+export function languageOf(l10n: AppLocalizations): SupportedLocale {
+  return supportedLocales.find((code) => kByLanguage[code] === l10n) ?? supportedLocales[0];
+}
+
 export class AppLocalizationsDelegate {
   isSupported(locale: string): boolean {
     return isSupportedLanguage(canonicalLanguageCode(locale));

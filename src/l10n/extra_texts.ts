@@ -1,4 +1,4 @@
-import { type AppLocalizations, lookupAppLocalizations, type SupportedLocale, supportedLocales } from './app_localizations';
+import { type AppLocalizations, languageOf, type SupportedLocale } from './app_localizations';
 
 /** Texts of the gallery view, in the app's languages. */
 export interface ExtraTexts {
@@ -67,6 +67,5 @@ const kExtraTexts: Readonly<Record<SupportedLocale, ExtraTexts>> = {
 
 /** The extra texts of the language whose main texts are `l10n`. */
 export function extraTextsFor(l10n: AppLocalizations): ExtraTexts {
-  const code = supportedLocales.find((c) => lookupAppLocalizations(c) === l10n) ?? supportedLocales[0];
-  return kExtraTexts[code];
+  return kExtraTexts[languageOf(l10n)];
 }

@@ -1,4 +1,4 @@
-import { type AppLocalizations, lookupAppLocalizations, type SupportedLocale, supportedLocales } from "./app_localizations";
+import { type AppLocalizations, languageOf, type SupportedLocale } from './app_localizations';
 
 /** Accessible names of the shutter and the shot review elements. */
 export interface ReviewTexts {
@@ -22,6 +22,5 @@ export const kReviewTexts: Readonly<Record<SupportedLocale, ReviewTexts>> = {
 
 /** The review texts in the language of `l10n`. */
 export function reviewTextsFor(l10n: AppLocalizations): ReviewTexts {
-  const code = supportedLocales.find((c) => lookupAppLocalizations(c) === l10n) ?? supportedLocales[0];
-  return kReviewTexts[code];
+  return kReviewTexts[languageOf(l10n)];
 }

@@ -21,7 +21,6 @@ import { ShootButton } from '../widgets/shoot_button';
 import { ShotPreviewOverlay } from '../widgets/shot_preview_overlay';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
-import { onFocalLengthChanged } from './focal_length_flow';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 
 export const defaultStartupLoaders: StartupLoaders = {
@@ -120,7 +119,7 @@ export function HomeScreen() {
             focalLengthMin={settings.camera.cameraInfo.focalLengthMin}
             focalLengthMax={settings.camera.cameraInfo.focalLengthMax}
             focalLength={settings.camera.focalLength}
-            onFocalLengthChanged={(v) => onFocalLengthChanged(state, v)}
+            onFocalLengthChanged={state._onFocalLengthChanged}
             menu={
               <MainMenu
                 onCameraSelection={state._onCameraSelectionRequested}

@@ -18,6 +18,7 @@ import { InfoOverlayController } from '../widgets/info_overlay_state';
 import type { Rect } from '../widgets/shot_preview_overlay_state';
 import { onAboutRequested } from './about_flow';
 import { onCameraSelectionRequested } from './camera_selection_flow';
+import { onFocalLengthChanged } from './focal_length_flow';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
 import { onPreferencesRequested } from './preferences_flow';
 import { getThumbnailRect, onInfoTapped, onOverlayDismissed } from './review_flow';
@@ -138,6 +139,7 @@ export class _HomeScreenState extends ControllerState {
   readonly _onAboutRequested = (): Promise<void> => onAboutRequested(this);
   readonly _onInfoTapped = (): void => onInfoTapped(this);
   readonly _onOverlayDismissed = (): void => onOverlayDismissed(this);
+  readonly _onFocalLengthChanged = (value: number): void => onFocalLengthChanged(this, value);
   readonly _onShoot = (): Promise<void> => onShoot(this);
   readonly _onThumbnailTapped = (): Promise<void> => onThumbnailTapped();
   _getThumbnailRect(): Rect | null {

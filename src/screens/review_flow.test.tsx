@@ -6,7 +6,8 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { ShotMetadata } from '../models/shot_metadata';
 import { AppScope } from '../widgets/app_scope';
 import { DialogLayer } from '../widgets/dialog_host';
-import { clientRectToLocal, getThumbnailRect, onInfoTapped, onOverlayDismissed, parseLinearTransform } from './review_flow';
+import { parseLinearTransform } from '../widgets/css_transform';
+import { clientRectToLocal, getThumbnailRect, onInfoTapped, onOverlayDismissed } from './review_flow';
 
 const shot = new ShotMetadata('Lensory', 'A7', 24, '16:9 HD', new Date(2026, 2, 7, 9, 5, 3));
 

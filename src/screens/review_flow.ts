@@ -3,6 +3,7 @@ import { ShotInfoPopup } from '../widgets/shot_info_popup';
 import { layoutSize } from '../widgets/shot_preview_overlay';
 import type { Rect, Size } from '../widgets/shot_preview_overlay_state';
 import type { _HomeScreenState } from './home_screen_state';
+import { type Linear2d, parseLinearTransform } from '../widgets/css_transform';
 
 /** The info icon: a selection click, then the last shot's details in a dialog. */
 export function onInfoTapped(state: _HomeScreenState): void {
@@ -15,17 +16,6 @@ export function onInfoTapped(state: _HomeScreenState): void {
 /** The overlay is done: drop the preview; thumbnail and last shot stay. */
 export function onOverlayDismissed(state: _HomeScreenState): void {
   state.setState(() => (state._previewImage = null));
-}
-
-/** The linear part [a, b, c, d] of a CSS transform matrix; null for none. */
-export type Linear2d = readonly [number, number, number, number];
-
-/** Reads a computed transform ("none", "matrix(...)" or "matrix3d(...)"). */
-export function parseLinearTransform(css: string): Linear2d | null {
-  const m = /^matrix(3d)?\(([^)]*)\)$/.exec(css.trim());
-  if (!m) return null;
-  const v = m[2].split(',').map(Number);
-  return m[1] ? [v[0], v[1], v[4], v[5]] : [v[0], v[1], v[2], v[3]];
 }
 
 /**

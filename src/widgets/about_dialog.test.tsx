@@ -34,8 +34,7 @@ describe('AboutAppDialog', () => {
     setAssetBundle(null);
   });
 
-  it('shows the description of the page language, the deprecated code replaced', async () => {
-    document.documentElement.lang = 'in';
+  it('shows the description of the current language', async () => {
     const asked: string[] = [];
     setAssetBundle({
       loadString: async (path) => {

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { canonicalLanguageCode } from '../l10n/app_localizations';
+import { languageOf } from '../l10n/app_localizations';
 import { assetBundle, assetUrl } from '../platform/asset_bundle';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
@@ -33,7 +33,7 @@ export function AboutAppDialog() {
     isOpen.current = true;
     if (!_descriptionRequested.current) {
       _descriptionRequested.current = true;
-      const languageCode = canonicalLanguageCode(document.documentElement.lang);
+      const languageCode = languageOf(l10n);
       void (async () => {
         try {
           const json = await assetBundle().loadString(kAboutAsset);
@@ -47,7 +47,7 @@ export function AboutAppDialog() {
     return () => {
       isOpen.current = false;
     };
-  }, []);
+  }, [l10n]);
 
   return (
     <AppDialog

@@ -129,6 +129,10 @@ function scale(min: number, max: number, focalLength: number, extent = 400) {
         scroll.jumpTo(scroll.offset + Math.sign(dy) * step);
       }
     },
+    /** Time passes with the finger still. */
+    rest(ms: number) {
+      now += ms;
+    },
     /** Finger down, then the offset moved to show `value`, at `pxPerFrame` px per 16 ms frame. */
     dragTo(value: number, pxPerFrame = 2) {
       state._onPointerDown();
@@ -247,6 +251,7 @@ describe('snapping on release', () => {
   it('a finger that rests before lifting keeps the last sample', () => {
     const s = scale(24, 70, 60);
     s.dragTo(52);
+    s.rest(500);
     s.state._onPointerUp();
     expect(s.scroll.animations).toHaveLength(1);
   });

@@ -4,6 +4,8 @@
  * into the layout's own axes so the scale can follow it by script.
  */
 
+import { parseLinearTransform } from './css_transform';
+
 export interface Vector {
   readonly x: number;
   readonly y: number;
@@ -19,9 +21,9 @@ export interface InverseTurn {
 
 /** Null when the layout is not turned (no transform, or one without rotation). */
 export function inverseTurn(transform: string): InverseTurn | null {
-  const m = /^matrix\(([^)]+)\)$/.exec(transform.trim());
+  const m = parseLinearTransform(transform);
   if (!m) return null;
-  const [a, b, c, d] = m[1].split(',').map(Number);
+  const [a, b, c, d] = m;
   if (b === 0 && c === 0) return null;
   const det = a * d - b * c;
   if (!Number.isFinite(det) || det === 0) return null;
