@@ -87,6 +87,9 @@ describe('a newcomer on a phone', () => {
       await page.getByTestId('gallery-shot').first().waitFor();
       assert.equal(await page.getByTestId('gallery-shot').count(), 1);
       await page.getByTestId('gallery-close').tap();
+      await page.getByTestId('gallery-view').waitFor({ state: 'detached' });
+      // Its history entry is left as the view closes.
+      await page.waitForFunction(() => !history.state?.lensoryDialog);
 
       // The service worker controls the page from the second load on, and the app works offline.
       await page.reload();
@@ -115,6 +118,10 @@ describe('a newcomer on a phone', () => {
       await page.getByTestId('thumbnail').tap();
       await page.getByTestId('gallery-view').waitFor();
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="gallery-shot"]').length === 2);
+      // The back gesture closes the gallery, not the app.
+      await page.goBack();
+      await page.getByTestId('gallery-view').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('home-screen').count(), 1);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CameraService } from './core/camera_service';
 import { lookupAppLocalizations, resolveLocale } from './l10n/app_localizations';
+import { isDemoCameraRequested } from './platform/demo_camera/request';
 import { registerInDeviceCameraNative } from './platform/in_device_camera_native';
 import { requestImmersiveLandscapeOnFirstTap } from './platform/screen_settings';
 import { webCameraPlugin } from './platform/web_camera_plugin';
@@ -44,7 +45,7 @@ export function LensoryApp() {
 
 async function main(): Promise<void> {
   requestImmersiveLandscapeOnFirstTap();
-  if (new URLSearchParams(location.search).get('camera') === 'demo') {
+  if (isDemoCameraRequested(location.search)) {
     const { installDemoCamera } = await import('./platform/demo_camera');
     const plugin = installDemoCamera();
     CameraService.setDefaultPlugin(() => plugin);

@@ -63,6 +63,27 @@ describe('processImageInIsolate', () => {
     expect(near(result.at(1599, 10), stripGrey, 4)).toBe(true);
   });
 
+  it('cuts one axis and pads the other on a taller hatched canvas, the guide over the margins too', async () => {
+    // cropX 0.8 keeps x 80…719 (blue); fillY 0.9 puts the 600 rows on a 667-high canvas at y 34 (33.5 rounded up).
+    const still = paint(800, 600, red, [{ x: 80, y: 0, w: 640, h: 600, colour: blue }]);
+    const solution = { cropX: 0.8, cropY: 1, fillX: 1, fillY: 0.9, frameAspectRatio: 1.2 };
+    const out = await processImageInIsolate(await args(await toPng(still), solution, 640 / 667));
+    const result = await decodeRgb(out);
+    const top = 30;
+    expect([result.width, result.height]).toEqual([640, 667 + top]);
+    const isHatch = (p: Rgb) => Math.max(p.r, p.g, p.b) < 72 && Math.max(p.r, p.g, p.b) - Math.min(p.r, p.g, p.b) < 12;
+    for (const x of [10, 320, 629]) {
+      expect(near(result.at(x, top + 34), blue, 40)).toBe(true);
+      expect(near(result.at(x, top + 633), blue, 40)).toBe(true);
+      expect(isHatch(result.at(x, top + 32))).toBe(true);
+      expect(isHatch(result.at(x, top + 635))).toBe(true);
+    }
+    // The guide has the canvas's shape: it runs along its border, across the hatched margins.
+    expect(isOrange(result.at(0, top + 10))).toBe(true);
+    expect(isOrange(result.at(320, top))).toBe(true);
+    expect(isOrange(result.at(639, top + 660))).toBe(true);
+  });
+
   it.each([
     [6, 32, 48],
     [8, 32, 48],

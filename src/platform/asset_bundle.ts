@@ -1,10 +1,8 @@
+import { errorText } from '../core/error_text';
+
 /** Reads the text assets packaged with the app (served under the app's base URL). */
 export interface AssetBundle {
   loadString(path: string): Promise<string>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const fetchBundle: AssetBundle = {

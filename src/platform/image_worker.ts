@@ -1,12 +1,20 @@
 // Module worker entry: processes one shot off the interface's thread.
 import { processImageInIsolate } from '../core/image_processor';
+import { preparePngDecoder } from '../core/codecs/image_decoder';
+import { prepareJpegEncoder } from '../core/codecs/jpeg_encoder';
 import type { ProcessImageArgs } from '../core/process_image_args';
+import { prepareResize } from '../core/raster/resize_bicubic';
 
 export type ImageWorkerReply =
   | { readonly ok: true; readonly bytes: Uint8Array }
   | { readonly ok: false; readonly name: string; readonly message: string };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+// The worker starts while the camera captures: the codecs and kernels get ready meanwhile.
+preparePngDecoder();
+prepareResize();
+prepareJpegEncoder();
 
 scope.onmessage = async (event: MessageEvent<ProcessImageArgs>) => {
   let reply: ImageWorkerReply;

@@ -10,7 +10,8 @@ describe('web camera plugin', () => {
     [[], 'FaceTime HD Camera (front)', 'front'],
     [[], 'USB Video Device', 'external'],
   ] as const)('reads facing %j and label %j as %s', (facing, label, direction) => {
-    expect(lensDirectionOf(facing, label)).toBe(direction);
+    const device = { kind: 'videoinput', deviceId: 'd', label, getCapabilities: () => ({ facingMode: [...facing] }) };
+    expect(lensDirectionOf(device)).toBe(direction);
   });
 
   it('reports the preview size with the longer side first', () => {

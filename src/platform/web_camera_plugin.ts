@@ -1,4 +1,5 @@
 import { kPresetSizes, type ResolutionPreset } from '../core/resolution_preset';
+import { type DeviceLike, facingOf } from './in_device_camera_native';
 import type {
   CameraController,
   CameraDescription,
@@ -9,13 +10,9 @@ import type {
 } from './camera_plugin';
 
 /** Lens direction from a device's reported facing mode, else from its label. */
-export function lensDirectionOf(facingModes: readonly string[], label: string): LensDirection {
-  if (facingModes.includes('environment')) return 'back';
-  if (facingModes.includes('user')) return 'front';
-  const l = label.toLowerCase();
-  if (/\b(back|rear|environment)\b/.test(l)) return 'back';
-  if (/\b(front|user|selfie)\b/.test(l)) return 'front';
-  return 'external';
+export function lensDirectionOf(device: DeviceLike): LensDirection {
+  const facing = facingOf(device);
+  return facing === 'environment' ? 'back' : facing === 'user' ? 'front' : 'external';
 }
 
 /** A landscape size: the longer side first. */
@@ -150,10 +147,7 @@ export const webCameraPlugin: CameraPlugin = {
     const devices = await navigator.mediaDevices.enumerateDevices();
     return devices
       .filter((d) => d.kind === 'videoinput')
-      .map((d) => {
-        const caps = 'getCapabilities' in d ? (d as InputDeviceInfo).getCapabilities() : undefined;
-        return { name: d.deviceId, lensDirection: lensDirectionOf(caps?.facingMode ?? [], d.label) };
-      });
+      .map((d) => ({ name: d.deviceId, lensDirection: lensDirectionOf(d) }));
   },
   createController(description, preset) {
     return new WebCameraController(description, preset);

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
@@ -35,6 +35,9 @@ export function HomeScreen() {
   const services = useServices();
   const l10n = useL10n();
   const [dialogs] = useState(() => new DialogHost());
+  // Flows read the texts of the moment, also after a change of language.
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
   const state = useControllerState(
     () =>
       new _HomeScreenState({
@@ -42,11 +45,10 @@ export function HomeScreen() {
         cameraService: CameraService.instance,
         dialogs,
         loaders: defaultStartupLoaders,
-        l10n: () => l10n,
+        l10n: () => l10nRef.current,
         observeLifecycle: observeAppLifecycle,
       }),
   );
-  state.deps.l10n = () => l10n;
   const thumbnailRef = useCallback(
     (el: HTMLDivElement | null) => {
       state._thumbnailElement = el;

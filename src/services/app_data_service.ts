@@ -1,4 +1,5 @@
 import { assetBundle } from '../platform/asset_bundle';
+import { errorText } from '../core/error_text';
 
 const kAppDataAsset = 'assets/orvane/app_data.json';
 
@@ -14,7 +15,7 @@ export class AppDataService {
     try {
       decoded = JSON.parse(text);
     } catch (error) {
-      throw new SyntaxError(`App data is not valid JSON: ${(error as Error).message}`);
+      throw new SyntaxError(`App data is not valid JSON: ${errorText(error)}`);
     }
     const name =
       typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)

@@ -1,6 +1,7 @@
 import type { CameraGroup } from '../models/camera_group';
 import type { CameraInfo } from '../models/camera_info';
 import { assetBundle } from '../platform/asset_bundle';
+import { errorText } from '../core/error_text';
 
 const kCamerasAsset = 'assets/orvane/cameras.json';
 
@@ -70,7 +71,7 @@ export class CameraPoolService {
     try {
       decoded = JSON.parse(json);
     } catch (error) {
-      throw new SyntaxError(`Camera catalogue is not valid JSON: ${(error as Error).message}`);
+      throw new SyntaxError(`Camera catalogue is not valid JSON: ${errorText(error)}`);
     }
     if (!isObject(decoded)) {
       throw new TypeError(`Camera catalogue is ${describe(decoded)}, not an object`);

@@ -1,5 +1,6 @@
 import { FrameGuide } from '../models/frame_guide';
 import { assetBundle } from '../platform/asset_bundle';
+import { errorText } from '../core/error_text';
 
 const kFrameGuidesAsset = 'assets/orvane/frame_guides.json';
 
@@ -8,7 +9,7 @@ function parseFrameGuides(json: string): FrameGuide[] {
   try {
     decoded = JSON.parse(json);
   } catch (error) {
-    throw new SyntaxError(`Frame guide catalogue is not valid JSON: ${(error as Error).message}`);
+    throw new SyntaxError(`Frame guide catalogue is not valid JSON: ${errorText(error)}`);
   }
   if (!Array.isArray(decoded)) {
     throw new TypeError('Frame guide catalogue is not a JSON array');
@@ -17,7 +18,7 @@ function parseFrameGuides(json: string): FrameGuide[] {
     try {
       return FrameGuide.fromJson(element);
     } catch (error) {
-      throw new TypeError(`Frame guide ${index}: ${(error as Error).message}`);
+      throw new TypeError(`Frame guide ${index}: ${errorText(error)}`);
     }
   });
 }

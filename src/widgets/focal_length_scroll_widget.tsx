@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n, useServices } from './app_scope';
 import { kPanelBackground } from './colors';
 import { useControllerState } from './controller_state';
@@ -38,34 +38,28 @@ class DomScrollController implements ScaleScrollController {
   }
 
   animateTo(offset: number, durationMs: number): void {
-    const el = this.element;
-    if (!el) return;
-    this.stopAnimation();
     // A container that cannot be scrolled by the user drops the platform's fling at once.
-    el.style.overflowY = 'hidden';
-    const from = el.scrollTop;
-    const start = performance.now();
-    const step = () => {
-      const elapsed = performance.now() - start;
-      el.scrollTop = easeOutOffsetAt(from, offset, elapsed, durationMs);
-      if (elapsed < durationMs) this._frame = requestAnimationFrame(step);
-      else this.stopAnimation();
-    };
-    this._frame = requestAnimationFrame(step);
+    if (this.element) this.element.style.overflowY = 'hidden';
+    this._run(durationMs, (from, elapsed) => easeOutOffsetAt(from, offset, elapsed, durationMs));
   }
 
   /** Carries a released drag on by script, slowing down (the turned layout has no native fling). */
   fling(velocity: number): void {
+    this._run(kFlingMs, (from, elapsed) => flingOffset(from, velocity, elapsed));
+  }
+
+  /** Moves the offset on every frame for `durationMs`, replacing any running animation. */
+  private _run(durationMs: number, offsetAt: (from: number, elapsedMs: number) => number): void {
     const el = this.element;
     if (!el) return;
-    this.stopAnimation();
+    cancelAnimationFrame(this._frame);
     const from = el.scrollTop;
     const start = performance.now();
     const step = () => {
       const elapsed = performance.now() - start;
-      el.scrollTop = flingOffset(from, velocity, elapsed);
-      if (elapsed < kFlingMs) this._frame = requestAnimationFrame(step);
-      else this._frame = 0;
+      el.scrollTop = offsetAt(from, elapsed);
+      if (elapsed < durationMs) this._frame = requestAnimationFrame(step);
+      else this.stopAnimation();
     };
     this._frame = requestAnimationFrame(step);
   }
@@ -135,18 +129,14 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
     if (!el) return;
     // On a turned layout the finger is followed by script (see turned_touch).
     let turn: InverseTurn | null = null;
-    let last = { x: 0, y: 0, t: 0 };
-    let velocity = 0;
+    let last = { x: 0, y: 0 };
     const move = (e: TouchEvent) => {
       const touch = e.touches[0];
       if (!turn || e.touches.length !== 1 || !touch) return;
       e.preventDefault();
-      const now = performance.now();
       const d = toLayout(turn, { x: touch.clientX - last.x, y: touch.clientY - last.y });
       el.scrollTop -= d.y;
-      const dt = (now - last.t) / 1000;
-      if (dt > 0 && d.y !== 0) velocity = -d.y / dt;
-      last = { x: touch.clientX, y: touch.clientY, t: now };
+      last = { x: touch.clientX, y: touch.clientY };
     };
     const endTurned = () => {
       turn = null;
@@ -159,13 +149,14 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
       const touch = e.touches[0];
       turn = root && touch ? inverseTurn(getComputedStyle(root).transform) : null;
       if (turn && touch) {
-        last = { x: touch.clientX, y: touch.clientY, t: performance.now() };
-        velocity = 0;
+        last = { x: touch.clientX, y: touch.clientY };
         el.addEventListener('touchmove', move, { passive: false });
       }
     };
     const up = (e: TouchEvent) => {
       if (e.touches.length > 0) return;
+      // The velocity the scale sampled from the drag's scroll offsets.
+      const velocity = state._scrollVelocity;
       if (turn && Math.abs(velocity) > 50) controller.fling(velocity);
       endTurned();
       state._onPointerUp();
@@ -190,7 +181,16 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
     if (height > 0) state._jumpToCurrentValue();
   }, [state, height]);
 
-  const ticks = _buildTickMarks(minFocalLength, maxFocalLength, height);
+  // The labels change only with the range, the height or the language, not while scrolling.
+  const labels = useMemo(
+    () =>
+      _buildTickMarks(minFocalLength, maxFocalLength, height).map((t) => (
+        <div key={t.value} style={{ ...labelStyle, top: t.top }}>
+          {l10n.focalLengthMm(t.mm)}
+        </div>
+      )),
+    [minFocalLength, maxFocalLength, height, l10n],
+  );
   const shown = state._lastRoundedFocalLength;
 
   return (
@@ -253,11 +253,7 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
             border: '1px solid #383838',
           }}
         >
-          {ticks.map((t) => (
-            <div key={t.value} style={{ ...labelStyle, top: t.top }}>
-              {l10n.focalLengthMm(t.mm)}
-            </div>
-          ))}
+          {labels}
         </div>
       </div>
       <div

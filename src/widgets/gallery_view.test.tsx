@@ -32,7 +32,7 @@ function fakeStore(initial: GalleryShot[], canShare = false) {
 function renderGallery(store: GalleryStore, locale = 'en') {
   const settingsService = new SettingsService();
   const services = { settingsService, hapticService: new HapticService(settingsService) };
-  const dialogs = new DialogHost();
+  const dialogs = new DialogHost(null);
   const onClose = vi.fn();
   const view = render(
     <AppScope services={services} l10n={lookupAppLocalizations(locale)}>

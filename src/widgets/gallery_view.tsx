@@ -34,16 +34,7 @@ export const browserGalleryStore: GalleryStore = {
   share: (file) => navigator.share({ files: [file], title: file.name }),
 };
 
-const kHistoryKey = 'lensoryGallery';
 const kNoShots: readonly GalleryShot[] = [];
-
-let nextHistoryId = 1;
-
-/** True when the current history entry is the one a view pushed under `id`. */
-function isOwnEntry(id: number): boolean {
-  const state: unknown = history.state;
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[kHistoryKey] === id;
-}
 
 /** Object URLs of the shots' pictures, revoked when the list changes or the view goes. */
 function useShotUrls(shots: readonly GalleryShot[]): ReadonlyMap<number, string> {
@@ -98,7 +89,8 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   const [shots, setShots] = useState<readonly GalleryShot[] | null>(null);
   const urls = useShotUrls(shots ?? kNoShots);
   const rootRef = useRef<HTMLDivElement>(null);
-  const [historyId] = useState(() => nextHistoryId++);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
 
   const reload = useCallback(async () => {
     try {
@@ -114,32 +106,21 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
     void reload();
   }, [reload]);
 
-  /** Leaves through the view's history entry, so that back does not land on it again. */
-  const close = useCallback(() => {
-    if (isOwnEntry(historyId)) history.back();
-    else onClose();
-  }, [onClose, historyId]);
+  // The phone's back gesture closes the view (or first a dialog over it).
+  useEffect(() => dialogs.holdBackGesture(() => onCloseRef.current()), [dialogs]);
 
-  // The phone's back gesture closes the view: it gets a history entry of its own.
   useEffect(() => {
-    // Once per view, also when the effect runs again.
-    if (!isOwnEntry(historyId)) history.pushState({ [kHistoryKey]: historyId }, '');
-    const onPop = () => {
-      if (!isOwnEntry(historyId)) onClose();
-    };
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !dialogs.isOpen) close();
+      if (e.key === 'Escape' && !dialogs.isOpen) onCloseRef.current();
     };
-    window.addEventListener('popstate', onPop);
     window.addEventListener('keydown', onKey);
     const previous = document.activeElement as HTMLElement | null;
     rootRef.current?.querySelector<HTMLElement>('[data-autofocus]')?.focus({ preventScroll: true });
     return () => {
-      window.removeEventListener('popstate', onPop);
       window.removeEventListener('keydown', onKey);
       previous?.focus?.({ preventScroll: true });
     };
-  }, [dialogs, onClose, close, historyId]);
+  }, [dialogs]);
 
   async function remove(shot: GalleryShot): Promise<void> {
     const confirmed = await dialogs.show<boolean>(() => (
@@ -179,7 +160,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
           data-autofocus
           data-testid="gallery-close"
           aria-label={texts.galleryClose}
-          onClick={close}
+          onClick={onClose}
           style={{ background: 'none', border: 'none', color: '#fff', fontSize: 28, width: 44, height: 44, cursor: 'pointer' }}
         >
           ×

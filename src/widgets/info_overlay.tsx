@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { kFadeMs, type InfoOverlayController, InfoOverlayState } from './info_overlay_state';
 
 export { InfoOverlayController } from './info_overlay_state';
 
 /** A large transient text over the simulation; takes no touches. */
-export function InfoOverlay({ controller }: { controller: InfoOverlayController }) {
+function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new InfoOverlayState(rebuild));
   const textRef = useRef<HTMLDivElement>(null);
@@ -39,3 +39,6 @@ export function InfoOverlay({ controller }: { controller: InfoOverlayController 
     </div>
   );
 }
+
+/** Rebuilt only by its own state: its controller never changes. */
+export const InfoOverlay = memo(InfoOverlayImpl);

@@ -56,5 +56,12 @@ describe('InfoOverlayState', () => {
     expect(s._displayState).toBe('fading');
     const c = new InfoOverlayController();
     expect(() => c.show('x')).not.toThrow();
+    const attached = make();
+    c._state = attached;
+    c.show('y');
+    expect([attached._text, attached._displayState]).toEqual(['y', 'visible']);
+    c._state = null;
+    c.show('z');
+    expect(attached._text).toBe('y');
   });
 });

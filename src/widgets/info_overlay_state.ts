@@ -10,7 +10,6 @@ export class InfoOverlayState {
   private _fadeTimer: ReturnType<typeof setTimeout> | null = null;
   private _fadeDone: ReturnType<typeof setTimeout> | null = null;
   private _fadeStartedAt = 0;
-  private _mounted = true;
 
   constructor(
     private readonly onChange: () => void,
@@ -41,7 +40,8 @@ export class InfoOverlayState {
     this.onChange();
     this._fadeDone = setTimeout(() => {
       this._fadeDone = null;
-      if (this._mounted && this._displayState === 'fading') {
+      // Dispose cancels this timer, so the overlay is still on screen here.
+      if (this._displayState === 'fading') {
         this._displayState = 'hidden';
         this.onChange();
       }
@@ -49,7 +49,6 @@ export class InfoOverlayState {
   }
 
   dispose(): void {
-    this._mounted = false;
     if (this._fadeTimer) clearTimeout(this._fadeTimer);
     if (this._fadeDone) clearTimeout(this._fadeDone);
   }

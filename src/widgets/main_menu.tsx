@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { assetUrl } from '../platform/asset_bundle';
@@ -275,7 +275,7 @@ interface OpenMenu {
 }
 
 /** The logo button at the top of the controls; a tap opens the pop-up list. */
-export function MainMenu(props: MainMenuProps) {
+function MainMenuImpl(props: MainMenuProps) {
   const l10n = useL10n();
   const buttonRef = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState<OpenMenu | null>(null);
@@ -324,3 +324,6 @@ export function MainMenu(props: MainMenuProps) {
     </>
   );
 }
+
+/** Its handlers are the screen's stable methods, so it is not rebuilt with every focal length step. */
+export const MainMenu = memo(MainMenuImpl);

@@ -1,3 +1,5 @@
+import { kScreenBackground } from './colors';
+
 /** The standard indeterminate circular progress indicator. */
 export function Spinner({ size = 36, stroke = 4, color = '#c7bfff', label }: { size?: number; stroke?: number; color?: string; label?: string }) {
   return (
@@ -20,7 +22,7 @@ export function Spinner({ size = 36, stroke = 4, color = '#c7bfff', label }: { s
 
 export function CenteredSpinner({ label }: { label?: string }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#080425' }}>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: kScreenBackground }}>
       <Spinner label={label} />
     </div>
   );

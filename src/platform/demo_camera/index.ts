@@ -3,16 +3,9 @@ import type { CameraPlugin } from '../camera_plugin';
 import { setMethodCallHandler } from '../method_channel';
 import { createDemoCameraPlugin } from './demo_camera_plugin';
 import { kDemoChannelHandler } from './demo_channel';
+import { isDemoMotionOn } from './request';
 
-/** True when the page's query asks for the demo camera ("camera=demo"). */
-export function isDemoCameraRequested(search: string): boolean {
-  return new URLSearchParams(search).get('camera') === 'demo';
-}
-
-/** True unless the query freezes the demo scene's moving element ("demoMotion=0"). */
-export function isDemoMotionOn(search: string): boolean {
-  return new URLSearchParams(search).get('demoMotion') !== '0';
-}
+export { isDemoCameraRequested, isDemoMotionOn } from './request';
 
 /**
  * Answers the phone-camera channel with the demo lenses, replacing the
