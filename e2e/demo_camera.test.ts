@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { openApp, stopServer } from './harness';
+import { openApp, solutionOf, stopServer } from './harness';
 
 after(stopServer);
 
@@ -47,18 +47,12 @@ async function shootViewport(page: Page): Promise<Buffer> {
   return page.locator('[data-testid="viewport-window"]').screenshot();
 }
 
-function ratiosOf(line: string): { x: number; y: number } {
-  const m = /^x: ([\d.]+)\s+y: ([\d.]+)/.exec(line);
-  assert.ok(m, line);
-  return { x: Number(m[1]), y: Number(m[2]) };
-}
-
 test('the simulated frame shows the same part of the demo scene through either demo lens', async () => {
   const session = await openApp({ query: 'camera=demo&demoMotion=0', viewport: { width: 1000, height: 500 } });
   try {
     const { page } = session;
     await session.waitForLine('Selected in-device camera: id=demo-main');
-    const main = ratiosOf(await session.waitForLine(/^x: /));
+    const main = solutionOf(await session.waitForLine(/^x: /));
     // The simulated field is narrower than the main lens's, so both lenses are cropped, never padded.
     assert.ok(main.x < 1 && main.y < 1, `x=${main.x} y=${main.y}`);
     const throughMain = await shootViewport(page);
@@ -67,7 +61,7 @@ test('the simulated frame shows the same part of the demo scene through either d
     session.lines.length = 0;
     await page.reload();
     await session.waitForLine('Selected in-device camera: id=demo-ultrawide');
-    const wide = ratiosOf(await session.waitForLine(/^x: /));
+    const wide = solutionOf(await session.waitForLine(/^x: /));
     const tan = (degrees: number) => Math.tan((degrees * Math.PI) / 360);
     assert.ok(Math.abs(wide.x / main.x - tan(67) / tan(106)) < 0.01, `x main=${main.x} wide=${wide.x}`);
     const throughWide = await shootViewport(page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { type AppSession, openApp, stopServer } from './harness';
+import { type AppSession, finger, openApp, stopServer } from './harness';
 
 after(stopServer);
 
@@ -92,19 +92,19 @@ describe('focal length scale', () => {
       // The default camera runs from 14 to 200 mm; 50 mm is a tick.
       const tickOffset = Math.round(((200 - 50) / 186) * geometry.extent);
       const box = (await scale.boundingBox())!;
-      const cdp = await page.context().newCDPSession(page);
+      const touch = await finger(page);
       const x = box.x + box.width / 2;
       let y = box.y + box.height - 40;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await touch.down(x, y);
       // The finger moves up (the value falls) until the scale stands a few millimetres above 50.
       while ((await valueNow(scale)) > 54) {
         y -= 4;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await touch.moveTo(x, y);
         await page.waitForTimeout(16);
       }
       const released = await scrollTop(scale);
       assert.ok(tickOffset - released > 0 && tickOffset - released <= 40, `released ${tickOffset - released} px above the tick`);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touch.up();
       assert.equal(await settled(scale), tickOffset);
       assert.equal(await valueNow(scale), 50);
       assert.equal(await page.getByTestId('bottom-focal-length').textContent(), '50mm');
@@ -124,18 +124,18 @@ describe('focal length scale', () => {
       const scale = page.getByTestId('focal-length-scale');
       await settled(scale);
       const box = (await scale.boundingBox())!;
-      const cdp = await page.context().newCDPSession(page);
+      const touch = await finger(page);
       const y = box.y + box.height / 2;
       let x = box.x + box.width / 2;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await touch.down(x, y);
       // Along the turned scale, a finger moving left on the screen moves down the layout: longer focal lengths.
       for (let i = 0; i < 10; i++) {
         x -= 6;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await touch.moveTo(x, y);
         await page.waitForTimeout(30);
       }
       await page.waitForTimeout(300);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touch.up();
       await settled(scale);
       assert.ok((await valueNow(scale)) > 52, `moved to ${await valueNow(scale)} mm`);
       assert.equal(await page.evaluate(() => [window.scrollX, window.scrollY].join()), '0,0');

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { findChromium } from './browser';
 
@@ -39,7 +39,7 @@ export interface AppSession {
 let serverPromise: Promise<PreviewServer> | null = null;
 
 /** Serves the built app once per test process. */
-export function appServer(): Promise<PreviewServer> {
+function appServer(): Promise<PreviewServer> {
   serverPromise ??= preview({
     logLevel: 'error',
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
@@ -131,6 +131,35 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   };
 }
 
+/** The x and y of a "x: …  y: …" debug line, the frame solution's inputs. */
+export function solutionOf(line: string): { x: number; y: number } {
+  const m = /^x: ([\d.]+|NaN) {2}y: ([\d.]+|NaN)$/.exec(line);
+  if (!m) throw new Error(`not a solution line: ${line}`);
+  return { x: Number(m[1]), y: Number(m[2]) };
+}
+
+/** One finger on the page, driven through the browser's touch input. */
+export interface Finger {
+  down(x: number, y: number): Promise<void>;
+  moveTo(x: number, y: number): Promise<void>;
+  /** Lifts the finger and lets go of the input session. */
+  up(): Promise<void>;
+}
+
+export async function finger(page: Page): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined || y === undefined ? [] : [{ x, y }] });
+  return {
+    down: async (x, y) => void (await touch('touchStart', x, y)),
+    moveTo: async (x, y) => void (await touch('touchMove', x, y)),
+    up: async () => {
+      await touch('touchEnd');
+      await cdp.detach();
+    },
+  };
+}
+
 function matches(text: string, match: string | RegExp): boolean {
   return typeof match === 'string' ? text.includes(match) : match.test(text);
 }
@@ -143,4 +172,3 @@ export async function stopServer(): Promise<void> {
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
 }
 
-export type { Browser };

@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 import exifr from 'exifr';
 import type { Download, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { openApp, stopServer } from './harness';
+import { openApp, solutionOf, stopServer } from './harness';
 import { writeY4m } from './y4m';
 
 after(stopServer);
@@ -95,7 +95,7 @@ describe('a shot with the fake camera', () => {
       const { page } = app;
       await page.getByTestId('viewport-frame').waitFor();
       const solutionLine = await app.waitForLine(/^x: /);
-      const [, xs, ys] = solutionLine.match(/^x: ([\d.]+) {2}y: ([\d.]+)$/)!;
+      const { x, y } = solutionOf(solutionLine);
       const model = (await page.getByTestId('top-camera-name').textContent())!;
       const guideShort = (await page.getByTestId('top-guide-name').textContent())!;
       const guide = guides.find((g) => g.shortName === guideShort)!;
@@ -110,7 +110,7 @@ describe('a shot with the fake camera', () => {
       assert.equal(await tempFileExists(page), false, 'no temporary file after the save');
 
       // Size, by the processor's rules for the still (the chart's size) and the logged solution.
-      const g = expectedGeometry(kChartWidth, kChartHeight, Number(xs), Number(ys), guide.aspectRatio);
+      const g = expectedGeometry(kChartWidth, kChartHeight, x, y, guide.aspectRatio);
       const { data, info } = await sharp(jpeg).removeAlpha().raw().toBuffer({ resolveWithObject: true });
       // x and y are logged with four decimals: a rounding may land one pixel off.
       assert.ok(Math.abs(info.width - g.width) <= 1 && Math.abs(info.height - g.height) <= 1, `${info.width}×${info.height} vs ${g.width}×${g.height}`);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { openApp, stopServer } from './harness';
+import { openApp, solutionOf, stopServer } from './harness';
 import { writeY4m } from './y4m';
 
 after(stopServer);
@@ -31,9 +31,7 @@ async function box(page: Page, testId: string) {
 }
 
 async function checkGeometry(page: Page, line: string) {
-  const [, xs, ys] = line.match(/^x: ([\d.]+) {2}y: ([\d.]+)$/)!;
-  const x = Number(xs);
-  const y = Number(ys);
+  const { x, y } = solutionOf(line);
   const { pw, ph } = await page.evaluate(() => {
     const v = document.querySelector('video')!;
     return { pw: v.videoWidth, ph: v.videoHeight };

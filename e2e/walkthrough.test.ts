@@ -1,23 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, stopServer } from './harness';
+import { finger, openApp, stopServer } from './harness';
 
 after(stopServer);
 
 async function touchDrag(page: Page, target: Locator, dy: number): Promise<void> {
   const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
+  const touch = await finger(page);
   const x = box.x + box.width / 2;
   let y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await touch.down(x, y);
   for (let i = 0; i < 10; i++) {
     y += dy / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await touch.moveTo(x, y);
     await page.waitForTimeout(16);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touch.up();
 }
 
 describe('a newcomer on a phone', () => {

@@ -7,7 +7,6 @@ import {
   kDimOpacity,
   kFadeEasing,
   kFadeMs,
-  kPhotoFadeFrom,
   kShrinkMs,
   kStartRadius,
   type Rect,
@@ -82,7 +81,7 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
     if (phase !== 'shrinking' || !state._rectTween) return;
     fade.current?.cancel();
     const { begin, end } = state._rectTween;
-    const { frame } = shrinkKeyframes(begin, end, null);
+    const { frame, dim } = shrinkKeyframes(begin, end, null);
     const frameEl = frameRef.current;
     const running = [
       frameEl?.animate(
@@ -93,7 +92,7 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
         frame.map(({ offset, borderRadius }) => ({ offset, borderRadius })),
         kShrinkTiming,
       ),
-      dimRef.current?.animate([{ opacity: 1 }, { opacity: 0 }], kShrinkTiming),
+      dimRef.current?.animate(dim, kShrinkTiming),
     ];
     // The timeline's clock started when the shrink was asked for; catch up with it.
     const elapsed = state.shrinkProgress * kShrinkMs;
@@ -110,10 +109,8 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
     const clock = shrink.current;
     if (phase !== 'shrinking' || !state._rectTween || !photo || !photoSize || !clock) return;
     const { begin, end } = state._rectTween;
-    const running = [
-      photo.animate(shrinkKeyframes(begin, end, photoSize).photo ?? [], kShrinkTiming),
-      photo.animate([{ opacity: 1 }, { opacity: 1, offset: kPhotoFadeFrom }, { opacity: 0 }], kShrinkTiming),
-    ];
+    const keyframes = shrinkKeyframes(begin, end, photoSize);
+    const running = [photo.animate(keyframes.photo ?? [], kShrinkTiming), photo.animate(keyframes.photoOpacity, kShrinkTiming)];
     for (const a of running) a.currentTime = clock.currentTime;
     return () => {
       for (const a of running) a.cancel();

@@ -180,4 +180,18 @@ describe('shrink tween', () => {
   it('has no photo keyframes without a decoded picture', () => {
     expect(shrinkKeyframes(previewBox(screen), thumb, null).photo).toBeNull();
   });
+
+  it('dims from 54 % to none and fades the photo only over the last fifth', () => {
+    const { dim, photoOpacity } = shrinkKeyframes(previewBox(screen), thumb, null);
+    // Of the layer that is black at 54 %.
+    expect(dim).toEqual([
+      { offset: 0, opacity: 1 },
+      { offset: 1, opacity: 0 },
+    ]);
+    expect(photoOpacity).toEqual([
+      { offset: 0, opacity: 1 },
+      { offset: 0.8, opacity: 1 },
+      { offset: 1, opacity: 0 },
+    ]);
+  });
 });

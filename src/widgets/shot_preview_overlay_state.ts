@@ -91,10 +91,6 @@ export class TimedProgress {
     return this._from + (this._to - this._from) * f;
   }
 
-  get isAnimating(): boolean {
-    return this._timer !== null;
-  }
-
   forward(onDone?: () => void): void {
     this._animateTo(1, onDone);
   }
@@ -236,6 +232,10 @@ export interface ShrinkKeyframes {
   frame: FrameKeyframe[];
   /** The photo inside it, scaled about its centre so that it stays fitted with its aspect. */
   photo: { offset: number; transform: string }[] | null;
+  /** The 54 % black layer's opacity: all of it down to none. */
+  dim: { offset: number; opacity: number }[];
+  /** The photo's opacity: full until 80 % of the shrink, then down to none. */
+  photoOpacity: { offset: number; opacity: number }[];
 }
 
 /**
@@ -262,5 +262,10 @@ export function shrinkKeyframes(begin: Rect, end: Rect, image: Size | null, step
       photo.push({ offset: t, transform: `scale(${s / sx}, ${s / sy})` });
     }
   }
-  return { frame, photo: image ? photo : null };
+  return {
+    frame,
+    photo: image ? photo : null,
+    dim: [0, 1].map((t) => ({ offset: t, opacity: dimOpacityAt(t) / kDimOpacity })),
+    photoOpacity: [0, kPhotoFadeFrom, 1].map((t) => ({ offset: t, opacity: photoOpacityAt(t) })),
+  };
 }
