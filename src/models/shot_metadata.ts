@@ -14,10 +14,16 @@ export class ShotMetadata {
     return String(value).padStart(2, '0');
   }
 
+  /** Year (unpadded), month, day, hour (0 to 23), minute and second of local time, the last five two digits. */
+  static dateTimeFields(d: Date): [string, string, string, string, string, string] {
+    const p = ShotMetadata.padTwo;
+    return [String(d.getFullYear()), p(d.getMonth() + 1), p(d.getDate()), p(d.getHours()), p(d.getMinutes()), p(d.getSeconds())];
+  }
+
   /** "YYYY-MM-DD HH:MM:SS" in local time, the year unpadded. */
   static formatDateTime(d: Date): string {
-    const p = ShotMetadata.padTwo;
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    const [year, month, day, hour, minute, second] = ShotMetadata.dateTimeFields(d);
+    return `${year}-${month}-${day} ${hour}:${minute}:${second}`;
   }
 
   /** The one line of the info strip. */

@@ -61,10 +61,8 @@ function openDatabase(): Promise<IDBPDatabase<GallerySchema>> {
 
 /** "Lensory_YYYYMMDD_HHMMSS.jpg" in local time. */
 export function galleryFileName(date: Date): string {
-  const p = ShotMetadata.padTwo;
-  const day = `${date.getFullYear()}${p(date.getMonth() + 1)}${p(date.getDate())}`;
-  const time = `${p(date.getHours())}${p(date.getMinutes())}${p(date.getSeconds())}`;
-  return `Lensory_${day}_${time}.jpg`;
+  const [year, month, day, hour, minute, second] = ShotMetadata.dateTimeFields(date);
+  return `Lensory_${year}${month}${day}_${hour}${minute}${second}.jpg`;
 }
 
 const kRevokeDelayMs = 60_000;

@@ -7,9 +7,8 @@ import { opfsTempFiles, type TempFiles } from '../platform/temp_files';
 
 /** The EXIF date form "YYYY:MM:DD HH:MM:SS" in local time, the year unpadded. */
 export function _formatExifDateTime(dateTime: Date): string {
-  const p = ShotMetadata.padTwo;
-  const date = `${dateTime.getFullYear()}:${p(dateTime.getMonth() + 1)}:${p(dateTime.getDate())}`;
-  return `${date} ${p(dateTime.getHours())}:${p(dateTime.getMinutes())}:${p(dateTime.getSeconds())}`;
+  const [year, month, day, hour, minute, second] = ShotMetadata.dateTimeFields(dateTime);
+  return `${year}:${month}:${day} ${hour}:${minute}:${second}`;
 }
 
 /** The gallery, the temporary files and the EXIF writer the save goes through. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { extraTextsFor, type ExtraTexts } from '../l10n/extra_texts';
 import { debugLog } from '../platform/debug_log';
 import { deleteShot, downloadFile, type GalleryShot, listShots } from '../platform/gallery';
@@ -88,6 +88,8 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   const texts = extraTextsFor(useL10n());
   const [shots, setShots] = useState<readonly GalleryShot[] | null>(null);
   const urls = useShotUrls(shots ?? kNoShots);
+  // Made once per list: the browser's store builds a File and asks whether it can be shared.
+  const shareable = useMemo(() => new Map((shots ?? kNoShots).map((s) => [s.id, store.shareableFile(s)])), [shots, store]);
   const rootRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
@@ -175,7 +177,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(220px, 1fr))', gap: 12 }}>
           {(shots ?? kNoShots).map((shot) => {
             const url = urls.get(shot.id);
-            const file = store.shareableFile(shot);
+            const file = shareable.get(shot.id) ?? null;
             return (
               <div key={shot.id} data-testid="gallery-shot" style={{ background: kPanelBackground, borderRadius: 8, overflow: 'hidden' }}>
                 <div style={{ aspectRatio: '3 / 2', background: '#111' }}>

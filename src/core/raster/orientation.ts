@@ -16,17 +16,21 @@ export function readJpegOrientation(bytes: Uint8Array): number {
 }
 
 /**
- * A copy of a JPEG file whose orientation tag, if any, says upright, for
- * decoders that would otherwise turn the pixels themselves.
+ * The JPEG file with its orientation tag, if any, saying upright, for decoders
+ * that would otherwise turn the pixels themselves. Copied only when the tag
+ * must change.
  */
 export function withUprightTag(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  const copy = bytes.slice();
-  const tag = findOrientationTag(copy);
-  if (tag !== null) {
-    const view = new DataView(copy.buffer);
-    if (tag.bytes === 2) view.setUint16(tag.at, 1, tag.littleEndian);
-    else view.setUint32(tag.at, 1, tag.littleEndian);
+  const tag = findOrientationTag(bytes);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const value = tag && (tag.bytes === 2 ? view.getUint16(tag.at, tag.littleEndian) : view.getUint32(tag.at, tag.littleEndian));
+  if (tag === null || value === 1) {
+    return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
   }
+  const copy = bytes.slice();
+  const copyView = new DataView(copy.buffer);
+  if (tag.bytes === 2) copyView.setUint16(tag.at, 1, tag.littleEndian);
+  else copyView.setUint32(tag.at, 1, tag.littleEndian);
   return copy;
 }
 
