@@ -16,7 +16,7 @@ import {
   type Rgb,
 } from './raster/raster_image';
 import { prepareResize, resizeBicubic, resizeBicubicInto } from './raster/resize_bicubic';
-import { clampInt, roundHalfAwayFromZero as round } from './raster/rounding';
+import { clamp, roundHalfAwayFromZero as round } from './raster/rounding';
 
 /** An input that cannot be used in its present state, such as undecodable bytes. */
 export class StateError extends Error {
@@ -51,24 +51,24 @@ export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uin
   if (shrink && !cut) {
     // The shrunk still goes straight into its place on the canvas.
     const { width: w, height: h } = image;
-    const sw = clampInt(round(w * fillX), 1, w);
-    const sh = clampInt(round(h * fillY), 1, h);
+    const sw = clamp(round(w * fillX), 1, w);
+    const sh = clamp(round(h * fillY), 1, h);
     const { canvas, x, y } = hatchedCanvas(sw, sh, fillX, fillY);
     resizeBicubicInto(image, sw, sh, canvas, x, y);
     image = canvas;
   } else {
     if (shrink) {
       const { width: w, height: h } = image;
-      image = resizeBicubic(image, clampInt(round(w * fillX), 1, w), clampInt(round(h * fillY), 1, h));
+      image = resizeBicubic(image, clamp(round(w * fillX), 1, w), clamp(round(h * fillY), 1, h));
     }
     if (cut) {
       const { width: w, height: h } = image;
-      const ch = clampInt(round(h * cropY), 1, h);
+      const ch = clamp(round(h * cropY), 1, h);
       image = copyRect(
         image,
         round(((1 - cropX) / 2) * w),
         round(((1 - cropY) / 2) * h),
-        clampInt(round(w * cropX), 1, w),
+        clamp(round(w * cropX), 1, w),
         ch,
         pad ? 0 : stripRoom(ch),
       );
@@ -106,7 +106,7 @@ function stripHeight(h: number): number {
   if (h < kStripMinHeight) {
     throw new RangeError(`Image too small for the info strip: height ${h} px`);
   }
-  return clampInt(round(h * 0.03), kStripMinHeight, h);
+  return clamp(round(h * 0.03), kStripMinHeight, h);
 }
 
 /** Rows to keep free above a working image of height `h`, so that the strip needs no copy of it. */
@@ -149,7 +149,7 @@ export function _drawFrameGuide(
   const right = left + gw - 1;
   const bottom = top + gh - 1;
   const colour: Rgb = { r: style.red, g: style.green, b: style.blue };
-  const thickness = clampInt(round(style.lineWidth), 1, 100);
+  const thickness = clamp(round(style.lineWidth), 1, 100);
   for (let i = 0; i < thickness; i++) {
     drawLine(image, left + i, top + i, right - i, top + i, colour);
     drawLine(image, left + i, bottom - i, right - i, bottom - i, colour);

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../core/raster/rounding';
+import { clamp, roundHalfAwayFromZero } from '../core/raster/rounding';
 import { ControllerState } from './controller_state';
 
 /** A release this slow (logical pixels per second) never snaps. */
@@ -35,10 +35,6 @@ export function _calculateTickValues(minFocalLength: number, maxFocalLength: num
   for (let v = maxFocalLength; v >= minFocalLength; v -= step) ticks.push(v);
   if (ticks.length === 0 || ticks[ticks.length - 1] !== minFocalLength) ticks.push(minFocalLength);
   return ticks;
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(Math.max(v, lo), hi);
 }
 
 /** The focal length under the marker at scroll offset `offset` of the extent `extent` (= 2H). */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Preferences } from '../models/preferences';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
@@ -65,18 +65,9 @@ interface Props {
 export function PreferencesDialog({ preferences }: Props) {
   const l10n = useL10n();
   const route = useDialogRoute<Preferences>();
-  const [current, setCurrent] = useState<Preferences>(() => ({
-    hapticEnabled: preferences.hapticEnabled,
-    lowerResolution: preferences.lowerResolution,
-  }));
-  const currentRef = useRef(current);
-  const update = (next: Preferences) => {
-    currentRef.current = next;
-    setCurrent(next);
-  };
-  useEffect(() => {
-    route.setDismissHandler(() => route.close(currentRef.current));
-  }, [route]);
+  const [current, setCurrent] = useState<Preferences>(preferences);
+  // Every way of closing returns the switch positions of the moment.
+  useEffect(() => route.setDismissHandler(() => route.close(current)), [route, current]);
 
   return (
     <AppDialog
@@ -86,13 +77,13 @@ export function PreferencesDialog({ preferences }: Props) {
           <_PreferenceRow
             label={l10n.prefEnableHaptics}
             value={current.hapticEnabled}
-            onChanged={(v) => update({ ...currentRef.current, hapticEnabled: v })}
+            onChanged={(v) => setCurrent((c) => ({ ...c, hapticEnabled: v }))}
           />
           <div style={{ height: 1, background: kDividerColor }} />
           <_PreferenceRow
             label={l10n.prefUseLowerResolution}
             value={current.lowerResolution}
-            onChanged={(v) => update({ ...currentRef.current, lowerResolution: v })}
+            onChanged={(v) => setCurrent((c) => ({ ...c, lowerResolution: v }))}
           />
         </div>
       }

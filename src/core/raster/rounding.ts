@@ -4,7 +4,7 @@ export function roundHalfAwayFromZero(value: number): number {
 }
 
 /** Raises `value` to `lo` if below it and lowers it to `hi` if above it. */
-export function clampInt(value: number, lo: number, hi: number): number {
+export function clamp(value: number, lo: number, hi: number): number {
   if (value < lo) return lo;
   if (value > hi) return hi;
   return value;
