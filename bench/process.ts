@@ -240,7 +240,8 @@ async function nodePart(still: Uint8Array, strip: Uint8Array, dir: string): Prom
       `  processImageInIsolate ${ms(ours)}`,
       `  sharp decode+crop+encode ${ms(native)} (one thread: ${ms(nativeOneThread)})`,
     ];
-    if (nativeCanvas !== undefined) lines.push(`  (sharp also shrinking and padding like the processor: ${ms(nativeCanvas)})`);
+    if (nativeCanvas !== undefined)
+      lines.push(`  (sharp also shrinking and padding like the processor: ${ms(nativeCanvas)})`);
     lines.push(
       `  ratio ${(ours / native).toFixed(2)} (against one thread: ${(ours / nativeOneThread).toFixed(2)}); goal ≤ ${kGoalRatio}: ${verdict(ours <= kGoalRatio * native)}`,
       `  peak memory of the processing: +${mb(peak - before)} RSS (peak ${mb(peak)})`,
@@ -292,7 +293,8 @@ function instrumentPage(focalLength: number): void {
   document.addEventListener(
     'pointerdown',
     (e) => {
-      if (e.target instanceof Element && e.target.closest('[data-testid="shoot-button"]')) bench.shootAt = performance.now();
+      if (e.target instanceof Element && e.target.closest('[data-testid="shoot-button"]'))
+        bench.shootAt = performance.now();
     },
     true,
   );
@@ -378,14 +380,21 @@ async function workerRun(
       const reply = await new Promise<{ ok: boolean; bytes?: Uint8Array; message?: string }>((resolve) => {
         worker.onmessage = (e) => resolve(e.data);
         worker.onerror = (e) => resolve({ ok: false, message: e.message });
-        worker.postMessage({ imageBytes: still.slice(), solution, frameGuideAspectRatio: 1.5, style, infoPanelPng: strip });
+        worker.postMessage({
+          imageBytes: still.slice(),
+          solution,
+          frameGuideAspectRatio: 1.5,
+          style,
+          infoPanelPng: strip,
+        });
       });
       const ms = performance.now() - begin;
       if (fresh) worker.terminate();
       if (!reply.ok || !reply.bytes) throw new Error(`image worker failed: ${reply.message}`);
       if (!keepResult) return { ms, jpeg: null };
       let text = '';
-      for (let i = 0; i < reply.bytes.length; i += 0x8000) text += String.fromCharCode(...reply.bytes.subarray(i, i + 0x8000));
+      for (let i = 0; i < reply.bytes.length; i += 0x8000)
+        text += String.fromCharCode(...reply.bytes.subarray(i, i + 0x8000));
       return { ms, jpeg: btoa(text) };
     },
     { url: workerUrl, solution: c.solution, style: kFrameGuideStyle, fresh, keepResult },
@@ -435,8 +444,12 @@ async function maxPixelDifference(a: Uint8Array, b: Uint8Array): Promise<number 
 }
 
 async function serveBenchFiles(context: BrowserContext, still: Uint8Array, strip: Uint8Array): Promise<void> {
-  await context.route('**/__bench/still.jpg', (route) => route.fulfill({ body: Buffer.from(still), contentType: 'image/jpeg' }));
-  await context.route('**/__bench/strip.png', (route) => route.fulfill({ body: Buffer.from(strip), contentType: 'image/png' }));
+  await context.route('**/__bench/still.jpg', (route) =>
+    route.fulfill({ body: Buffer.from(still), contentType: 'image/jpeg' }),
+  );
+  await context.route('**/__bench/strip.png', (route) =>
+    route.fulfill({ body: Buffer.from(strip), contentType: 'image/png' }),
+  );
 }
 
 async function browserPart(still: Uint8Array, strip: Uint8Array): Promise<boolean[]> {
@@ -467,7 +480,10 @@ async function browserPart(still: Uint8Array, strip: Uint8Array): Promise<boolea
           .find((url) => url.includes('image_worker'));
         if (!workerUrl) throw new Error('the shot started no image worker');
         const inWorker = await workerAgainstNode(page, workerUrl, still, strip, c);
-        const difference = await maxPixelDifference(inWorker.jpeg, await processImageInIsolate(argsFor(still, strip, c)));
+        const difference = await maxPixelDifference(
+          inWorker.jpeg,
+          await processImageInIsolate(argsFor(still, strip, c)),
+        );
         const whileProcessing = Math.max(...shots.map((s) => s.longestWhileProcessingMs));
         const inShot = Math.max(...shots.map((s) => s.longestInShotMs));
         const faster = inWorker.freshMs <= inWorker.nodeMs;

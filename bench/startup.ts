@@ -49,4 +49,6 @@ for (let i = 0; i < runs; i++) {
 }
 await stopServer();
 times.sort((a, b) => a - b);
-console.log(`navigation to first simulated frame (fake camera, ${runs} runs): median ${times[runs >> 1].toFixed(0)} ms, min ${times[0].toFixed(0)} ms, max ${times[runs - 1].toFixed(0)} ms`);
+console.log(
+  `navigation to first simulated frame (fake camera, ${runs} runs): median ${times[runs >> 1].toFixed(0)} ms, min ${times[0].toFixed(0)} ms, max ${times[runs - 1].toFixed(0)} ms`,
+);

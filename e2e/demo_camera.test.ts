@@ -22,7 +22,12 @@ async function grey(png: Buffer, zoom = 1): Promise<Grey> {
     const w = Math.round(width * zoom);
     const h = Math.round(height * zoom);
     const enlarged = await image.resize(w, h).png().toBuffer();
-    image = sharp(enlarged).extract({ left: Math.round((w - width) / 2), top: Math.round((h - height) / 2), width, height });
+    image = sharp(enlarged).extract({
+      left: Math.round((w - width) / 2),
+      top: Math.round((h - height) / 2),
+      width,
+      height,
+    });
     image = sharp(await image.png().toBuffer());
   }
   const { data, info } = await image.greyscale().resize(kCompareWidth).raw().toBuffer({ resolveWithObject: true });
@@ -72,7 +77,10 @@ test('the simulated frame shows the same part of the demo scene through either d
     // A frame 4 % off in scale: what a wrong angle of view would give.
     const offScale = meanAbsoluteDifference(await grey(throughMain, 1.04), b);
     assert.ok(same < 6, `grey levels differ by ${same.toFixed(2)} on average`);
-    assert.ok(offScale > 2 * same, `4 % off in scale differs by ${offScale.toFixed(2)}, the same frame by ${same.toFixed(2)}`);
+    assert.ok(
+      offScale > 2 * same,
+      `4 % off in scale differs by ${offScale.toFixed(2)}, the same frame by ${same.toFixed(2)}`,
+    );
     assert.deepEqual(session.errors, []);
   } finally {
     await session.close();

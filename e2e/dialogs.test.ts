@@ -71,7 +71,9 @@ describe('camera selection', () => {
       beforeOpen: async (ctx, page) => {
         await firstStartCamera(current.name)(ctx, page);
         // The longest focal length of the current camera, beyond the picked camera's range.
-        await page.addInitScript(() => localStorage.getItem('focalLengthMm') ?? localStorage.setItem('focalLengthMm', '300'));
+        await page.addInitScript(
+          () => localStorage.getItem('focalLengthMm') ?? localStorage.setItem('focalLengthMm', '300'),
+        );
       },
     });
     try {
@@ -84,7 +86,10 @@ describe('camera selection', () => {
       assert.deepEqual(await marked(dialog), ['ARRI', current.name]);
       const box = await dialog.boundingBox();
       assert.ok(box && box.y >= 0 && box.y + box.height <= 390, `dialog fits: ${JSON.stringify(box)}`);
-      for (const row of [dialog.getByRole('button', { name: 'ARRI', exact: true }), dialog.getByRole('button', { name: current.name })]) {
+      for (const row of [
+        dialog.getByRole('button', { name: 'ARRI', exact: true }),
+        dialog.getByRole('button', { name: current.name }),
+      ]) {
         assert.ok(Math.abs(await offCentre(row)) <= 1, 'current row centred');
       }
 
@@ -148,7 +153,10 @@ describe('frame guide selection', () => {
       await ready(app);
       assert.equal(await page.getByTestId('top-guide-name').innerText(), '4:3');
       const keys = await stored(page);
-      assert.deepEqual(kKeys.filter((k) => !(k in keys)), []);
+      assert.deepEqual(
+        kKeys.filter((k) => !(k in keys)),
+        [],
+      );
       assert.equal(JSON.parse(JSON.parse(keys.frameGuide)).fullName, '4:3 Standard TV');
       await page.getByTestId('top-guide-name').click();
       await dialog.waitFor();
@@ -252,8 +260,15 @@ describe('main menu', () => {
       const logo = await page.getByRole('button', { name: 'Lensory' }).boundingBox();
       const list = await (await openMenu(page)).boundingBox();
       assert.ok(logo && list);
-      assert.ok(list.x >= 0 && list.y >= 0 && list.x + list.width <= 390 && list.y + list.height <= 844, JSON.stringify(list));
-      const overlaps = list.x < logo.x + logo.width && logo.x < list.x + list.width && list.y < logo.y + logo.height && logo.y < list.y + list.height;
+      assert.ok(
+        list.x >= 0 && list.y >= 0 && list.x + list.width <= 390 && list.y + list.height <= 844,
+        JSON.stringify(list),
+      );
+      const overlaps =
+        list.x < logo.x + logo.width &&
+        logo.x < list.x + list.width &&
+        list.y < logo.y + logo.height &&
+        logo.y < list.y + list.height;
       assert.ok(overlaps, `list ${JSON.stringify(list)} over logo ${JSON.stringify(logo)}`);
     } finally {
       await app.close();
@@ -303,7 +318,11 @@ describe('phone camera switching (demo camera)', () => {
       await watchSpinner(page);
       await dialog.getByRole('button', { name: 'Demo ultra wide (0.5×)' }).click();
       await app.waitForLine('Selected in-device camera: id=demo-ultrawide');
-      await page.waitForFunction(() => document.querySelector('[data-testid="viewport-frame"]') && !document.querySelector('[data-testid="spinner"]'));
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="viewport-frame"]') &&
+          !document.querySelector('[data-testid="spinner"]'),
+      );
       assert.ok(await spinnerSeen(page), 'a spinner while the camera reopens');
       const xAfter = app.lines.filter((l) => l.startsWith('x: ')).at(-1);
       assert.notEqual(xAfter, xBefore);
@@ -338,7 +357,11 @@ describe('preferences', () => {
       await watchSpinner(page);
       await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
       await dialog.waitFor({ state: 'detached' });
-      await page.waitForFunction(() => document.querySelector('[data-testid="viewport-frame"]') && !document.querySelector('[data-testid="spinner"]'));
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="viewport-frame"]') &&
+          !document.querySelector('[data-testid="spinner"]'),
+      );
       assert.ok(await spinnerSeen(page), 'a spinner while the camera reopens');
       // One from the settings change, one after the camera reopened.
       assert.ok(xLines(app) >= before + 2, `new "x: " lines: ${xLines(app) - before}`);

@@ -103,7 +103,10 @@ describe('focal length scale', () => {
         await page.waitForTimeout(16);
       }
       const released = await scrollTop(scale);
-      assert.ok(tickOffset - released > 0 && tickOffset - released <= 40, `released ${tickOffset - released} px above the tick`);
+      assert.ok(
+        tickOffset - released > 0 && tickOffset - released <= 40,
+        `released ${tickOffset - released} px above the tick`,
+      );
       await touch.up();
       assert.equal(await settled(scale), tickOffset);
       assert.equal(await valueNow(scale), 50);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
+import { type PreviewServer, preview } from 'vite';
 import { findChromium } from './browser';
 
 export interface OpenOptions {
@@ -114,7 +114,10 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       const found = lines.find((l) => matches(l, match));
       if (found) return Promise.resolve(found);
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no console line ${String(match)}; got:\n${lines.join('\n')}`)), timeoutMs);
+        const timer = setTimeout(
+          () => reject(new Error(`no console line ${String(match)}; got:\n${lines.join('\n')}`)),
+          timeoutMs,
+        );
         waiters.push({
           match,
           resolve: (l) => {
@@ -171,4 +174,3 @@ export async function stopServer(): Promise<void> {
   serverPromise = null;
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
 }
-

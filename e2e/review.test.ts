@@ -13,14 +13,19 @@ interface Box {
 }
 
 /** Opens the app on the A7 III at 24 mm with the 3:2 guide, recording vibrations. */
-async function openSeeded(options: { locale?: string; viewport?: { width: number; height: number } } = {}): Promise<AppSession> {
+async function openSeeded(
+  options: { locale?: string; viewport?: { width: number; height: number } } = {},
+): Promise<AppSession> {
   const app = await openApp({
     ...options,
     beforeOpen: async (context) => {
       await context.addInitScript(() => {
         localStorage.setItem('cameraName', JSON.stringify('Sony Alpha 7 III'));
         localStorage.setItem('focalLengthMm', '24');
-        localStorage.setItem('frameGuide', JSON.stringify(JSON.stringify({ fullName: '3:2 Photo', shortName: '3:2', aspectRatio: 1.5 })));
+        localStorage.setItem(
+          'frameGuide',
+          JSON.stringify(JSON.stringify({ fullName: '3:2 Photo', shortName: '3:2', aspectRatio: 1.5 })),
+        );
         const w = window as unknown as { vibrations: number[]; overlayTimes: Record<string, number> };
         w.vibrations = [];
         // When the overlay came, started to shrink and went, by the page's clock.
@@ -29,7 +34,8 @@ async function openSeeded(options: { locale?: string; viewport?: { width: number
           const overlay = document.querySelector('[data-testid="shot-preview-overlay"]');
           const key = overlay ? (overlay.getAttribute('data-phase') ?? '') : 'removed';
           if (overlay && !('holding' in w.overlayTimes)) w.overlayTimes.holding = performance.now();
-          if (!(key in w.overlayTimes) && (key !== 'removed' || 'holding' in w.overlayTimes)) w.overlayTimes[key] = performance.now();
+          if (!(key in w.overlayTimes) && (key !== 'removed' || 'holding' in w.overlayTimes))
+            w.overlayTimes[key] = performance.now();
         }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-phase'] });
         Object.defineProperty(Navigator.prototype, 'vibrate', {
           configurable: true,
@@ -43,14 +49,17 @@ async function openSeeded(options: { locale?: string; viewport?: { width: number
 }
 
 const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { vibrations: number[] }).vibrations);
-const overlayTimes = (page: Page) => page.evaluate(() => (window as unknown as { overlayTimes: Record<string, number> }).overlayTimes);
+const overlayTimes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { overlayTimes: Record<string, number> }).overlayTimes);
 const phase = (page: Page) => page.getByTestId('shot-preview-overlay').getAttribute('data-phase');
 
 /** Presses the shutter and waits for the overlay to show the decoded photo. */
 async function shoot(page: Page): Promise<void> {
   await page.getByTestId('shoot-button').click();
   await page.getByTestId('shot-preview-overlay').waitFor({ timeout: 20000 });
-  await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('[data-testid="shot-preview-frame"] img')?.naturalWidth ?? 0) > 0);
+  await page.waitForFunction(
+    () => (document.querySelector<HTMLImageElement>('[data-testid="shot-preview-frame"] img')?.naturalWidth ?? 0) > 0,
+  );
 }
 
 /** Jumps the running shrink to progress t and reads where things are on screen. */
@@ -96,7 +105,8 @@ function samePhoto(page: Page): Promise<boolean> {
     };
     const a = document.querySelector<HTMLImageElement>('[data-testid="shot-preview-frame"] img');
     const b = document.querySelector<HTMLImageElement>('[data-testid="thumbnail"] img');
-    if (!a || !b || a.naturalWidth === 0 || a.naturalWidth !== b.naturalWidth || a.naturalHeight !== b.naturalHeight) return false;
+    if (!a || !b || a.naturalWidth === 0 || a.naturalWidth !== b.naturalWidth || a.naturalHeight !== b.naturalHeight)
+      return false;
     const pa = pixels(a);
     const pb = pixels(b);
     return pa.every((v, i) => v === pb[i]);
@@ -113,11 +123,19 @@ describe('shot review', () => {
       assert.equal(await phase(page), 'holding');
       await page.waitForFunction(() => document.querySelector('[data-testid="thumbnail"] img'));
       assert.ok(await samePhoto(page), 'the thumbnail shows the same photo');
-      await page.waitForFunction(() => document.querySelector('[data-testid="shot-preview-overlay"]')?.getAttribute('data-phase') === 'shrinking');
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="shot-preview-overlay"]')?.getAttribute('data-phase') === 'shrinking',
+      );
       const times = await overlayTimes(page);
       assert.ok(times.shrinking - times.holding >= 1990, `held ${times.shrinking - times.holding} ms`);
       const half = await shrinkAt(page, 0.5);
-      const start = { x: half.screen.width * 0.2, y: half.screen.height * 0.2, width: half.screen.width * 0.6, height: half.screen.height * 0.6 };
+      const start = {
+        x: half.screen.width * 0.2,
+        y: half.screen.height * 0.2,
+        width: half.screen.width * 0.6,
+        height: half.screen.height * 0.6,
+      };
       const mid = {
         x: (start.x + half.thumb.x) / 2,
         y: (start.y + half.thumb.y) / 2,
@@ -137,15 +155,14 @@ describe('shot review', () => {
 
       await page.getByRole('button', { name: 'Shot info', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: 'Shot Info' });
-      const rows = await dialog.locator('dt').evaluateAll((dts) => dts.map((dt) => [dt.textContent, dt.nextElementSibling?.textContent ?? '']));
-      assert.deepEqual(
-        rows.slice(1, 4),
-        [
-          ['Camera', 'A7 III'],
-          ['Focal Length', '24mm'],
-          ['Frame Guide', '3:2 Photo'],
-        ],
-      );
+      const rows = await dialog
+        .locator('dt')
+        .evaluateAll((dts) => dts.map((dt) => [dt.textContent, dt.nextElementSibling?.textContent ?? '']));
+      assert.deepEqual(rows.slice(1, 4), [
+        ['Camera', 'A7 III'],
+        ['Focal Length', '24mm'],
+        ['Frame Guide', '3:2 Photo'],
+      ]);
       assert.deepEqual([rows[0][0], rows[4][0]], ['App', 'Date / Time']);
       assert.match(rows[4][1], /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       assert.ok(Math.abs(Date.parse(rows[4][1].replace(' ', 'T')) - Date.now()) < 120_000, rows[4][1]);
@@ -200,10 +217,16 @@ describe('shot review', () => {
       const camera = page.getByTestId('top-camera-name');
       assert.deepEqual([await guide.textContent(), await camera.textContent()], ['3:2', 'A7 III']);
       await guide.click();
-      await page.getByRole('dialog', { name: 'Frame Guide' }).getByRole('button', { name: '1.85:1 Flat Widescreen' }).click();
+      await page
+        .getByRole('dialog', { name: 'Frame Guide' })
+        .getByRole('button', { name: '1.85:1 Flat Widescreen' })
+        .click();
       assert.equal(await guide.textContent(), '1.85:1');
       await camera.click();
-      await page.getByRole('dialog', { name: 'Select Camera' }).getByRole('button', { name: 'Sony Alpha 7 IV', exact: true }).click();
+      await page
+        .getByRole('dialog', { name: 'Select Camera' })
+        .getByRole('button', { name: 'Sony Alpha 7 IV', exact: true })
+        .click();
       assert.equal(await camera.textContent(), 'A7 IV');
     } finally {
       await app.close();

@@ -6,7 +6,10 @@ import { delimiter, join } from 'node:path';
 
 function hasChromium() {
   const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  const candidates = [process.env.CHROMIUM_PATH, ...dirs.flatMap((d) => ['chromium', 'chromium-browser', 'google-chrome'].map((n) => join(d, n)))];
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...dirs.flatMap((d) => ['chromium', 'chromium-browser', 'google-chrome'].map((n) => join(d, n))),
+  ];
   return candidates.some((c) => {
     if (!c) return false;
     try {
@@ -29,6 +32,14 @@ if (!hasChromium()) {
 }
 
 const only = process.argv.slice(2);
-const files = (only.length ? only : readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).map((f) => join('e2e', f))).sort();
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], { stdio: 'inherit' });
+const files = (
+  only.length
+    ? only
+    : readdirSync('e2e')
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => join('e2e', f))
+).sort();
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);

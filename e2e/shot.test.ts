@@ -44,7 +44,12 @@ function expectedGeometry(w: number, h: number, x: number, y: number, aspectRati
   const gw = wide ? W : round(H * aspectRatio);
   const gh = wide ? round(W / aspectRatio) : H;
   const strip = clamp(round(H * 0.03), 30, H);
-  return { width: W, height: H + strip, strip, guide: { left: Math.trunc((W - gw) / 2), top: Math.trunc((H - gh) / 2), gw, gh } };
+  return {
+    width: W,
+    height: H + strip,
+    strip,
+    guide: { left: Math.trunc((W - gw) / 2), top: Math.trunc((H - gh) / 2), gw, gh },
+  };
 }
 
 /** The first frame header of a JPEG: its marker and per-component sampling factors. */
@@ -71,7 +76,10 @@ function exifDate(d: Date): string {
 
 async function shoot(page: Page): Promise<{ download: Download; before: Date; afterSave: Date }> {
   const before = new Date(Math.floor(Date.now() / 1000) * 1000);
-  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30000 }), page.getByTestId('shoot-button').click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 30000 }),
+    page.getByTestId('shoot-button').click(),
+  ]);
   const afterSave = new Date();
   return { download, before, afterSave };
 }
@@ -113,9 +121,17 @@ describe('a shot with the fake camera', () => {
       const g = expectedGeometry(kChartWidth, kChartHeight, x, y, guide.aspectRatio);
       const { data, info } = await sharp(jpeg).removeAlpha().raw().toBuffer({ resolveWithObject: true });
       // x and y are logged with four decimals: a rounding may land one pixel off.
-      assert.ok(Math.abs(info.width - g.width) <= 1 && Math.abs(info.height - g.height) <= 1, `${info.width}×${info.height} vs ${g.width}×${g.height}`);
-      const px = (x: number, y: number) => [data[(y * info.width + x) * 3], data[(y * info.width + x) * 3 + 1], data[(y * info.width + x) * 3 + 2]];
-      const near = (c: number[], want: readonly number[], tol: number) => c.every((v, i) => Math.abs(v - want[i]) <= tol);
+      assert.ok(
+        Math.abs(info.width - g.width) <= 1 && Math.abs(info.height - g.height) <= 1,
+        `${info.width}×${info.height} vs ${g.width}×${g.height}`,
+      );
+      const px = (x: number, y: number) => [
+        data[(y * info.width + x) * 3],
+        data[(y * info.width + x) * 3 + 1],
+        data[(y * info.width + x) * 3 + 2],
+      ];
+      const near = (c: number[], want: readonly number[], tol: number) =>
+        c.every((v, i) => Math.abs(v - want[i]) <= tol);
 
       // The strip: grey, with white text at its left, nothing of the photo in it.
       let white = 0;
@@ -152,7 +168,10 @@ describe('a shot with the fake camera', () => {
       assert.equal(tags.FocalLength, focal);
       assert.equal(tags.ImageDescription, guide.fullName);
       assert.match(tags.DateTimeOriginal, /^\d{4}:\d\d:\d\d \d\d:\d\d:\d\d$/);
-      assert.ok(tags.DateTimeOriginal >= exifDate(before) && tags.DateTimeOriginal <= exifDate(afterSave), tags.DateTimeOriginal);
+      assert.ok(
+        tags.DateTimeOriginal >= exifDate(before) && tags.DateTimeOriginal <= exifDate(afterSave),
+        tags.DateTimeOriginal,
+      );
 
       // Baseline, no chroma subsampling.
       const sof = frameHeader(jpeg);
@@ -160,7 +179,10 @@ describe('a shot with the fake camera', () => {
       assert.deepEqual(sof.sampling, [0x11, 0x11, 0x11]);
       assert.deepEqual([sof.width, sof.height], [info.width, info.height]);
 
-      assert.equal(app.lines.filter((l) => l.startsWith('Shot failed: ') || l.startsWith('EXIF write failed: ')).length, 0);
+      assert.equal(
+        app.lines.filter((l) => l.startsWith('Shot failed: ') || l.startsWith('EXIF write failed: ')).length,
+        0,
+      );
 
       // After a reload the first shot is still in the gallery, below the next one.
       await page.reload();

@@ -12,7 +12,7 @@ describe('start-up', () => {
   it('loads the catalogues and reports the fake camera through the phone-camera channel', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lensory-cam-'));
     const video = join(dir, 'camera2 0, facing back.y4m');
-    writeY4m(video, 640, 480, (x, y) => ((x >> 5) + (y >> 5)) % 2 ? [230, 230, 230] : [40, 40, 40]);
+    writeY4m(video, 640, 480, (x, y) => (((x >> 5) + (y >> 5)) % 2 ? [230, 230, 230] : [40, 40, 40]));
     const fetched: string[] = [];
     const app = await openApp({
       fakeVideo: video,
@@ -27,7 +27,10 @@ describe('start-up', () => {
       assert.match(line, /hFov=\d+\.\d\d°/);
       await app.page.getByTestId('viewport-frame').waitFor();
       for (const asset of ['cameras.json', 'frame_guides.json', 'app_data.json']) {
-        assert.ok(fetched.some((p) => p.endsWith(`/assets/orvane/${asset}`)), `${asset} fetched`);
+        assert.ok(
+          fetched.some((p) => p.endsWith(`/assets/orvane/${asset}`)),
+          `${asset} fetched`,
+        );
       }
       assert.deepEqual(app.errors, []);
     } finally {

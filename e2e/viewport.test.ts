@@ -97,7 +97,9 @@ describe('simulation viewport', () => {
       assert.ok(Number(line.slice(3, 9)) > 1, 'wider than the phone: padding');
       const { frame, win } = await checkGeometry(app.page, line);
       assert.ok(win.width < frame.width - 10 && win.height < frame.height - 10);
-      const png = await app.page.screenshot({ clip: { x: frame.x + 2, y: frame.y + frame.height / 2, width: 4, height: 4 } });
+      const png = await app.page.screenshot({
+        clip: { x: frame.x + 2, y: frame.y + frame.height / 2, width: 4, height: 4 },
+      });
       const { data } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
       const reds = [];
       for (let i = 0; i < data.length; i += 3) reds.push(data[i] - Math.max(data[i + 1], data[i + 2]));
@@ -176,7 +178,9 @@ describe('start-up failures', () => {
     const app = await openApp({
       locale: 'pt-BR',
       beforeOpen: async (_ctx, page) => {
-        await page.route('**/assets/orvane/frame_guides.json', (route) => route.fulfill({ status: 200, body: '{"not": "an array"}' }));
+        await page.route('**/assets/orvane/frame_guides.json', (route) =>
+          route.fulfill({ status: 200, body: '{"not": "an array"}' }),
+        );
       },
     });
     try {

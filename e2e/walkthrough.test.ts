@@ -34,14 +34,19 @@ describe('a newcomer on a phone', () => {
       assert.equal(manifest.display, 'fullscreen');
       assert.equal(manifest.orientation, 'landscape');
       assert.equal(manifest.background_color, '#080425');
-      const purposes = manifest.icons.map((i: { purpose?: string; sizes: string }) => `${i.sizes}:${i.purpose ?? 'any'}`);
+      const purposes = manifest.icons.map(
+        (i: { purpose?: string; sizes: string }) => `${i.sizes}:${i.purpose ?? 'any'}`,
+      );
       assert.ok(purposes.includes('192x192:any') && purposes.includes('512x512:maskable'), purposes.join());
 
       // A drag on the scale with a finger changes the focal length.
       const scale = page.getByRole('slider');
       const before = await scale.getAttribute('aria-valuenow');
       await touchDrag(page, scale, -120);
-      await page.waitForFunction((v) => document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow') !== v, before);
+      await page.waitForFunction(
+        (v) => document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow') !== v,
+        before,
+      );
       await page.getByTestId('info-overlay').waitFor();
 
       // The camera dialog opens on the current maker; another maker's camera becomes current.
@@ -51,7 +56,10 @@ describe('a newcomer on a phone', () => {
       const cameraDialog = page.getByRole('dialog', { name: 'Select Camera' });
       await cameraDialog.waitFor();
       await cameraDialog.getByText('ARRI', { exact: true }).tap();
-      const arriCamera = cameraDialog.getByRole('button').filter({ hasText: /^ARRI ALEXA/ }).first();
+      const arriCamera = cameraDialog
+        .getByRole('button')
+        .filter({ hasText: /^ARRI ALEXA/ })
+        .first();
       const arriName = (await arriCamera.textContent())!;
       await arriCamera.tap();
       await cameraDialog.waitFor({ state: 'detached' });
@@ -95,12 +103,16 @@ describe('a newcomer on a phone', () => {
       await page.getByTestId('viewport-frame').waitFor();
       assert.equal(await page.evaluate(() => navigator.serviceWorker.controller !== null), true);
       // Wait until every file the worker precaches is stored.
-      await page.waitForFunction(async () => {
-        const listed = ((await (await fetch('sw.js')).text()).match(/\{url:/g) ?? []).length;
-        let stored = 0;
-        for (const name of await caches.keys()) stored += (await (await caches.open(name)).keys()).length;
-        return listed > 0 && stored >= listed;
-      }, undefined, { polling: 200, timeout: 20000 });
+      await page.waitForFunction(
+        async () => {
+          const listed = ((await (await fetch('sw.js')).text()).match(/\{url:/g) ?? []).length;
+          let stored = 0;
+          for (const name of await caches.keys()) stored += (await (await caches.open(name)).keys()).length;
+          return listed > 0 && stored >= listed;
+        },
+        undefined,
+        { polling: 200, timeout: 20000 },
+      );
       await app.context.setOffline(true);
       await page.reload();
       await page.getByTestId('viewport-frame').waitFor();

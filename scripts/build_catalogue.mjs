@@ -86,6 +86,4 @@ const catalogue = {
 };
 writeFileSync(outputFile, `${JSON.stringify(catalogue, null, 2)}\n`);
 copyFileSync(licenceFile, licenceCopy);
-console.log(
-  `catalogue: ${cameras.length} cameras of ${closedMakes.size + 1} makers -> ${fileURLToPath(outputFile)}`,
-);
+console.log(`catalogue: ${cameras.length} cameras of ${closedMakes.size + 1} makers -> ${fileURLToPath(outputFile)}`);

@@ -64,5 +64,9 @@ const pwaIcon = iconSvg({ rounded: true, scale: 1 });
 await render(pwaIcon, { width: 192, height: 192 }, new URL('icon-192.png', icons));
 await render(pwaIcon, { width: 512, height: 512 }, new URL('icon-512.png', icons));
 // Maskable: full-bleed background, the mark inside the central 80 % safe circle.
-await render(iconSvg({ rounded: false, scale: 0.78 }), { width: 512, height: 512 }, new URL('icon-maskable-512.png', icons));
+await render(
+  iconSvg({ rounded: false, scale: 0.78 }),
+  { width: 512, height: 512 },
+  new URL('icon-maskable-512.png', icons),
+);
 console.log('icons written');

@@ -22,8 +22,18 @@ export const fullFrame: CameraInfo = {
   focalLengthMax: 70,
 };
 export const guide169 = new FrameGuide('16:9 HD', '16:9', 16 / 9);
-export const phoneMain: InDeviceCamera = { id: 'main', label: 'Main', horizontalSensorSize: 0.0064, horizontalAngleOfView: 65 };
-export const phoneWide: InDeviceCamera = { id: 'wide', label: 'Ultra wide', horizontalSensorSize: 0.004, horizontalAngleOfView: 106 };
+export const phoneMain: InDeviceCamera = {
+  id: 'main',
+  label: 'Main',
+  horizontalSensorSize: 0.0064,
+  horizontalAngleOfView: 65,
+};
+export const phoneWide: InDeviceCamera = {
+  id: 'wide',
+  label: 'Ultra wide',
+  horizontalSensorSize: 0.004,
+  horizontalAngleOfView: 106,
+};
 
 export class FakeController implements CameraController {
   isInitialized = false;

@@ -11,7 +11,10 @@ export function openDialog<T>(build: () => ReactNode): { host: DialogHost; resul
   const settingsService = new SettingsService();
   const host = new DialogHost(null);
   render(
-    <AppScope services={{ settingsService, hapticService: new HapticService(settingsService) }} l10n={lookupAppLocalizations('en')}>
+    <AppScope
+      services={{ settingsService, hapticService: new HapticService(settingsService) }}
+      l10n={lookupAppLocalizations('en')}
+    >
       <DialogLayer host={host} />
     </AppScope>,
   );

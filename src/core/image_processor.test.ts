@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
-import { _compositeInfoPanel, _drawCrosshatch, _drawFrameGuide, processImageInIsolate, StateError } from './image_processor';
+import {
+  _compositeInfoPanel,
+  _drawCrosshatch,
+  _drawFrameGuide,
+  processImageInIsolate,
+  StateError,
+} from './image_processor';
 import type { FrameSolutionValues, ProcessImageArgs } from './process_image_args';
 import { createImage, type RasterImage, type Rgb } from './raster/raster_image';
 import { decodeRgb, frameHeader, paint, pixel, toJpeg, toPng } from './test_images';
@@ -20,8 +26,18 @@ async function stripPng(width = 300, height = 20): Promise<Uint8Array> {
   return toPng(paint(width, height, stripGrey, [{ x: 0, y: 0, w: 10, h: height, colour: white }]));
 }
 
-async function args(imageBytes: Uint8Array, solution: FrameSolutionValues, ratio: number | null = null): Promise<ProcessImageArgs> {
-  return { imageBytes, solution, frameGuideAspectRatio: ratio, style: kFrameGuideStyle, infoPanelPng: await stripPng() };
+async function args(
+  imageBytes: Uint8Array,
+  solution: FrameSolutionValues,
+  ratio: number | null = null,
+): Promise<ProcessImageArgs> {
+  return {
+    imageBytes,
+    solution,
+    frameGuideAspectRatio: ratio,
+    style: kFrameGuideStyle,
+    infoPanelPng: await stripPng(),
+  };
 }
 
 const near = (actual: Rgb, expected: Rgb, tolerance = 24) =>
@@ -56,8 +72,18 @@ describe('processImageInIsolate', () => {
     const top = 36;
     // Hatch: dark grey between the ground (26) and the lines (56).
     const isHatch = (p: Rgb) => Math.max(p.r, p.g, p.b) < 72 && Math.max(p.r, p.g, p.b) - Math.min(p.r, p.g, p.b) < 12;
-    const inside = [result.at(121, top + 600), result.at(1479, top + 600), result.at(800, top + 27), result.at(800, top + 1173)];
-    const outside = [result.at(119, top + 600), result.at(1481, top + 600), result.at(800, top + 25), result.at(800, top + 1175)];
+    const inside = [
+      result.at(121, top + 600),
+      result.at(1479, top + 600),
+      result.at(800, top + 27),
+      result.at(800, top + 1173),
+    ];
+    const outside = [
+      result.at(119, top + 600),
+      result.at(1481, top + 600),
+      result.at(800, top + 25),
+      result.at(800, top + 1175),
+    ];
     expect(inside.every((p) => near(p, blue, 40))).toBe(true);
     expect(outside.every(isHatch)).toBe(true);
     expect(near(result.at(1599, 10), stripGrey, 4)).toBe(true);
@@ -209,7 +235,7 @@ describe('_compositeInfoPanel', () => {
 
   it('leaves the grey ground where the strip is transparent or ends', async () => {
     const strip = paint(60, 60, white);
-    for (let i = 3; i < strip.data.length; i += 4) if (((i >> 2) % 60) >= 30) strip.data[i] = 0;
+    for (let i = 3; i < strip.data.length; i += 4) if ((i >> 2) % 60 >= 30) strip.data[i] = 0;
     const result = await _compositeInfoPanel(paint(200, 40, blue), await toPng(strip));
     expect(pixel(result, 5, 10)).toMatchObject(white);
     expect(pixel(result, 25, 10)).toMatchObject(stripGrey);

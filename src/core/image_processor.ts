@@ -1,4 +1,4 @@
-import { kFrameGuideStyle, type FrameGuideStyle } from '../models/frame_guide_style';
+import { type FrameGuideStyle, kFrameGuideStyle } from '../models/frame_guide_style';
 import { decodePng, decodeStill, preparePngDecoder } from './codecs/image_decoder';
 import { encodeJpeg, prepareJpegEncoder } from './codecs/jpeg_encoder';
 import type { ProcessImageArgs } from './process_image_args';

@@ -79,7 +79,11 @@ describe('renderInfoPanelPng', () => {
     expect(text.args[0]).toBe('Lensory  |  A7');
     expect(text.args[1]).toBe(50);
     expect(text.args[2]).toBeCloseTo(134.65, 10);
-    expect(text).toMatchObject({ fillStyle: 'rgb(255, 255, 255)', font: measure.font, textBaseline: measure.textBaseline });
+    expect(text).toMatchObject({
+      fillStyle: 'rgb(255, 255, 255)',
+      font: measure.font,
+      textBaseline: measure.textBaseline,
+    });
   });
 
   it('fails when the engine gives no image', async () => {

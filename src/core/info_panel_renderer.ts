@@ -49,7 +49,9 @@ export interface StripLayout {
   baselineY: number;
 }
 
-export function stripLayout(metrics: Pick<TextMetrics, 'width' | 'fontBoundingBoxAscent' | 'fontBoundingBoxDescent'>): StripLayout {
+export function stripLayout(
+  metrics: Pick<TextMetrics, 'width' | 'fontBoundingBoxAscent' | 'fontBoundingBoxDescent'>,
+): StripLayout {
   const lineHeight = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
   return {
     width: Math.ceil(metrics.width + 2 * kMargin),

@@ -35,7 +35,9 @@ export async function toJpeg(image: RasterImage, orientation?: number): Promise<
 }
 
 /** Decodes a JPEG or PNG with sharp (an independent decoder) to RGB. */
-export async function decodeRgb(bytes: Uint8Array): Promise<{ width: number; height: number; at: (x: number, y: number) => Rgb }> {
+export async function decodeRgb(
+  bytes: Uint8Array,
+): Promise<{ width: number; height: number; at: (x: number, y: number) => Rgb }> {
   const { data, info } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   return {
     width: info.width,

@@ -1,21 +1,16 @@
-import { AppLocalizationsEn } from "./app_localizations_en";
-import { AppLocalizationsEs } from "./app_localizations_es";
-import { AppLocalizationsId } from "./app_localizations_id";
-import { AppLocalizationsPt } from "./app_localizations_pt";
-import { AppLocalizationsUk } from "./app_localizations_uk";
-import {
-  canonicalLanguageCode,
-  isSupportedLanguage,
-  type SupportedLocale,
-  supportedLocales,
-} from "./locale_choice";
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsEs } from './app_localizations_es';
+import { AppLocalizationsId } from './app_localizations_id';
+import { AppLocalizationsPt } from './app_localizations_pt';
+import { AppLocalizationsUk } from './app_localizations_uk';
+import { canonicalLanguageCode, isSupportedLanguage, type SupportedLocale, supportedLocales } from './locale_choice';
 
 export {
   canonicalLanguageCode,
   resolveLocale,
   type SupportedLocale,
   supportedLocales,
-} from "./locale_choice";
+} from './locale_choice';
 
 /**
  * The app's texts in one language. The language classes implement this
@@ -70,7 +65,7 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   if (isSupportedLanguage(code)) return kByLanguage[code];
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
-      `Supported languages: ${supportedLocales.join(", ")}.`,
+      `Supported languages: ${supportedLocales.join(', ')}.`,
   );
 }
 

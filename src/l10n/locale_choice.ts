@@ -1,11 +1,11 @@
 /** Language codes the app has texts for, in order; the first is the fallback. */
-export const supportedLocales = ["en", "es", "id", "pt", "uk"] as const;
+export const supportedLocales = ['en', 'es', 'id', 'pt', 'uk'] as const;
 
 export type SupportedLocale = (typeof supportedLocales)[number];
 
 function canonicalPrimarySubtag(tag: string): string | undefined {
   try {
-    return Intl.getCanonicalLocales(tag)[0]?.split("-")[0];
+    return Intl.getCanonicalLocales(tag)[0]?.split('-')[0];
   } catch {
     return undefined;
   }
@@ -17,8 +17,8 @@ function canonicalPrimarySubtag(tag: string): string | undefined {
  * accepted; a tag Intl rejects falls back to its first subtag.
  */
 export function canonicalLanguageCode(locale: string): string {
-  const tag = locale.replaceAll("_", "-");
-  const first = tag.split("-")[0].toLowerCase();
+  const tag = locale.replaceAll('_', '-');
+  const first = tag.split('-')[0].toLowerCase();
   return canonicalPrimarySubtag(tag) ?? canonicalPrimarySubtag(first) ?? first;
 }
 

@@ -13,11 +13,11 @@ export interface ReviewTexts {
 }
 
 export const kReviewTexts: Readonly<Record<SupportedLocale, ReviewTexts>> = {
-  en: { shoot: "Take a shot", lastShot: "Last shot", shotInfo: "Shot info", newShot: "New shot" },
-  es: { shoot: "Tomar una foto", lastShot: "Última toma", shotInfo: "Info de la toma", newShot: "Nueva toma" },
-  id: { shoot: "Ambil bidikan", lastShot: "Bidikan terakhir", shotInfo: "Info bidikan", newShot: "Bidikan baru" },
-  pt: { shoot: "Tirar uma foto", lastShot: "Última foto", shotInfo: "Info da foto", newShot: "Nova foto" },
-  uk: { shoot: "Зробити знімок", lastShot: "Останній знімок", shotInfo: "Інфо про знімок", newShot: "Новий знімок" },
+  en: { shoot: 'Take a shot', lastShot: 'Last shot', shotInfo: 'Shot info', newShot: 'New shot' },
+  es: { shoot: 'Tomar una foto', lastShot: 'Última toma', shotInfo: 'Info de la toma', newShot: 'Nueva toma' },
+  id: { shoot: 'Ambil bidikan', lastShot: 'Bidikan terakhir', shotInfo: 'Info bidikan', newShot: 'Bidikan baru' },
+  pt: { shoot: 'Tirar uma foto', lastShot: 'Última foto', shotInfo: 'Info da foto', newShot: 'Nova foto' },
+  uk: { shoot: 'Зробити знімок', lastShot: 'Останній знімок', shotInfo: 'Інфо про знімок', newShot: 'Новий знімок' },
 };
 
 /** The review texts in the language of `l10n`. */

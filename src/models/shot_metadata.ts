@@ -17,7 +17,14 @@ export class ShotMetadata {
   /** Year (unpadded), month, day, hour (0 to 23), minute and second of local time, the last five two digits. */
   static dateTimeFields(d: Date): [string, string, string, string, string, string] {
     const p = ShotMetadata.padTwo;
-    return [String(d.getFullYear()), p(d.getMonth() + 1), p(d.getDate()), p(d.getHours()), p(d.getMinutes()), p(d.getSeconds())];
+    return [
+      String(d.getFullYear()),
+      p(d.getMonth() + 1),
+      p(d.getDate()),
+      p(d.getHours()),
+      p(d.getMinutes()),
+      p(d.getSeconds()),
+    ];
   }
 
   /** "YYYY-MM-DD HH:MM:SS" in local time, the year unpadded. */

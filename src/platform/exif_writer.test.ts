@@ -1,7 +1,7 @@
 import exifr from 'exifr';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { writeExif, type ExifTags } from './exif_writer';
+import { type ExifTags, writeExif } from './exif_writer';
 
 const tags: ExifTags = {
   Software: 'Lensory',

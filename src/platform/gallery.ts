@@ -1,7 +1,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { ShotMetadata } from '../models/shot_metadata';
-import { opfsTempFiles } from './temp_files';
 import { openGalleryView } from './gallery_opener';
+import { opfsTempFiles } from './temp_files';
 
 /** The gallery as the shot flow and the thumbnail use it. */
 export interface GallerySaver {

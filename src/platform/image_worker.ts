@@ -1,7 +1,8 @@
 // Module worker entry: processes one shot off the interface's thread.
-import { processImageInIsolate } from '../core/image_processor';
+
 import { preparePngDecoder } from '../core/codecs/image_decoder';
 import { prepareJpegEncoder } from '../core/codecs/jpeg_encoder';
+import { processImageInIsolate } from '../core/image_processor';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import { prepareResize } from '../core/raster/resize_bicubic';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { kFrameGuideStyle } from '../models/frame_guide_style';
 import type { ProcessImageArgs } from '../core/process_image_args';
+import { kFrameGuideStyle } from '../models/frame_guide_style';
 import type { ImageWorkerReply } from './image_worker';
 import { prestartImageWorker, runProcessImageInWorker } from './run_image_worker';
 

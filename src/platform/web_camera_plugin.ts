@@ -1,5 +1,4 @@
 import { kPresetSizes, type ResolutionPreset } from '../core/resolution_preset';
-import { type DeviceLike, facingOf } from './in_device_camera_native';
 import type {
   CameraController,
   CameraDescription,
@@ -8,6 +7,7 @@ import type {
   LensDirection,
   PreviewSize,
 } from './camera_plugin';
+import { type DeviceLike, facingOf } from './in_device_camera_native';
 
 /** Lens direction from a device's reported facing mode, else from its label. */
 export function lensDirectionOf(device: DeviceLike): LensDirection {

@@ -14,7 +14,10 @@ export function onCameraSelectionRequested(
     state,
     loadCameras,
     (cameras) =>
-      createElement(CameraSelectionDialog, { cameras, currentCamera: state.settingsService.settings!.camera.cameraInfo }),
+      createElement(CameraSelectionDialog, {
+        cameras,
+        currentCamera: state.settingsService.settings!.camera.cameraInfo,
+      }),
     (chosen) => state.settingsService.updateCamera(chosen),
   );
 }

@@ -12,7 +12,13 @@ import type { _HomeScreenState } from './home_screen_state';
 import { onPreferencesRequested } from './preferences_flow';
 import { onSwitchCameraRequested } from './switch_camera_flow';
 
-const otherCamera: CameraInfo = { ...fullFrame, name: 'Canon R5', shortName: 'R5', focalLengthMin: 50, focalLengthMax: 100 };
+const otherCamera: CameraInfo = {
+  ...fullFrame,
+  name: 'Canon R5',
+  shortName: 'R5',
+  focalLengthMin: 50,
+  focalLengthMax: 100,
+};
 const otherGuide = new FrameGuide('2.39:1 Scope', '2.39:1', 2.39);
 
 /** The top dialog once one is shown: its built element and its route. */
@@ -96,10 +102,22 @@ describe.each([
 });
 
 describe('onPreferencesRequested', () => {
-  it.each<{ what: string; stored: Record<string, boolean>; result?: Preferences; ticks: number; preset: string | null }>([
+  it.each<{
+    what: string;
+    stored: Record<string, boolean>;
+    result?: Preferences;
+    ticks: number;
+    preset: string | null;
+  }>([
     { what: 'dismissed', stored: {}, result: undefined, ticks: 0, preset: null },
     { what: 'unchanged', stored: {}, result: { hapticEnabled: true, lowerResolution: true }, ticks: 0, preset: null },
-    { what: 'haptics off', stored: {}, result: { hapticEnabled: false, lowerResolution: true }, ticks: 1, preset: null },
+    {
+      what: 'haptics off',
+      stored: {},
+      result: { hapticEnabled: false, lowerResolution: true },
+      ticks: 1,
+      preset: null,
+    },
     {
       what: 'haptics on',
       stored: { hapticEnabled: false },
@@ -146,7 +164,9 @@ describe('onPreferencesRequested', () => {
     await flush();
 
     expect(h.events.filter((e) => e === 'selection')).toHaveLength(ticks);
-    const changed = result !== undefined && (result.hapticEnabled !== old.hapticEnabled || result.lowerResolution !== old.lowerResolution);
+    const changed =
+      result !== undefined &&
+      (result.hapticEnabled !== old.hapticEnabled || result.lowerResolution !== old.lowerResolution);
     expect(h.events.filter((e) => e === 'notify')).toHaveLength(changed ? 1 : 0);
     if (changed) {
       expect(h.settings.settings!.preferences).toEqual(result);
@@ -176,7 +196,9 @@ describe('onPreferencesRequested', () => {
     h.camera.plugin.failWith = new Error('Could not start video source');
     dialog.close({ hapticEnabled: true, lowerResolution: false });
     await flow;
-    expect(h.lines.filter((l) => l.includes('failed'))).toEqual(['Resolution switch failed: Could not start video source']);
+    expect(h.lines.filter((l) => l.includes('failed'))).toEqual([
+      'Resolution switch failed: Could not start video source',
+    ]);
     expect(h.state._errorMessage).toBe('Could not start video source');
     expect(h.state._isSwitching).toBe(false);
     // The preference was stored before the switch.
@@ -227,7 +249,9 @@ describe('onSwitchCameraRequested', () => {
     h.camera.plugin.failWith = new Error('Device in use');
     dialog.close(phoneWide);
     await flow;
-    expect(h.lines.filter((l) => l.startsWith('Camera switch failed: '))).toEqual(['Camera switch failed: Device in use']);
+    expect(h.lines.filter((l) => l.startsWith('Camera switch failed: '))).toEqual([
+      'Camera switch failed: Device in use',
+    ]);
     expect(h.state._errorMessage).toBe('Device in use');
     expect(h.state._isSwitching).toBe(false);
     expect(h.settings.settings!.inDeviceCamera).toBe(phoneMain);

@@ -14,7 +14,10 @@ export function onFrameGuideSelectionRequested(
     state,
     loadFrameGuides,
     (frameGuides) =>
-      createElement(FrameGuideSelectionDialog, { frameGuides, currentGuide: state.settingsService.settings!.frameGuide }),
+      createElement(FrameGuideSelectionDialog, {
+        frameGuides,
+        currentGuide: state.settingsService.settings!.frameGuide,
+      }),
     (chosen) => state.settingsService.updateFrameGuide(chosen),
   );
 }

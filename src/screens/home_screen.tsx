@@ -1,18 +1,18 @@
 import { useCallback, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
+import { reviewTextsFor } from '../l10n/review_texts';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
 import { AppDataService } from '../services/app_data_service';
 import { CameraPoolService } from '../services/camera_pool_service';
 import { FrameGuideService } from '../services/frame_guide_service';
 import { InDeviceCameraService } from '../services/in_device_camera_service';
-import { reviewTextsFor } from '../l10n/review_texts';
 import { useL10n, useServices } from '../widgets/app_scope';
 import { BottomInfoPanel } from '../widgets/bottom_info_panel';
 import { CameraSimulationWidget } from '../widgets/camera_simulation_widget';
 import { kScreenBackground } from '../widgets/colors';
-import { ControlsPanel } from '../widgets/controls_panel';
 import { useControllerState } from '../widgets/controller_state';
+import { ControlsPanel } from '../widgets/controls_panel';
 import { DialogHost, DialogLayer } from '../widgets/dialog_host';
 import { GalleryHost } from '../widgets/gallery_host';
 import { InfoOverlay } from '../widgets/info_overlay';
@@ -94,7 +94,10 @@ export function HomeScreen() {
     <div style={screen} data-testid="home-screen">
       <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
         <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <TopInfoPanel onCameraTap={state._onCameraSelectionRequested} onFrameGuideTap={state._onFrameGuideSelectionRequested} />
+          <TopInfoPanel
+            onCameraTap={state._onCameraSelectionRequested}
+            onFrameGuideTap={state._onFrameGuideSelectionRequested}
+          />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {state._isSwitching ? (
               <CenteredSpinner />

@@ -12,11 +12,11 @@ import { formatAllInDeviceCamerasLog, formatSelectedInDeviceCameraLog } from '..
 import { OpticalMathEngine } from '../services/optical_math_engine';
 import type { SettingsService } from '../services/settings_service';
 import { ControllerState } from '../widgets/controller_state';
-import { reopenCamera } from './camera_reopen';
 import type { DialogHost } from '../widgets/dialog_host';
 import { InfoOverlayController } from '../widgets/info_overlay_state';
 import type { Rect } from '../widgets/shot_preview_overlay_state';
 import { onAboutRequested } from './about_flow';
+import { reopenCamera } from './camera_reopen';
 import { onCameraSelectionRequested } from './camera_selection_flow';
 import { onFocalLengthChanged } from './focal_length_flow';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
@@ -88,7 +88,13 @@ export class _HomeScreenState extends ControllerState {
     // A phone may take the camera away while the app is in the background; it is opened again on return.
     const camera = this._cameraService;
     const id = this.settingsService.settings?.inDeviceCamera.id;
-    if (state === 'resumed' && camera.isInitialized && camera.controller?.isLive === false && !this._isSwitching && id) {
+    if (
+      state === 'resumed' &&
+      camera.isInitialized &&
+      camera.controller?.isLive === false &&
+      !this._isSwitching &&
+      id
+    ) {
       void reopenCamera(this, 'Camera reopen failed: ', () => camera.switchCamera(id));
     }
   }

@@ -5,8 +5,8 @@ import { fullFrame, guide169, makeHomeState, phoneMain } from '../../tests/home_
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { ShotMetadata } from '../models/shot_metadata';
 import { AppScope } from '../widgets/app_scope';
-import { DialogLayer } from '../widgets/dialog_host';
 import { parseLinearTransform } from '../widgets/css_transform';
+import { DialogLayer } from '../widgets/dialog_host';
 import { clientRectToLocal, getThumbnailRect, onInfoTapped, onOverlayDismissed } from './review_flow';
 
 const shot = new ShotMetadata('Lensory', 'A7', 24, '16:9 HD', new Date(2026, 2, 7, 9, 5, 3));
@@ -21,7 +21,10 @@ async function loaded(locale = 'en') {
 
 function showDialogs(h: Awaited<ReturnType<typeof loaded>>) {
   render(
-    <AppScope services={{ settingsService: h.settings, hapticService: h.state.hapticService }} l10n={h.state.deps.l10n()}>
+    <AppScope
+      services={{ settingsService: h.settings, hapticService: h.state.hapticService }}
+      l10n={h.state.deps.l10n()}
+    >
       <DialogLayer host={h.dialogs} />
     </AppScope>,
   );
@@ -120,7 +123,8 @@ describe('thumbnail rectangle', () => {
     ['turned anticlockwise', [0, -1, 1, 0] as const, { left: 450, top: 111.1, width: 50, height: 88.9 }],
     ['not turned', [1, 0, 0, 1] as const, { left: 800, top: 450, width: 88.9, height: 50 }],
   ])('maps client coordinates back into the root, %s', (_label, m, client) => {
-    const rootClient = m[0] === 1 ? { left: 0, top: 0, width: 1000, height: 500 } : { left: 0, top: 0, width: 500, height: 1000 };
+    const rootClient =
+      m[0] === 1 ? { left: 0, top: 0, width: 1000, height: 500 } : { left: 0, top: 0, width: 500, height: 1000 };
     const local = clientRectToLocal(client, rootClient, { width: 1000, height: 500 }, m);
     expect(local.left).toBeCloseTo(800, 9);
     expect(local.top).toBeCloseTo(450, 9);

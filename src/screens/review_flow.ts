@@ -1,9 +1,9 @@
 import { createElement } from 'react';
+import { type Linear2d, parseLinearTransform } from '../widgets/css_transform';
 import { ShotInfoPopup } from '../widgets/shot_info_popup';
 import { layoutSize } from '../widgets/shot_preview_overlay';
 import type { Rect, Size } from '../widgets/shot_preview_overlay_state';
 import type { _HomeScreenState } from './home_screen_state';
-import { type Linear2d, parseLinearTransform } from '../widgets/css_transform';
 
 /** The info icon: a selection click, then the last shot's details in a dialog. */
 export function onInfoTapped(state: _HomeScreenState): void {
@@ -71,5 +71,10 @@ export function getThumbnailRect(state: _HomeScreenState): Rect | null {
   }
   if (!root || !turn) return client;
   const r = root.getBoundingClientRect();
-  return clientRectToLocal(client, { left: r.left, top: r.top, width: r.width, height: r.height }, layoutSize(root), turn);
+  return clientRectToLocal(
+    client,
+    { left: r.left, top: r.top, width: r.width, height: r.height },
+    layoutSize(root),
+    turn,
+  );
 }

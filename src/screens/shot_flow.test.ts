@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { flush, makeHomeState } from '../../tests/home_fixtures';
 import { FrameSolution } from '../core/frame_solution';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
@@ -7,7 +8,6 @@ import { setAssetBundle } from '../platform/asset_bundle';
 import type { GallerySaver } from '../platform/gallery';
 import type { TempFiles } from '../platform/temp_files';
 import { AppDataService } from '../services/app_data_service';
-import { flush, makeHomeState } from '../../tests/home_fixtures';
 import { _formatExifDateTime, type SaveAdapters, saveToGallery } from './gallery_save';
 import { onShoot, type ShotDeps } from './shot_flow';
 
@@ -97,14 +97,25 @@ describe('onShoot', () => {
     expect(home.events).toEqual(['render', 'capture', 'process', 'save']);
     expect(calls.strips).toEqual(['Lensory  |  A7  |  24mm  |  16:9 HD  |  2026-03-07 09:05:03']);
     expect(calls.args).toEqual([
-      { imageBytes: kCaptured, solution: afterCapture, frameGuideAspectRatio: 16 / 9, style: kFrameGuideStyle, infoPanelPng: kStrip },
+      {
+        imageBytes: kCaptured,
+        solution: afterCapture,
+        frameGuideAspectRatio: 16 / 9,
+        style: kFrameGuideStyle,
+        infoPanelPng: kStrip,
+      },
     ]);
     const [[saved, metadata]] = calls.saves;
     expect(saved).toBe(kResult);
     expect(metadata).toEqual(new ShotMetadata('Lensory', 'A7', 24, '16:9 HD', kShotTime));
     expect(home.haptics).toEqual(['heavy']);
     const s = home.state;
-    expect([s._previewImage, s._thumbnailImage, s._lastShot, s._isShooting]).toEqual([kResult, kResult, metadata, false]);
+    expect([s._previewImage, s._thumbnailImage, s._lastShot, s._isShooting]).toEqual([
+      kResult,
+      kResult,
+      metadata,
+      false,
+    ]);
     expect(lines().filter((l) => l.startsWith('Shot failed: '))).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import { errorText } from '../core/error_text';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
@@ -6,7 +7,6 @@ import { debugLog } from '../platform/debug_log';
 import { openGalleryView } from '../platform/gallery_opener';
 import { prestartImageWorker, runProcessImageInWorker } from '../platform/run_image_worker';
 import { AppDataService } from '../services/app_data_service';
-import { errorText } from '../core/error_text';
 import type { _HomeScreenState } from './home_screen_state';
 
 /** What a shot needs besides the screen state; replaceable in tests. */

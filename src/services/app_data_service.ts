@@ -1,5 +1,5 @@
-import { assetBundle } from '../platform/asset_bundle';
 import { errorText } from '../core/error_text';
+import { assetBundle } from '../platform/asset_bundle';
 
 const kAppDataAsset = 'assets/orvane/app_data.json';
 

@@ -98,7 +98,11 @@ describe('parseCameras', () => {
 });
 
 describe('groupByMake', () => {
-  const camera = (make: string, name: string) => ({ ...CameraPoolService.parseCameras(catalogue(validEntry))[0], make, name });
+  const camera = (make: string, name: string) => ({
+    ...CameraPoolService.parseCameras(catalogue(validEntry))[0],
+    make,
+    name,
+  });
 
   it('keeps makers in order of first appearance and cameras in catalogue order', () => {
     const [a1, b1, a2] = [camera('A', 'a1'), camera('B', 'b1'), camera('A', 'a2')];

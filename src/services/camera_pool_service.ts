@@ -1,7 +1,7 @@
+import { errorText } from '../core/error_text';
 import type { CameraGroup } from '../models/camera_group';
 import type { CameraInfo } from '../models/camera_info';
 import { assetBundle } from '../platform/asset_bundle';
-import { errorText } from '../core/error_text';
 
 const kCamerasAsset = 'assets/orvane/cameras.json';
 

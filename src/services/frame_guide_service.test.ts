@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FrameGuide } from '../models/frame_guide';
 import { fakeBundle } from '../../tests/fake_bundle';
+import { FrameGuide } from '../models/frame_guide';
 
 /** Fresh module instances, so each test starts with an empty cache. */
 async function freshService() {

@@ -1,6 +1,6 @@
+import { errorText } from '../core/error_text';
 import { FrameGuide } from '../models/frame_guide';
 import { assetBundle } from '../platform/asset_bundle';
-import { errorText } from '../core/error_text';
 
 const kFrameGuidesAsset = 'assets/orvane/frame_guides.json';
 

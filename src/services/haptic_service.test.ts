@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CameraInfo } from '../models/camera_info';
 import { FrameGuide } from '../models/frame_guide';
-import { type Haptics, browserHaptics } from '../platform/haptics';
+import { browserHaptics, type Haptics } from '../platform/haptics';
 import { memoryStore } from '../platform/key_value_store';
 import { HapticService } from './haptic_service';
 import { SettingsService } from './settings_service';

@@ -44,10 +44,13 @@ describe('InDeviceCameraService.getAllCameras', () => {
     await expect(InDeviceCameraService.getAllCameras()).rejects.toThrow(key);
   });
 
-  it.each([{ reply: 'camera' }, { reply: { 0: mainMap } }])('fails on a reply that is not a list', async ({ reply }) => {
-    answer(reply);
-    await expect(InDeviceCameraService.getAllCameras()).rejects.toThrow(TypeError);
-  });
+  it.each([{ reply: 'camera' }, { reply: { 0: mainMap } }])(
+    'fails on a reply that is not a list',
+    async ({ reply }) => {
+      answer(reply);
+      await expect(InDeviceCameraService.getAllCameras()).rejects.toThrow(TypeError);
+    },
+  );
 
   it('passes an error reply on unchanged', async () => {
     const refused = new PlatformException('PERMISSION_DENIED', 'Camera permission was refused');

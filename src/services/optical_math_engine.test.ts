@@ -18,7 +18,16 @@ const aspect = 1440 / 1080;
 
 describe('OpticalMathEngine.compute with FrameSolution.compute', () => {
   it.each([
-    { f: 50, x: 0.565087, y: 0.502299, cropX: 0.565087, cropY: 0.502299, fillX: 1, fillY: 1, ratio: 1.4999999999999996 },
+    {
+      f: 50,
+      x: 0.565087,
+      y: 0.502299,
+      cropX: 0.565087,
+      cropY: 0.502299,
+      fillX: 1,
+      fillY: 1,
+      ratio: 1.4999999999999996,
+    },
     { f: 24, x: 1.177264, y: 1.046457, cropX: 1, cropY: 1, fillX: 0.849427, fillY: 0.955605, ratio: 1.5 },
   ])('full frame 3:2 at $f mm on a 65° phone lens', ({ f, x, y, cropX, cropY, fillX, fillY, ratio }) => {
     const r = OpticalMathEngine.compute(phone, fullFrame, f, aspect);

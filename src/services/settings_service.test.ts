@@ -151,8 +151,22 @@ describe('SettingsService.load', () => {
     stored: Record<string, Stored>;
     error: RegExp;
   }>([
-    { name: 'the camera catalogue is empty', cameras: [], guides: [threeTwo], phones: [main], stored: {}, error: /camera catalogue/ },
-    { name: 'no guide is stored, none listed', cameras: [zoom], guides: [], phones: [main], stored: {}, error: /frame guide/ },
+    {
+      name: 'the camera catalogue is empty',
+      cameras: [],
+      guides: [threeTwo],
+      phones: [main],
+      stored: {},
+      error: /camera catalogue/,
+    },
+    {
+      name: 'no guide is stored, none listed',
+      cameras: [zoom],
+      guides: [],
+      phones: [main],
+      stored: {},
+      error: /frame guide/,
+    },
     {
       name: 'the stored guide is unreadable, none listed',
       cameras: [zoom],
@@ -161,7 +175,14 @@ describe('SettingsService.load', () => {
       stored: { frameGuide: 'oops' },
       error: /frame guide/,
     },
-    { name: 'the phone camera list is empty', cameras: [zoom], guides: [threeTwo], phones: [], stored: {}, error: /phone camera/ },
+    {
+      name: 'the phone camera list is empty',
+      cameras: [zoom],
+      guides: [threeTwo],
+      phones: [],
+      stored: {},
+      error: /phone camera/,
+    },
     {
       name: 'the focal range is reversed',
       cameras: [camera('Bad', 70, 24)],
@@ -185,8 +206,16 @@ describe('SettingsService updates', () => {
 
   it.each([
     { name: 'updateCamera', run: (s: SettingsService) => s.updateCamera(wide), changed: { camera: 'Wide 16-35' } },
-    { name: 'updateFrameGuide', run: (s: SettingsService) => s.updateFrameGuide(noGuide), changed: { frameGuide: noGuide.toJson() } },
-    { name: 'updateInDeviceCamera', run: (s: SettingsService) => s.updateInDeviceCamera(ultra), changed: { inDeviceCamera: '2' } },
+    {
+      name: 'updateFrameGuide',
+      run: (s: SettingsService) => s.updateFrameGuide(noGuide),
+      changed: { frameGuide: noGuide.toJson() },
+    },
+    {
+      name: 'updateInDeviceCamera',
+      run: (s: SettingsService) => s.updateInDeviceCamera(ultra),
+      changed: { inDeviceCamera: '2' },
+    },
     {
       name: 'updatePreferences',
       run: (s: SettingsService) => s.updatePreferences({ hapticEnabled: false, lowerResolution: false }),

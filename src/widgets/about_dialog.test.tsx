@@ -44,7 +44,10 @@ describe('AboutAppDialog', () => {
     });
     const settingsService = new SettingsService();
     render(
-      <AppScope services={{ settingsService, hapticService: new HapticService(settingsService) }} l10n={lookupAppLocalizations('id')}>
+      <AppScope
+        services={{ settingsService, hapticService: new HapticService(settingsService) }}
+        l10n={lookupAppLocalizations('id')}
+      >
         <AboutAppDialog />
       </AppScope>,
     );

@@ -53,7 +53,16 @@ export function AboutAppDialog() {
     <AppDialog
       title={l10n.menuAboutThisApplication}
       content={
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 16, margin: '0 24px', overflowY: 'auto', minHeight: 0 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 16,
+            margin: '0 24px',
+            overflowY: 'auto',
+            minHeight: 0,
+          }}
+        >
           <img
             src={assetUrl(kIconAsset)}
             alt=""

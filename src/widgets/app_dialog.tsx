@@ -26,7 +26,9 @@ export function AppDialog({ title, content }: Props) {
         overflow: 'hidden',
       }}
     >
-      <div style={{ fontSize: 22, color: kNearBlack, textAlign: 'center', padding: '24px 24px 0', flex: 'none' }}>{title}</div>
+      <div style={{ fontSize: 22, color: kNearBlack, textAlign: 'center', padding: '24px 24px 0', flex: 'none' }}>
+        {title}
+      </div>
       <div style={{ margin: '20px 0 24px', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</div>
     </div>
   );

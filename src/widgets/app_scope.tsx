@@ -12,7 +12,15 @@ export interface AppServices {
 const ServicesContext = createContext<AppServices | null>(null);
 const L10nContext = createContext<AppLocalizations | null>(null);
 
-export function AppScope({ services, l10n, children }: { services: AppServices; l10n: AppLocalizations; children: ReactNode }) {
+export function AppScope({
+  services,
+  l10n,
+  children,
+}: {
+  services: AppServices;
+  l10n: AppLocalizations;
+  children: ReactNode;
+}) {
   return (
     <ServicesContext.Provider value={services}>
       <L10nContext.Provider value={l10n}>{children}</L10nContext.Provider>

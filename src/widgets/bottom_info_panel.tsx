@@ -50,7 +50,16 @@ export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, onThumbnailTappe
           data-testid="info-icon"
           aria-label={texts.shotInfo}
           onClick={onInfoTapped}
-          style={{ background: 'none', border: 'none', padding: 0, width: 20, height: 20, flex: 'none', display: 'flex', cursor: 'pointer' }}
+          style={{
+            background: 'none',
+            border: 'none',
+            padding: 0,
+            width: 20,
+            height: 20,
+            flex: 'none',
+            display: 'flex',
+            cursor: 'pointer',
+          }}
         >
           <InfoIcon />
         </button>
@@ -66,9 +75,19 @@ export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, onThumbnailTappe
             type="button"
             aria-label={texts.lastShot}
             onClick={onThumbnailTapped}
-            style={{ display: 'block', width: '100%', height: '100%', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: '100%',
+              padding: 0,
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+            }}
           >
-            {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+            {url ? (
+              <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+            ) : null}
           </button>
         ) : null}
       </div>

@@ -42,7 +42,14 @@ interface SelectionListProps<T> {
 }
 
 /** A scrolling column of tappable rows, the current one marked in blue. */
-export function SelectionList<T>({ items, labelOf, isCurrent, onSelect, centreOnMount = true, style }: SelectionListProps<T>) {
+export function SelectionList<T>({
+  items,
+  labelOf,
+  isCurrent,
+  onSelect,
+  centreOnMount = true,
+  style,
+}: SelectionListProps<T>) {
   const viewRef = useRef<HTMLDivElement>(null);
   const currentRowRef = useRef<HTMLButtonElement>(null);
   // Runs once, after the first layout and before the first paint.
@@ -83,7 +90,10 @@ const cameraName = (camera: CameraInfo) => camera.name;
 
 /** Index of the first group holding a camera of the current camera's name; 0 if none. */
 export function _findMakeIndex(groups: readonly CameraGroup[], currentCamera: CameraInfo): number {
-  return Math.max(0, groups.findIndex((g) => g.cameras.some((c) => c.name === currentCamera.name)));
+  return Math.max(
+    0,
+    groups.findIndex((g) => g.cameras.some((c) => c.name === currentCamera.name)),
+  );
 }
 
 interface ListProps {

@@ -43,7 +43,10 @@ function PreviewVideo({ stream }: { stream: MediaStream }) {
 function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAspectRatio }: Props) {
   const ref = useRef<HTMLDivElement>(null);
   const { width: wa, height: ha } = useElementSize(ref);
-  const guidePainter = useMemo(() => new FrameGuidePainter(frameGuideAspectRatio, style), [frameGuideAspectRatio, style]);
+  const guidePainter = useMemo(
+    () => new FrameGuidePainter(frameGuideAspectRatio, style),
+    [frameGuideAspectRatio, style],
+  );
   const size = controller?.isInitialized ? controller.previewSize : null;
   const stream = controller?.isInitialized ? controller.stream : null;
   const layout = size ? computeViewportLayout(wa, ha, solution, size.width, size.height) : null;
@@ -55,14 +58,41 @@ function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAsp
       content = (
         <div
           data-testid="viewport-frame"
-          style={{ position: 'absolute', left: frame.x, top: frame.y, width: frame.width, height: frame.height, overflow: 'hidden' }}
+          style={{
+            position: 'absolute',
+            left: frame.x,
+            top: frame.y,
+            width: frame.width,
+            height: frame.height,
+            overflow: 'hidden',
+          }}
         >
-          <PainterCanvas painter={SensorPaddingPainter.instance} width={frame.width} height={frame.height} testId="viewport-padding" />
+          <PainterCanvas
+            painter={SensorPaddingPainter.instance}
+            width={frame.width}
+            height={frame.height}
+            testId="viewport-padding"
+          />
           <div
             data-testid="viewport-window"
-            style={{ position: 'absolute', left: win.x, top: win.y, width: win.width, height: win.height, overflow: 'hidden' }}
+            style={{
+              position: 'absolute',
+              left: win.x,
+              top: win.y,
+              width: win.width,
+              height: win.height,
+              overflow: 'hidden',
+            }}
           >
-            <div style={{ position: 'absolute', left: preview.x, top: preview.y, width: preview.width, height: preview.height }}>
+            <div
+              style={{
+                position: 'absolute',
+                left: preview.x,
+                top: preview.y,
+                width: preview.width,
+                height: preview.height,
+              }}
+            >
               {stream && <PreviewVideo stream={stream} />}
             </div>
           </div>
@@ -83,7 +113,14 @@ function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAsp
     <div
       ref={ref}
       data-testid="viewport"
-      style={{ position: 'relative', width: '100%', height: '100%', background: kScreenBackground, overflow: 'hidden', contain: 'strict' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: kScreenBackground,
+        overflow: 'hidden',
+        contain: 'strict',
+      }}
     >
       {content}
     </div>

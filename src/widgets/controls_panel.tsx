@@ -14,7 +14,14 @@ interface Props {
 }
 
 /** The controls column: the main menu, then the focal length scale in the remaining height. */
-export function ControlsPanel({ cameraName, focalLengthMin, focalLengthMax, focalLength, onFocalLengthChanged, menu }: Props) {
+export function ControlsPanel({
+  cameraName,
+  focalLengthMin,
+  focalLengthMax,
+  focalLength,
+  onFocalLengthChanged,
+  menu,
+}: Props) {
   return (
     <div
       data-testid="controls-panel"

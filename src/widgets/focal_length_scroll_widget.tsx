@@ -196,7 +196,14 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
   return (
     <div
       ref={boxRef}
-      style={{ position: 'relative', width: '100%', height: '100%', background: kPanelBackground, borderRadius: 8, overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: kPanelBackground,
+        borderRadius: 8,
+        overflow: 'hidden',
+      }}
     >
       <div
         ref={scrollerRef}

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { extraTextsFor, type ExtraTexts } from '../l10n/extra_texts';
+import { errorText } from '../core/error_text';
+import { type ExtraTexts, extraTextsFor } from '../l10n/extra_texts';
 import { debugLog } from '../platform/debug_log';
 import { deleteShot, downloadFile, type GalleryShot, listShots } from '../platform/gallery';
-import { errorText } from '../core/error_text';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
 import { kGreyText, kNearBlack, kPanelBackground, kSelectedBlue, kWhite70 } from './colors';
@@ -56,7 +56,12 @@ function ConfirmDelete({ texts }: { texts: ExtraTexts }) {
     <div style={{ padding: '0 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
       <div style={{ color: kNearBlack, fontSize: 16, textAlign: 'center' }}>{texts.galleryDeleteConfirm}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" data-autofocus style={{ ...button, color: kSelectedBlue }} onClick={() => route.close(false)}>
+        <button
+          type="button"
+          data-autofocus
+          style={{ ...button, color: kSelectedBlue }}
+          onClick={() => route.close(false)}
+        >
           {texts.galleryCancel}
         </button>
         <button type="button" style={{ ...button, color: '#d70015' }} onClick={() => route.close(true)}>
@@ -89,7 +94,10 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   const [shots, setShots] = useState<readonly GalleryShot[] | null>(null);
   const urls = useShotUrls(shots ?? kNoShots);
   // Made once per list: the browser's store builds a File and asks whether it can be shared.
-  const shareable = useMemo(() => new Map((shots ?? kNoShots).map((s) => [s.id, store.shareableFile(s)])), [shots, store]);
+  const shareable = useMemo(
+    () => new Map((shots ?? kNoShots).map((s) => [s.id, store.shareableFile(s)])),
+    [shots, store],
+  );
   const rootRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
@@ -141,7 +149,8 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
     try {
       await store.share(file);
     } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'AbortError')) debugLog(`Share failed: ${errorText(error)}`);
+      if (!(error instanceof DOMException && error.name === 'AbortError'))
+        debugLog(`Share failed: ${errorText(error)}`);
     }
   }
 
@@ -153,9 +162,25 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
       aria-modal="true"
       aria-label={texts.galleryTitle}
       data-testid="gallery-view"
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', color: '#fff' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        display: 'flex',
+        flexDirection: 'column',
+        color: '#fff',
+      }}
     >
-      <div style={{ height: 48, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 8px 0 20px', background: kPanelBackground }}>
+      <div
+        style={{
+          height: 48,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 8px 0 20px',
+          background: kPanelBackground,
+        }}
+      >
         <div style={{ flex: 1, fontSize: 18 }}>{texts.galleryTitle}</div>
         <button
           type="button"
@@ -163,14 +188,25 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
           data-testid="gallery-close"
           aria-label={texts.galleryClose}
           onClick={onClose}
-          style={{ background: 'none', border: 'none', color: '#fff', fontSize: 28, width: 44, height: 44, cursor: 'pointer' }}
+          style={{
+            background: 'none',
+            border: 'none',
+            color: '#fff',
+            fontSize: 28,
+            width: 44,
+            height: 44,
+            cursor: 'pointer',
+          }}
         >
           ×
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', padding: 12 }}>
         {shots !== null && shots.length === 0 ? (
-          <div data-testid="gallery-empty" style={{ color: kGreyText, fontSize: 16, textAlign: 'center', marginTop: 48 }}>
+          <div
+            data-testid="gallery-empty"
+            style={{ color: kGreyText, fontSize: 16, textAlign: 'center', marginTop: 48 }}
+          >
             {texts.galleryEmpty}
           </div>
         ) : null}
@@ -179,7 +215,11 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
             const url = urls.get(shot.id);
             const file = shareable.get(shot.id) ?? null;
             return (
-              <div key={shot.id} data-testid="gallery-shot" style={{ background: kPanelBackground, borderRadius: 8, overflow: 'hidden' }}>
+              <div
+                key={shot.id}
+                data-testid="gallery-shot"
+                style={{ background: kPanelBackground, borderRadius: 8, overflow: 'hidden' }}
+              >
                 <div style={{ aspectRatio: '3 / 2', background: '#111' }}>
                   {url ? (
                     <img
@@ -191,7 +231,16 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
                     />
                   ) : null}
                 </div>
-                <div style={{ padding: '6px 10px 0', fontSize: 12, color: kGreyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                <div
+                  style={{
+                    padding: '6px 10px 0',
+                    fontSize: 12,
+                    color: kGreyText,
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
                   {shot.name}
                 </div>
                 <div style={{ display: 'flex' }}>
@@ -215,4 +264,3 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
     </div>
   );
 }
-

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { kFadeMs, type InfoOverlayController, InfoOverlayState } from './info_overlay_state';
+import { type InfoOverlayController, InfoOverlayState, kFadeMs } from './info_overlay_state';
 
 export { InfoOverlayController } from './info_overlay_state';
 
@@ -22,7 +22,11 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
     if (!el) return;
     for (const a of el.getAnimations()) a.cancel();
     if (state._displayState === 'fading') {
-      el.animate([{ opacity: state.opacity }, { opacity: 0 }], { duration: kFadeMs, easing: 'linear', fill: 'forwards' });
+      el.animate([{ opacity: state.opacity }, { opacity: 0 }], {
+        duration: kFadeMs,
+        easing: 'linear',
+        fill: 'forwards',
+      });
     }
   });
 
@@ -31,9 +35,19 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
     <div
       data-testid="info-overlay"
       aria-live="polite"
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
     >
-      <div ref={textRef} style={{ color: '#fff', fontSize: 50, fontWeight: 700, opacity: 1, textShadow: '0 1px 4px rgba(0,0,0,0.5)' }}>
+      <div
+        ref={textRef}
+        style={{ color: '#fff', fontSize: 50, fontWeight: 700, opacity: 1, textShadow: '0 1px 4px rgba(0,0,0,0.5)' }}
+      >
         {state._text}
       </div>
     </div>

@@ -6,7 +6,10 @@ describe('InfoOverlayState', () => {
   afterEach(() => vi.useRealTimers());
 
   const make = () => {
-    const s = new InfoOverlayState(() => {}, () => Date.now());
+    const s = new InfoOverlayState(
+      () => {},
+      () => Date.now(),
+    );
     return s;
   };
 

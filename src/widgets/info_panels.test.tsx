@@ -32,7 +32,9 @@ beforeEach(() => {
   URL.createObjectURL = () => `blob:test/${++n}`;
   URL.revokeObjectURL = (u: string) => void revoked.push(u);
   HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
-    return new Promise<void>((resolve, reject) => decodes.push({ src: this.src, resolve, reject: () => reject(new Error('bad')) }));
+    return new Promise<void>((resolve, reject) =>
+      decodes.push({ src: this.src, resolve, reject: () => reject(new Error('bad')) }),
+    );
   };
 });
 
@@ -123,8 +125,14 @@ describe('BottomInfoPanel', () => {
 
 describe('TopInfoPanel', () => {
   it('shows empty names before the settings are loaded', () => {
-    mount(<TopInfoPanel onCameraTap={vi.fn()} onFrameGuideTap={vi.fn()} />, new SettingsService(async () => memoryStore()));
-    expect([screen.getByTestId('top-guide-name').textContent, screen.getByTestId('top-camera-name').textContent]).toEqual(['', '']);
+    mount(
+      <TopInfoPanel onCameraTap={vi.fn()} onFrameGuideTap={vi.fn()} />,
+      new SettingsService(async () => memoryStore()),
+    );
+    expect([
+      screen.getByTestId('top-guide-name').textContent,
+      screen.getByTestId('top-camera-name').textContent,
+    ]).toEqual(['', '']);
   });
 
   it('shows the short names, updates at once on a change, and opens the two dialogs', async () => {
@@ -132,7 +140,10 @@ describe('TopInfoPanel', () => {
     const onCameraTap = vi.fn();
     const onFrameGuideTap = vi.fn();
     mount(<TopInfoPanel onCameraTap={onCameraTap} onFrameGuideTap={onFrameGuideTap} />, settings);
-    const names = () => [screen.getByTestId('top-guide-name').textContent, screen.getByTestId('top-camera-name').textContent];
+    const names = () => [
+      screen.getByTestId('top-guide-name').textContent,
+      screen.getByTestId('top-camera-name').textContent,
+    ];
     expect(names()).toEqual(['16:9', 'A7']);
     act(() => void settings.updateCamera(s35));
     expect(names()).toEqual(['16:9', 'S35']);

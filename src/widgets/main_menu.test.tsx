@@ -62,9 +62,9 @@ describe('_onItemSelected', () => {
   ] as const)('runs %s by %s alone', (action, handler) => {
     const menu = props();
     _onItemSelected(menu, new MenuItem('x', action, true));
-    const called = (['onPreferences', 'onCameraSelection', 'onSwitchCamera', 'onFrameGuideSelection', 'onAbout'] as const).filter(
-      (h) => vi.mocked(menu[h]).mock.calls.length > 0,
-    );
+    const called = (
+      ['onPreferences', 'onCameraSelection', 'onSwitchCamera', 'onFrameGuideSelection', 'onAbout'] as const
+    ).filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
     expect(called).toEqual([handler]);
     expect(menu.dialogs.isOpen).toBe(false);
   });
@@ -119,7 +119,13 @@ describe('MainMenu', () => {
     close();
     expect(screen.queryByRole('menu')).toBeNull();
     expect(document.activeElement).toBe(button);
-    for (const h of ['onPreferences', 'onCameraSelection', 'onSwitchCamera', 'onFrameGuideSelection', 'onAbout'] as const) {
+    for (const h of [
+      'onPreferences',
+      'onCameraSelection',
+      'onSwitchCamera',
+      'onFrameGuideSelection',
+      'onAbout',
+    ] as const) {
       expect(menu[h]).not.toHaveBeenCalled();
     }
   });

@@ -72,7 +72,17 @@ function ComingSoonDialog() {
     <AppDialog
       title={l10n.comingSoonTitle}
       content={
-        <div style={{ margin: '0 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, overflowY: 'auto', minHeight: 0 }}>
+        <div
+          style={{
+            margin: '0 24px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 20,
+            overflowY: 'auto',
+            minHeight: 0,
+          }}
+        >
           <p style={{ margin: 0, fontSize: 17, color: kNearBlack, textAlign: 'center' }}>{l10n.comingSoonMessage}</p>
           <button
             type="button"
@@ -258,9 +268,11 @@ function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dialogs }:
               {item.label}
             </button>
           ) : (
-            // Separators have no identity of their own; their place does.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <hr key={`separator-${i}`} style={{ height: 1, margin: '7.5px 0', border: 'none', background: kDividerColor }} />
+            <hr
+              // biome-ignore lint/suspicious/noArrayIndexKey: separators have no identity of their own; their place does
+              key={`separator-${i}`}
+              style={{ height: 1, margin: '7.5px 0', border: 'none', background: kDividerColor }}
+            />
           ),
         )}
       </div>
@@ -301,9 +313,23 @@ function MainMenuImpl(props: MainMenuProps) {
         aria-expanded={open !== null}
         aria-label={l10n.appTitle}
         onClick={openMenu}
-        style={{ display: 'block', width: '100%', padding: 0, margin: 0, border: 'none', borderRadius: 0, background: kLogoBackground, cursor: 'pointer' }}
+        style={{
+          display: 'block',
+          width: '100%',
+          padding: 0,
+          margin: 0,
+          border: 'none',
+          borderRadius: 0,
+          background: kLogoBackground,
+          cursor: 'pointer',
+        }}
       >
-        <img src={assetUrl(kLogoAsset)} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto' }} />
+        <img
+          src={assetUrl(kLogoAsset)}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: 'auto' }}
+        />
       </button>
       {open &&
         createPortal(

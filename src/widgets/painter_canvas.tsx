@@ -23,7 +23,8 @@ export function PainterCanvas<P extends Painter<P>>({ painter, width, height, st
     if (!canvas) return;
     const dpr = window.devicePixelRatio || 1;
     const last = painted.current;
-    if (last && last.w === width && last.h === height && last.dpr === dpr && !painter.shouldRepaint(last.painter)) return;
+    if (last && last.w === width && last.h === height && last.dpr === dpr && !painter.shouldRepaint(last.painter))
+      return;
     canvas.width = Math.max(1, Math.round(width * dpr));
     canvas.height = Math.max(1, Math.round(height * dpr));
     const ctx = canvas.getContext('2d');

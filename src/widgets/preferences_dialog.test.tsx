@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDialog } from '../../tests/open_dialog';
 import type { Preferences } from '../models/preferences';
 import { PreferencesDialog } from './preferences_dialog';
-import { openDialog } from '../../tests/open_dialog';
 
 const opened: Preferences = { hapticEnabled: true, lowerResolution: true };
 

@@ -15,9 +15,7 @@ interface RowProps {
 function _PreferenceRow({ label, value, onChanged }: RowProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 32, padding: '14px 16px' }}>
-      <span style={{ flex: 1, minWidth: 0, fontSize: 17, color: kNearBlack }}>
-        {label}
-      </span>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 17, color: kNearBlack }}>{label}</span>
       <button
         type="button"
         role="switch"

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDialog } from '../../tests/open_dialog';
 import type { CameraInfo } from '../models/camera_info';
 import { FrameGuide } from '../models/frame_guide';
 import type { InDeviceCamera } from '../models/in_device_camera';
@@ -8,7 +9,6 @@ import { CameraPoolService } from '../services/camera_pool_service';
 import { _findMakeIndex, CameraSelectionDialog } from './camera_selection_dialog';
 import { FrameGuideSelectionDialog } from './frame_guide_selection_dialog';
 import { InDeviceCameraDialog } from './in_device_camera_dialog';
-import { openDialog } from '../../tests/open_dialog';
 
 function camera(make: string, name: string): CameraInfo {
   return { make, name, shortName: name, sensor: 0.036, ratio: 1.5, focalLengthMin: 24, focalLengthMax: 70 };
@@ -21,7 +21,10 @@ const b2 = camera('B', 'B two');
 const catalogue = [a1, b1, a2, b2];
 
 const marked = () => screen.queryAllByRole('button', { current: true }).map((b) => b.textContent);
-const names = (el: HTMLElement) => within(el).getAllByRole('button').map((b) => b.textContent);
+const names = (el: HTMLElement) =>
+  within(el)
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 
 afterEach(cleanup);
 
@@ -40,7 +43,9 @@ describe('_findMakeIndex', () => {
 describe('CameraSelectionDialog', () => {
   it('opens on the current maker with the current camera marked; another maker lists its cameras unmarked', async () => {
     // A copy: the current camera is recognised by name.
-    const result = openDialog<CameraInfo>(() => <CameraSelectionDialog cameras={catalogue} currentCamera={{ ...b2 }} />).result;
+    const result = openDialog<CameraInfo>(() => (
+      <CameraSelectionDialog cameras={catalogue} currentCamera={{ ...b2 }} />
+    )).result;
     expect(marked()).toEqual(['B', 'B two']);
     fireEvent.click(screen.getByRole('button', { name: 'A' }));
     expect(marked()).toEqual(['A']);
@@ -64,7 +69,9 @@ describe('FrameGuideSelectionDialog', () => {
     ['a copy restored from storage', FrameGuide.fromJson(guides[1].toJson()), ['No guide']],
     ['a guide no longer in the catalogue', new FrameGuide('Old', 'Old', 2), []],
   ])('marks the catalogue row of %s by full name', async (_what, current, expected) => {
-    const result = openDialog<FrameGuide>(() => <FrameGuideSelectionDialog frameGuides={guides} currentGuide={current} />).result;
+    const result = openDialog<FrameGuide>(() => (
+      <FrameGuideSelectionDialog frameGuides={guides} currentGuide={current} />
+    )).result;
     expect(marked()).toEqual(expected);
     fireEvent.click(screen.getByRole('button', { name: '16:9 HDTV' }));
     expect(await result).toBe(guides[0]);
@@ -74,8 +81,15 @@ describe('FrameGuideSelectionDialog', () => {
 describe('InDeviceCameraDialog', () => {
   it('marks the current lens by id and closes with the tapped one', async () => {
     const main: InDeviceCamera = { id: 'm', label: 'Main', horizontalSensorSize: 0.006, horizontalAngleOfView: 67 };
-    const wide: InDeviceCamera = { id: 'w', label: 'Ultra wide', horizontalSensorSize: 0.004, horizontalAngleOfView: 106 };
-    const result = openDialog<InDeviceCamera>(() => <InDeviceCameraDialog cameras={[main, wide]} current={{ ...wide }} />).result;
+    const wide: InDeviceCamera = {
+      id: 'w',
+      label: 'Ultra wide',
+      horizontalSensorSize: 0.004,
+      horizontalAngleOfView: 106,
+    };
+    const result = openDialog<InDeviceCamera>(() => (
+      <InDeviceCameraDialog cameras={[main, wide]} current={{ ...wide }} />
+    )).result;
     expect(screen.getByRole('dialog', { name: 'Switch Camera' })).toBeTruthy();
     expect(marked()).toEqual(['Ultra wide']);
     fireEvent.click(screen.getByRole('button', { name: 'Main' }));

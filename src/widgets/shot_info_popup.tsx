@@ -9,7 +9,9 @@ export function _row(label: string, value: string): ReactNode {
   return (
     <div key={label} style={{ display: 'flex', margin: '8px 0' }}>
       <dt style={{ width: 120, flex: 'none', margin: 0, color: kGreyText, fontSize: 16 }}>{label}</dt>
-      <dd style={{ flex: 1, minWidth: 0, margin: 0, color: kNearBlack, fontSize: 16, overflowWrap: 'anywhere' }}>{value}</dd>
+      <dd style={{ flex: 1, minWidth: 0, margin: 0, color: kNearBlack, fontSize: 16, overflowWrap: 'anywhere' }}>
+        {value}
+      </dd>
     </div>
   );
 }

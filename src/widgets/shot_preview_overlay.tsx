@@ -67,7 +67,11 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
   const fade = useRef<Animation | null>(null);
   useLayoutEffect(() => {
     fade.current =
-      layerRef.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: kFadeMs, easing: kFadeEasing, fill: 'both' }) ?? null;
+      layerRef.current?.animate([{ opacity: 0 }, { opacity: 1 }], {
+        duration: kFadeMs,
+        easing: kFadeEasing,
+        fill: 'both',
+      }) ?? null;
     return () => fade.current?.cancel();
   }, []);
 
@@ -110,7 +114,10 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
     if (phase !== 'shrinking' || !state._rectTween || !photo || !photoSize || !clock) return;
     const { begin, end } = state._rectTween;
     const keyframes = shrinkKeyframes(begin, end, photoSize);
-    const running = [photo.animate(keyframes.photo ?? [], kShrinkTiming), photo.animate(keyframes.photoOpacity, kShrinkTiming)];
+    const running = [
+      photo.animate(keyframes.photo ?? [], kShrinkTiming),
+      photo.animate(keyframes.photoOpacity, kShrinkTiming),
+    ];
     for (const a of running) a.currentTime = clock.currentTime;
     return () => {
       for (const a of running) a.cancel();

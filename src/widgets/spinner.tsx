@@ -1,7 +1,17 @@
 import { kScreenBackground } from './colors';
 
 /** The standard indeterminate circular progress indicator. */
-export function Spinner({ size = 36, stroke = 4, color = '#c7bfff', label }: { size?: number; stroke?: number; color?: string; label?: string }) {
+export function Spinner({
+  size = 36,
+  stroke = 4,
+  color = '#c7bfff',
+  label,
+}: {
+  size?: number;
+  stroke?: number;
+  color?: string;
+  label?: string;
+}) {
   return (
     <div
       role="progressbar"
@@ -22,7 +32,16 @@ export function Spinner({ size = 36, stroke = 4, color = '#c7bfff', label }: { s
 
 export function CenteredSpinner({ label }: { label?: string }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: kScreenBackground }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: kScreenBackground,
+      }}
+    >
       <Spinner label={label} />
     </div>
   );

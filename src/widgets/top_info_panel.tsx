@@ -29,7 +29,14 @@ export function TopInfoPanel({ onCameraTap, onFrameGuideTap }: Props) {
   return (
     <div
       data-testid="top-info-panel"
-      style={{ height: 36, flex: 'none', padding: '0 12px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+      style={{
+        height: 36,
+        flex: 'none',
+        padding: '0 12px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
     >
       <button
         type="button"

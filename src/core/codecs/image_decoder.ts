@@ -43,7 +43,8 @@ async function decodeAs(format: ImageFormat, bytes: Uint8Array): Promise<RasterI
 export async function decodeStill(bytes: Uint8Array): Promise<RasterImage | null> {
   const format = sniffFormat(bytes);
   if (format === null) return null;
-  const image = format === 'jpeg' && hasNativeDecoder() ? await decodeJpegNatively(bytes) : await decodeAs(format, bytes);
+  const image =
+    format === 'jpeg' && hasNativeDecoder() ? await decodeJpegNatively(bytes) : await decodeAs(format, bytes);
   return image && dropAlpha(image);
 }
 

@@ -16,7 +16,12 @@ function picture(w: number, h: number) {
   return image;
 }
 
-function psnr(a: Uint8Array, b: { at: (x: number, y: number) => { r: number; g: number; b: number } }, w: number, h: number) {
+function psnr(
+  a: Uint8Array,
+  b: { at: (x: number, y: number) => { r: number; g: number; b: number } },
+  w: number,
+  h: number,
+) {
   let sum = 0;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
@@ -63,7 +68,9 @@ describe('encodeJpeg', () => {
       const n = kZigzagToNatural[k];
       const [u, v] = [n >> 3, n & 7];
       const c = (f: number) => (f === 0 ? Math.SQRT1_2 : 1);
-      return (c(u) * c(v) * Math.cos(((2 * y + 1) * u * Math.PI) / 16) * Math.cos(((2 * x + 1) * v * Math.PI) / 16)) / 4;
+      return (
+        (c(u) * c(v) * Math.cos(((2 * y + 1) * u * Math.PI) / 16) * Math.cos(((2 * x + 1) * v * Math.PI) / 16)) / 4
+      );
     };
     for (let b = 0; b < (w / 8) * (h / 8); b++) {
       const p = 10 + (b % 20);
@@ -86,7 +93,8 @@ describe('encodeJpeg', () => {
   ])('encodes %s so that it decodes to the same picture', async (_, level) => {
     const image = createImage(40, 24, { r: 0, g: 0, b: 0 });
     for (let y = 0; y < 24; y++) {
-      for (let x = 0; x < 40; x++) image.data.set([level(x, y), 255 - level(x, y), (level(x, y) + 64) & 255], (y * 40 + x) * 4);
+      for (let x = 0; x < 40; x++)
+        image.data.set([level(x, y), 255 - level(x, y), (level(x, y) + 64) & 255], (y * 40 + x) * 4);
     }
     const decoded = await decodeRgb(encodeJpeg(image, 95));
     expect(psnr(image.data, decoded, 40, 24)).toBeGreaterThan(30);

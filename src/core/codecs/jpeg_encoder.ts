@@ -1,5 +1,5 @@
 import type { RasterImage } from '../raster/raster_image';
-import { dctIndex, jpegKernel, kJpegLayout as L, kZigzagToNatural } from './jpeg_kernel';
+import { dctIndex, jpegKernel, kZigzagToNatural, kJpegLayout as L } from './jpeg_kernel';
 
 // Baseline sequential JPEG (SOF0), YCbCr with every component sampled 1×1
 // (4:4:4), the Annex K quantisation and Huffman tables, float AAN DCT.

@@ -31,9 +31,9 @@ const kCoefficientBlock = 144;
 
 /** Natural (row-major) index of the coefficient at each zigzag position. */
 export const kZigzagToNatural = Uint8Array.from([
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21,
-  28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54,
-  47, 55, 62, 63,
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28,
+  35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47,
+  55, 62, 63,
 ]);
 
 /** Where the DCT leaves coefficient (u, v) — vertical, horizontal frequency — as an index of 4-byte lanes. */
@@ -161,7 +161,10 @@ function zigzagVector(q: readonly string[], j: number): string {
     return { u: n >> 3, v: n & 7 };
   });
   const columns = [...new Set(lanes.map((lane) => lane.v))];
-  const bytes = (pick: (l: number) => number) => range(8).flatMap((l) => [pick(l), pick(l) + 1]).join(' ');
+  const bytes = (pick: (l: number) => number) =>
+    range(8)
+      .flatMap((l) => [pick(l), pick(l) + 1])
+      .join(' ');
   const [a, b = a] = columns;
   let expr = `(i8x16.shuffle ${bytes((l) => (lanes[l].v === a ? 2 * lanes[l].u : lanes[l].v === b ? 16 + 2 * lanes[l].u : 0))} ${get(q[a])} ${get(q[b])})`;
   for (const col of columns.slice(2)) {
@@ -216,7 +219,10 @@ function putCoded(e: string, v: string, n: string): string {
   const bits = `(i32.and
       (i32.sub (local.get $${v}) (i32.shr_u (local.get $${v}) (i32.const 31)))
       (i32.sub (i32.shl (i32.const 1) (local.get $${n})) (i32.const 1)))`;
-  return put(`(i32.or (i32.shl ${code} (local.get $${n})) ${bits})`, `(i32.add (i32.shr_u (local.get $${e}) (i32.const 16)) (local.get $${n}))`);
+  return put(
+    `(i32.or (i32.shl ${code} (local.get $${n})) ${bits})`,
+    `(i32.add (i32.shr_u (local.get $${e}) (i32.const 16)) (local.get $${n}))`,
+  );
 }
 
 /** Number of magnitude bits of the i32 local `v`. */

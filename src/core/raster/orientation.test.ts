@@ -35,15 +35,18 @@ describe('applyOrientation', () => {
 });
 
 describe('withUprightTag', () => {
-  it.each([3, 6, 8])('makes a copy of a JPEG tagged %i that reads as upright, changing only the tag', async (orientation) => {
-    const jpeg = await toJpeg(createImage(16, 8, { r: 10, g: 200, b: 30 }), orientation);
-    expect(readJpegOrientation(jpeg)).toBe(orientation);
-    const upright = withUprightTag(jpeg);
-    expect(readJpegOrientation(upright)).toBe(1);
-    expect(readJpegOrientation(jpeg)).toBe(orientation);
-    const changed = [...upright.keys()].filter((i) => upright[i] !== jpeg[i]);
-    expect(changed.length).toBe(1); // the low byte of the 16-bit value
-  });
+  it.each([3, 6, 8])(
+    'makes a copy of a JPEG tagged %i that reads as upright, changing only the tag',
+    async (orientation) => {
+      const jpeg = await toJpeg(createImage(16, 8, { r: 10, g: 200, b: 30 }), orientation);
+      expect(readJpegOrientation(jpeg)).toBe(orientation);
+      const upright = withUprightTag(jpeg);
+      expect(readJpegOrientation(upright)).toBe(1);
+      expect(readJpegOrientation(jpeg)).toBe(orientation);
+      const changed = [...upright.keys()].filter((i) => upright[i] !== jpeg[i]);
+      expect(changed.length).toBe(1); // the low byte of the 16-bit value
+    },
+  );
 
   it('copies a JPEG without an orientation tag unchanged', async () => {
     const jpeg = await toJpeg(createImage(8, 8, { r: 1, g: 2, b: 3 }));

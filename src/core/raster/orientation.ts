@@ -23,7 +23,8 @@ export function readJpegOrientation(bytes: Uint8Array): number {
 export function withUprightTag(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   const tag = findOrientationTag(bytes);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const value = tag && (tag.bytes === 2 ? view.getUint16(tag.at, tag.littleEndian) : view.getUint32(tag.at, tag.littleEndian));
+  const value =
+    tag && (tag.bytes === 2 ? view.getUint16(tag.at, tag.littleEndian) : view.getUint32(tag.at, tag.littleEndian));
   if (tag === null || value === 1) {
     return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
   }

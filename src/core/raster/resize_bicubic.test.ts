@@ -102,13 +102,17 @@ describe('resizeBicubicInto', () => {
       for (let x = 0; x < 50; x++) {
         const inside = x >= 5 && x < 22 && y >= 7 && y < 18;
         const got = [...dst.data.subarray((y * 50 + x) * 4, (y * 50 + x) * 4 + 4)];
-        const want = inside ? [...alone.data.subarray(((y - 7) * 17 + x - 5) * 4, ((y - 7) * 17 + x - 5) * 4 + 4)] : [26, 26, 26, 255];
+        const want = inside
+          ? [...alone.data.subarray(((y - 7) * 17 + x - 5) * 4, ((y - 7) * 17 + x - 5) * 4 + 4)]
+          : [26, 26, 26, 255];
         if (got.join() !== want.join()) throw new Error(`(${x}, ${y}): ${got} instead of ${want}`);
       }
     }
   });
 
   it('refuses a rectangle that leaves the target', () => {
-    expect(() => resizeBicubicInto(noise(30, 20, true), 17, 11, createImage(20, 20, { r: 0, g: 0, b: 0 }), 4, 0)).toThrow(RangeError);
+    expect(() =>
+      resizeBicubicInto(noise(30, 20, true), 17, 11, createImage(20, 20, { r: 0, g: 0, b: 0 }), 4, 0),
+    ).toThrow(RangeError);
   });
 });

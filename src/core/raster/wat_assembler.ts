@@ -60,7 +60,8 @@ function parse(tokens: readonly string[]): Node[] {
 const kValueTypes: Readonly<Record<string, number>> = { i32: 0x7f, i64: 0x7e, f32: 0x7d, f64: 0x7c, v128: 0x7b };
 
 /** How the immediates that follow an opcode are written. */
-type Immediate = 'none' | 'local' | 'label' | 'block' | 'call' | 'i32' | 'i64' | 'f32' | 'mem' | 'lane' | 'shuffle' | 'v128';
+type Immediate =
+  'none' | 'local' | 'label' | 'block' | 'call' | 'i32' | 'i64' | 'f32' | 'mem' | 'lane' | 'shuffle' | 'v128';
 
 interface OpInfo {
   readonly prefix: number | null; // 0xfd for SIMD
@@ -575,7 +576,9 @@ function encodeModule(fields: Node[]): Uint8Array<ArrayBuffer> {
   }
 
   const exports = new Bytes();
-  const exported = funcs.flatMap((f, i) => (f.exportName === null ? [] : [{ name: f.exportName, kind: 0x00, index: i }]));
+  const exported = funcs.flatMap((f, i) =>
+    f.exportName === null ? [] : [{ name: f.exportName, kind: 0x00, index: i }],
+  );
   if (memory !== null) exported.push({ name: memory.exportName, kind: 0x02, index: 0 });
   exports.u32(exported.length);
   for (const e of exported) {

@@ -121,7 +121,12 @@ describe('demo camera plugin', () => {
     const file = await controller.takePicture();
     expect(f.stills.map(({ width, height, quality }) => [width, height, quality])).toEqual([[4000, 3000, 0.92]]);
     const view = viewFor(4000, 3000, 106);
-    expect(normalised(view, f.stills[0].ctx.marks)).toEqual(normalised(view, record((ctx) => drawScene(ctx, view, seconds))));
+    expect(normalised(view, f.stills[0].ctx.marks)).toEqual(
+      normalised(
+        view,
+        record((ctx) => drawScene(ctx, view, seconds)),
+      ),
+    );
     const bytes = await file.readAsBytes();
     expect([...bytes]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
     bytes.fill(0);
@@ -131,9 +136,9 @@ describe('demo camera plugin', () => {
   it('fails to open a camera that is not a demo lens, and takes no still before opening', async () => {
     const f = fakes();
     const plugin = createDemoCameraPlugin({ motion: true, surfaces: f.surfaces, clock: f.clock });
-    await expect(plugin.createController({ name: 'demo-main', lensDirection: 'back' }, 'high').takePicture()).rejects.toThrow(
-      'not open',
-    );
+    await expect(
+      plugin.createController({ name: 'demo-main', lensDirection: 'back' }, 'high').takePicture(),
+    ).rejects.toThrow('not open');
     const stranger = plugin.createController({ name: 'webcam-1', lensDirection: 'back' }, 'high');
     await expect(stranger.initialize()).rejects.toThrow('webcam-1');
     expect(stranger.isInitialized).toBe(false);

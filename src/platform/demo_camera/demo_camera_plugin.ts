@@ -1,15 +1,15 @@
 import type { ResolutionPreset } from '../../core/resolution_preset';
-import type {
-  CameraController,
-  CameraDescription,
-  CameraPlugin,
-  CapturedFile,
-  PreviewSize,
-} from '../camera_plugin';
-import { drawMovingElement, drawScene, drawStaticScene } from './demo_renderer';
+import type { CameraController, CameraDescription, CameraPlugin, CapturedFile, PreviewSize } from '../camera_plugin';
 import { demoLensNamed, kDemoLenses } from './demo_lenses';
-import { type DemoSurfaces, type FrameClock, kBrowserClock, kBrowserSurfaces, type PreviewSurface } from './demo_surfaces';
-import { viewFor, type View } from './scene';
+import { drawMovingElement, drawScene, drawStaticScene } from './demo_renderer';
+import {
+  type DemoSurfaces,
+  type FrameClock,
+  kBrowserClock,
+  kBrowserSurfaces,
+  type PreviewSurface,
+} from './demo_surfaces';
+import { type View, viewFor } from './scene';
 
 /** Preview sizes in the still's 4:3 shape. */
 export const kDemoPreviewSizes: Readonly<Record<ResolutionPreset, PreviewSize>> = {

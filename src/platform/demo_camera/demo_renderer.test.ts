@@ -29,7 +29,11 @@ describe('drawScene', () => {
   });
 
   it('swings the pendulum with its period', () => {
-    const at = (seconds: number) => normalised(main, record((ctx) => drawMovingElement(ctx, main, seconds)));
+    const at = (seconds: number) =>
+      normalised(
+        main,
+        record((ctx) => drawMovingElement(ctx, main, seconds)),
+      );
     expect(at(0.6)).not.toEqual(at(0));
     expect(at(2.4)).toEqual(at(0));
   });

@@ -352,7 +352,12 @@ function drawFloor(ctx: SceneContext): void {
         const z0 = Math.max(near, near + k * length + offset + gap);
         const z1 = Math.min(far, near + (k + 1) * length + offset);
         if (z1 <= z0) continue;
-        addPolygon(ctx, [floorPoint(x + gap, z0), floorPoint(x + plank, z0), floorPoint(x + plank, z1), floorPoint(x + gap, z1)]);
+        addPolygon(ctx, [
+          floorPoint(x + gap, z0),
+          floorPoint(x + plank, z0),
+          floorPoint(x + plank, z1),
+          floorPoint(x + gap, z1),
+        ]);
       }
     }
     ctx.fill();

@@ -50,7 +50,11 @@ function canvasOf(width: number, height: number): HTMLCanvasElement | OffscreenC
 function encode(canvas: HTMLCanvasElement | OffscreenCanvas, quality: number): Promise<Blob> {
   if (canvas instanceof HTMLCanvasElement) {
     return new Promise((resolve, reject) =>
-      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The demo still could not be encoded'))), 'image/jpeg', quality),
+      canvas.toBlob(
+        (b) => (b ? resolve(b) : reject(new Error('The demo still could not be encoded'))),
+        'image/jpeg',
+        quality,
+      ),
     );
   }
   return canvas.convertToBlob({ type: 'image/jpeg', quality });

@@ -115,7 +115,10 @@ export function normalised(view: View, marks: Mark[]) {
   const r = (v: number) => Math.round(v * 1e9) / 1e9;
   return marks.map((m) => ({
     ...m,
-    points: m.points.map((p) => ({ x: r((p.x - view.width / 2) / view.fpx), y: r((p.y - view.height / 2) / view.fpx) })),
+    points: m.points.map((p) => ({
+      x: r((p.x - view.width / 2) / view.fpx),
+      y: r((p.y - view.height / 2) / view.fpx),
+    })),
     lengths: m.lengths.map((l) => r(l / view.fpx)),
   }));
 }

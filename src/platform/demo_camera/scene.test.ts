@@ -137,7 +137,8 @@ describe('scene layout', () => {
     const pendulum = bounds(swept);
     for (const box of kBoxes) {
       const b = bounds(visibleFaces(box).flatMap((f) => f.corners.map(toImagePlane)));
-      const overlaps = b.left < pendulum.right && pendulum.left < b.right && b.bottom < pendulum.top && pendulum.bottom < b.top;
+      const overlaps =
+        b.left < pendulum.right && pendulum.left < b.right && b.bottom < pendulum.top && pendulum.bottom < b.top;
       expect(overlaps, `box at z=${box.min.z}`).toBe(false);
     }
   });

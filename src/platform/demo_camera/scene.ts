@@ -87,11 +87,16 @@ export function visibleFaces(box: Box): BoxFace[] {
   const { min: a, max: b } = box;
   const v = (x: number, y: number, z: number): Vec3 => ({ x, y, z });
   const faces: BoxFace[] = [];
-  if (a.x > 0) faces.push({ side: 'left', corners: [v(a.x, a.y, a.z), v(a.x, b.y, a.z), v(a.x, b.y, b.z), v(a.x, a.y, b.z)] });
-  if (b.x < 0) faces.push({ side: 'right', corners: [v(b.x, a.y, a.z), v(b.x, b.y, a.z), v(b.x, b.y, b.z), v(b.x, a.y, b.z)] });
-  if (b.y < 0) faces.push({ side: 'top', corners: [v(a.x, b.y, a.z), v(b.x, b.y, a.z), v(b.x, b.y, b.z), v(a.x, b.y, b.z)] });
-  if (a.y > 0) faces.push({ side: 'bottom', corners: [v(a.x, a.y, a.z), v(b.x, a.y, a.z), v(b.x, a.y, b.z), v(a.x, a.y, b.z)] });
-  if (a.z > 0) faces.push({ side: 'front', corners: [v(a.x, a.y, a.z), v(b.x, a.y, a.z), v(b.x, b.y, a.z), v(a.x, b.y, a.z)] });
+  if (a.x > 0)
+    faces.push({ side: 'left', corners: [v(a.x, a.y, a.z), v(a.x, b.y, a.z), v(a.x, b.y, b.z), v(a.x, a.y, b.z)] });
+  if (b.x < 0)
+    faces.push({ side: 'right', corners: [v(b.x, a.y, a.z), v(b.x, b.y, a.z), v(b.x, b.y, b.z), v(b.x, a.y, b.z)] });
+  if (b.y < 0)
+    faces.push({ side: 'top', corners: [v(a.x, b.y, a.z), v(b.x, b.y, a.z), v(b.x, b.y, b.z), v(a.x, b.y, b.z)] });
+  if (a.y > 0)
+    faces.push({ side: 'bottom', corners: [v(a.x, a.y, a.z), v(b.x, a.y, a.z), v(b.x, a.y, b.z), v(a.x, a.y, b.z)] });
+  if (a.z > 0)
+    faces.push({ side: 'front', corners: [v(a.x, a.y, a.z), v(b.x, a.y, a.z), v(b.x, b.y, a.z), v(a.x, b.y, a.z)] });
   return faces;
 }
 

@@ -24,6 +24,9 @@ self.onmessage = async (event: MessageEvent<StillRequest>) => {
     const bytes = new Uint8Array(await blob.arrayBuffer());
     (self as unknown as Worker).postMessage({ ok: true, bytes } satisfies StillReply, [bytes.buffer]);
   } catch (error) {
-    (self as unknown as Worker).postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) } satisfies StillReply);
+    (self as unknown as Worker).postMessage({
+      ok: false,
+      message: error instanceof Error ? error.message : String(error),
+    } satisfies StillReply);
   }
 };
