@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
 import { reviewTextsFor } from '../l10n/review_texts';
+import { shotTextsFor } from '../l10n/shot_texts';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
 import { AppDataService } from '../services/app_data_service';
@@ -17,6 +18,7 @@ import { DialogHost, DialogLayer } from '../widgets/dialog_host';
 import { GalleryHost } from '../widgets/gallery_host';
 import { InfoOverlay } from '../widgets/info_overlay';
 import { MainMenu } from '../widgets/main_menu';
+import { Notice } from '../widgets/notice';
 import { ShootButton } from '../widgets/shoot_button';
 import { ShotPreviewOverlay } from '../widgets/shot_preview_overlay';
 import { CenteredSpinner } from '../widgets/spinner';
@@ -28,6 +30,8 @@ export const defaultStartupLoaders: StartupLoaders = {
   cameras: () => CameraPoolService.loadCameras(),
   frameGuides: () => FrameGuideService.loadFrameGuides(),
   inDeviceCameras: () => InDeviceCameraService.getAllCameras(),
+  // The gallery's code loads once the camera is open, not with the first frame.
+  storedShots: () => import('../platform/gallery'),
 };
 
 /** The app's only screen. */
@@ -113,10 +117,12 @@ export function HomeScreen() {
           <BottomInfoPanel
             thumbnailRef={thumbnailRef}
             thumbnailBytes={state._thumbnailImage}
+            hasShotInfo={state._lastShot !== null}
             onThumbnailTapped={state._onThumbnailTapped}
             onInfoTapped={state._onInfoTapped}
           />
           <InfoOverlay controller={state._infoOverlayController} />
+          <Notice controller={state._notice} dismissLabel={shotTextsFor(l10n).dismiss} />
         </div>
         <div style={{ width: 150, flex: 'none', height: '100%' }}>
           <ControlsPanel
