@@ -42,8 +42,9 @@ function contentSecurityPolicyTag(): Plugin {
 const plugins: PluginOption[] = [
   contentSecurityPolicyTag(),
   VitePWA({
-    registerType: 'autoUpdate',
-    injectRegister: 'script-defer',
+    // A new build waits until the user takes it: a running page keeps its own files meanwhile.
+    registerType: 'prompt',
+    injectRegister: false,
     manifest: {
       name: 'Lensory',
       short_name: 'Lensory',
@@ -64,8 +65,6 @@ const plugins: PluginOption[] = [
       globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,woff2,txt}'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       cleanupOutdatedCaches: true,
-      clientsClaim: true,
-      skipWaiting: true,
       navigateFallback: 'index.html',
     },
   }),

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { shotTextsFor } from '../l10n/shot_texts';
@@ -9,6 +9,7 @@ import { CameraPoolService } from '../services/camera_pool_service';
 import { FrameGuideService } from '../services/frame_guide_service';
 import { InDeviceCameraService } from '../services/in_device_camera_service';
 import { useL10n, useServices } from '../widgets/app_scope';
+import { appUpdate } from '../widgets/app_update_state';
 import { BottomInfoPanel } from '../widgets/bottom_info_panel';
 import { CameraSimulationWidget } from '../widgets/camera_simulation_widget';
 import { kScreenBackground } from '../widgets/colors';
@@ -23,6 +24,7 @@ import { ShootButton } from '../widgets/shoot_button';
 import { ShotPreviewOverlay } from '../widgets/shot_preview_overlay';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
+import { UpdatePrompt } from '../widgets/update_prompt';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 
 export const defaultStartupLoaders: StartupLoaders = {
@@ -53,6 +55,9 @@ export function HomeScreen() {
         observeLifecycle: observeAppLifecycle,
       }),
   );
+  // A new version of the app is never taken in while a shot runs.
+  const isShooting = state._isShooting;
+  useEffect(() => appUpdate.setBusy(isShooting), [isShooting]);
   const thumbnailRef = useCallback(
     (el: HTMLDivElement | null) => {
       state._thumbnailElement = el;
@@ -123,6 +128,7 @@ export function HomeScreen() {
           />
           <InfoOverlay controller={state._infoOverlayController} />
           <Notice controller={state._notice} dismissLabel={shotTextsFor(l10n).dismiss} />
+          <UpdatePrompt update={appUpdate} label={shotTextsFor(l10n).reloadToUpdate} />
         </div>
         <div style={{ width: 150, flex: 'none', height: '100%' }}>
           <ControlsPanel
