@@ -65,6 +65,8 @@ const plugins: PluginOption[] = [
       globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,woff2,txt}'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       cleanupOutdatedCaches: true,
+      // The first page is served offline from the start; a later version waits for the user.
+      clientsClaim: true,
       navigateFallback: 'index.html',
     },
   }),

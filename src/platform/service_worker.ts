@@ -9,6 +9,13 @@ import type { AppUpdateController } from '../widgets/app_update_state';
  */
 export function registerServiceWorker(update: AppUpdateController): void {
   if (!('serviceWorker' in navigator)) return;
+  // The first worker to take the page over serves the files the page already runs; any later
+  // one is a new version. (The registration's own notice misses pages that began uncontrolled.)
+  let controlled = navigator.serviceWorker.controller !== null;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (controlled) update.needReload();
+    controlled = true;
+  });
   const activate = registerSW({
     onNeedRefresh: () => update.offer(() => void activate()),
     onNeedReload: () => update.needReload(),
