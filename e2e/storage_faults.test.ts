@@ -235,6 +235,44 @@ describe('the stored shots after a restart', () => {
   });
 });
 
+describe('a shot saved by an earlier version', () => {
+  it('is listed and shown in the thumbnail, without an info icon: it kept no details', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await page.getByTestId('viewport-frame').waitFor();
+      // The record as earlier versions stored it: name, picture and time only.
+      await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(32, 18);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no canvas');
+        context.fillRect(0, 0, 32, 18);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open('lensory-gallery', 1);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('shots', 'readwrite');
+          tx.objectStore('shots').add({ name: 'Lensory_20250101_120000.jpg', blob, createdAt: Date.now() });
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      });
+      await page.reload();
+      await page.getByTestId('viewport-frame').waitFor();
+      await page.getByTestId('thumbnail').locator('img').waitFor();
+      assert.equal(await page.getByTestId('info-icon').count(), 0);
+      assert.equal(await galleryCount(page), 1);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('a catalogue value the frame cannot be computed from', () => {
   it('stops the start with a message naming the entry and the key', async () => {
     const app = await openApp({
