@@ -114,7 +114,7 @@ function hatchedCanvas(w: number, h: number, fillX: number, fillY: number) {
  * The info strip's height over an image `h` pixels high: 3 %, at least 30 px,
  * but never more than the image itself (a tiny cut still gets its strip).
  */
-export function stripHeight(h: number): number {
+function stripHeight(h: number): number {
   return Math.min(Math.max(round(h * 0.03), kStripMinHeight), h);
 }
 
@@ -164,8 +164,8 @@ export function _drawFrameGuide(
 
 /**
  * A new image: the info strip (3 % of the height, at least 30 px, at most the
- * image's height) above the given image. An image made with room for the strip above it is taken over
- * rather than copied.
+ * image's height) above the given image. An image made with room for the
+ * strip above it is taken over rather than copied.
  */
 export async function _compositeInfoPanel(image: RasterImage, infoPanelPng: Uint8Array): Promise<RasterImage> {
   const { width: w, height: h } = image;

@@ -21,20 +21,17 @@ export interface SaveAdapters {
 }
 
 /** A temporary file name of its own for each shot, so that shots of two pages never share a file. */
-export function tempFileName(unique: string = uniqueId()): string {
+export function tempFileName(): string {
+  const unique =
+    globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}_${Math.random().toString(36).slice(2)}`;
   return `lensory_shot_${unique}.jpg`;
-}
-
-function uniqueId(): string {
-  const random = globalThis.crypto?.randomUUID?.();
-  return random ?? `${Date.now().toString(36)}_${Math.random().toString(36).slice(2)}`;
 }
 
 const defaultSaveAdapters: SaveAdapters = {
   gallery: browserGallery,
   tempFiles: opfsTempFiles,
   writeExif,
-  tempFileName: () => tempFileName(),
+  tempFileName,
 };
 
 function exifTags(metadata: ShotMetadata): ExifTags {
