@@ -42,8 +42,9 @@ function contentSecurityPolicyTag(): Plugin {
 const plugins: PluginOption[] = [
   contentSecurityPolicyTag(),
   VitePWA({
-    registerType: 'autoUpdate',
-    injectRegister: 'script-defer',
+    // A new build waits until the user takes it: a running page keeps its own files meanwhile.
+    registerType: 'prompt',
+    injectRegister: false,
     manifest: {
       name: 'Lensory',
       short_name: 'Lensory',
@@ -64,8 +65,8 @@ const plugins: PluginOption[] = [
       globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,woff2,txt}'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       cleanupOutdatedCaches: true,
+      // The first page is served offline from the start; a later version waits for the user.
       clientsClaim: true,
-      skipWaiting: true,
       navigateFallback: 'index.html',
     },
   }),

@@ -7,6 +7,7 @@ import exifr from 'exifr';
 import type { Download, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { openApp, solutionOf, stopServer } from './harness';
+import { tempFiles } from './shot_helpers';
 import { writeY4m } from './y4m';
 
 after(stopServer);
@@ -84,18 +85,6 @@ async function shoot(page: Page): Promise<{ download: Download; before: Date; af
   return { download, before, afterSave };
 }
 
-function tempFileExists(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      await (await root.getDirectoryHandle('temp')).getFileHandle('lensory_shot.jpg');
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
-
 describe('a shot with the fake camera', () => {
   it('saves a tagged, decorated JPEG that the gallery still lists after a reload', async () => {
     const app = await openApp({ fakeVideo: chart });
@@ -115,7 +104,7 @@ describe('a shot with the fake camera', () => {
       assert.match(name, /^Lensory_\d{8}_\d{6}\.jpg$/);
       const jpeg = readFileSync((await download.path())!);
       await page.getByTestId('thumbnail').locator('img').waitFor();
-      assert.equal(await tempFileExists(page), false, 'no temporary file after the save');
+      assert.deepEqual(await tempFiles(page), [], 'no temporary file after the save');
 
       // Size, by the processor's rules for the still (the chart's size) and the logged solution.
       const g = expectedGeometry(kChartWidth, kChartHeight, x, y, guide.aspectRatio);

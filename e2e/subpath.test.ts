@@ -1,50 +1,16 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openApp, stopServer } from './harness';
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain',
-};
+import { type StaticHost, serveStatic } from './static_server';
 
 // A plain static host that serves the build under /tools/lensory/.
-let server: Server;
+let host: StaticHost;
 let root = '';
 before(async () => {
-  server = createServer(async (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    if (!path.startsWith('/tools/lensory/')) {
-      res.writeHead(404).end();
-      return;
-    }
-    const rel = normalize(path.slice('/tools/lensory/'.length) || 'index.html');
-    if (rel.startsWith('..')) {
-      res.writeHead(400).end();
-      return;
-    }
-    try {
-      const body = await readFile(join('dist', rel));
-      res.writeHead(200, { 'content-type': types[extname(rel)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  root = `http://127.0.0.1:${(server.address() as AddressInfo).port}/tools/lensory/`;
+  host = await serveStatic(() => 'dist', '/tools/lensory/');
+  root = host.root;
 });
-after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+after(() => host.close());
 after(stopServer);
 
 describe('static build under a sub-path', () => {

@@ -6,11 +6,13 @@ import { lookupAppLocalizations, resolveLocale } from './l10n/app_localizations'
 import { isDemoCameraRequested } from './platform/demo_camera/request';
 import { registerInDeviceCameraNative } from './platform/in_device_camera_native';
 import { requestImmersiveLandscapeOnFirstTap } from './platform/screen_settings';
+import { registerServiceWorker } from './platform/service_worker';
 import { webCameraPlugin } from './platform/web_camera_plugin';
 import { HomeScreen } from './screens/home_screen';
 import { HapticService } from './services/haptic_service';
 import { SettingsService } from './services/settings_service';
 import { AppScope, type AppServices } from './widgets/app_scope';
+import { appUpdate } from './widgets/app_update_state';
 
 function currentLocale(): string {
   return resolveLocale(navigator.languages?.length ? navigator.languages : [navigator.language]);
@@ -45,6 +47,7 @@ export function LensoryApp() {
 
 async function main(): Promise<void> {
   requestImmersiveLandscapeOnFirstTap();
+  registerServiceWorker(appUpdate);
   if (isDemoCameraRequested(location.search)) {
     const { installDemoCamera } = await import('./platform/demo_camera');
     const plugin = installDemoCamera();

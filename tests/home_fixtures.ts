@@ -109,6 +109,7 @@ export function makeHomeState(
       cameras: async () => [fullFrame],
       frameGuides: async () => [guide169],
       inDeviceCameras: async () => [phoneMain, phoneWide],
+      storedShots: async () => ({ newestShot: async () => null, onGalleryChanged: () => () => undefined }),
       ...options.loaders,
     },
     l10n: () => l10n,

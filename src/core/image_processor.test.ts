@@ -163,10 +163,61 @@ describe('processImageInIsolate', () => {
     await expect(promise).rejects.toThrow(new StateError('Failed to decode info panel PNG'));
   });
 
-  it('fails with a clear error when the cut leaves less than 30 pixels of height', async () => {
+  it('gives a cut less than 30 pixels high a strip as high as the cut itself', async () => {
     const solution = { ...uncut, cropY: 0.5 };
-    const promise = processImageInIsolate(await args(await toPng(paint(80, 50, blue)), solution));
-    await expect(promise).rejects.toThrow('Image too small for the info strip: height 25 px');
+    const result = await decodeRgb(await processImageInIsolate(await args(await toPng(paint(80, 50, blue)), solution)));
+    expect([result.width, result.height]).toEqual([80, 25 + 25]);
+    expect(near(result.at(70, 12), stripGrey, 4)).toBe(true);
+    expect(near(result.at(40, 37), blue, 40)).toBe(true);
+  });
+});
+
+describe('processImageInIsolate with a still of another shape than the preview', () => {
+  /** Blue where the frame should come from, red around it. */
+  const framed = (w: number, h: number, rect: { x: number; y: number; w: number; h: number }) =>
+    toPng(paint(w, h, red, [{ ...rect, colour: blue }]));
+  const everyPixel = (image: { width: number; height: number; at(x: number, y: number): Rgb }, top: number) => {
+    const off: number[][] = [];
+    for (let y = top; y < image.height; y += 2)
+      for (let x = 0; x < image.width; x += 2) if (!near(image.at(x, y), blue, 40)) off.push([x, y]);
+    return off;
+  };
+
+  it.each([
+    // 800 × 600 under 16:9 keeps the centred 800 × 450 (rows 75…524).
+    ['a 4:3 still, nothing cut', 800, 600, uncut, { x: 0, y: 75, w: 800, h: 450 }, [800, 450]],
+    // 600 × 800 portrait under 16:9 keeps the centred 600 × 338 (rows 231…568).
+    ['a portrait still, nothing cut', 600, 800, uncut, { x: 0, y: 231, w: 600, h: 338 }, [600, 338]],
+    // The 50 mm cut of the 800 × 450 shape: x 174, y 75 + 112, 452 × 226.
+    ['a 4:3 still under the 50 mm cut', 800, 600, crop50mm, { x: 174, y: 187, w: 452, h: 226 }, [452, 226]],
+  ])('%s: the saved frame is cut from the preview-shaped centre', async (_, w, h, solution, rect, size) => {
+    const out = await processImageInIsolate({
+      ...(await args(await framed(w, h, rect), solution)),
+      previewAspectRatio: 16 / 9,
+    });
+    const result = await decodeRgb(out);
+    const strip = 30;
+    expect([result.width, result.height]).toEqual([size[0], size[1] + strip]);
+    expect(everyPixel(result, strip)).toEqual([]);
+  });
+
+  it('shrinks the preview-shaped still onto a canvas of the preview shape (24 mm example)', async () => {
+    const out = await processImageInIsolate({
+      ...(await args(await framed(1600, 1200, { x: 0, y: 150, w: 1600, h: 900 }), canvas24mm)),
+      previewAspectRatio: 16 / 9,
+    });
+    const result = await decodeRgb(out);
+    // 1600 × 900 shrunk to 1359 × 860 and centred on a 1600 × 900 canvas at (121, 20); strip 30.
+    expect([result.width, result.height]).toEqual([1600, 930]);
+    for (const [x, y] of [
+      [125, 30 + 450],
+      [1474, 30 + 450],
+      [800, 30 + 24],
+      [800, 30 + 875],
+    ]) {
+      expect(near(result.at(x, y), blue, 40)).toBe(true);
+    }
+    expect(Math.max(...Object.values(result.at(800, 30 + 10)))).toBeLessThan(72);
   });
 });
 

@@ -1,6 +1,7 @@
 import { type FrameGuideStyle, kFrameGuideStyle } from '../models/frame_guide_style';
 import { decodePng, decodeStill, preparePngDecoder } from './codecs/image_decoder';
 import { encodeJpeg, prepareJpegEncoder } from './codecs/jpeg_encoder';
+import { previewShapeRect } from './preview_shape';
 import type { ProcessImageArgs } from './process_image_args';
 import { composite } from './raster/composite';
 import { drawLine } from './raster/draw_line';
@@ -47,6 +48,14 @@ export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uin
   const shrink = fillX < 1 && fillY < 1;
   const cut = cropX < 1 || cropY < 1;
   const pad = fillX < 1 || fillY < 1;
+  // The solution's fractions are of the preview: a still of another shape (a 4:3 photo under
+  // a 16:9 preview) is first brought to the preview's shape. A cut takes both in one copy.
+  let shape = previewShapeRect(image.width, image.height, args.previewAspectRatio);
+  if (shape && (shrink || !cut)) {
+    const room = shrink || pad ? 0 : stripHeight(shape.height);
+    image = copyRect(image, shape.x, shape.y, shape.width, shape.height, room);
+    shape = null;
+  }
 
   if (shrink && !cut) {
     // The shrunk still goes straight into its place on the canvas.
@@ -62,15 +71,15 @@ export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uin
       image = resizeBicubic(image, clamp(round(w * fillX), 1, w), clamp(round(h * fillY), 1, h));
     }
     if (cut) {
-      const { width: w, height: h } = image;
+      const { x: sx, y: sy, width: w, height: h } = shape ?? { x: 0, y: 0, ...image };
       const ch = clamp(round(h * cropY), 1, h);
       image = copyRect(
         image,
-        round(((1 - cropX) / 2) * w),
-        round(((1 - cropY) / 2) * h),
+        sx + round(((1 - cropX) / 2) * w),
+        sy + round(((1 - cropY) / 2) * h),
         clamp(round(w * cropX), 1, w),
         ch,
-        pad ? 0 : stripRoom(ch),
+        pad ? 0 : stripHeight(ch),
       );
     }
     if (pad) {
@@ -96,22 +105,17 @@ async function decodeUpright(bytes: Uint8Array): Promise<RasterImage> {
 function hatchedCanvas(w: number, h: number, fillX: number, fillY: number) {
   const cw = round(w / fillX);
   const ch = round(h / fillY);
-  const canvas = createImage(cw, ch, kCanvasColour, stripRoom(ch));
+  const canvas = createImage(cw, ch, kCanvasColour, stripHeight(ch));
   _drawCrosshatch(canvas);
   return { canvas, x: round((cw - w) / 2), y: round((ch - h) / 2) };
 }
 
-/** The info strip's height over an image `h` pixels high (3 %, at least 30 px). */
+/**
+ * The info strip's height over an image `h` pixels high: 3 %, at least 30 px,
+ * but never more than the image itself (a tiny cut still gets its strip).
+ */
 function stripHeight(h: number): number {
-  if (h < kStripMinHeight) {
-    throw new RangeError(`Image too small for the info strip: height ${h} px`);
-  }
-  return clamp(round(h * 0.03), kStripMinHeight, h);
-}
-
-/** Rows to keep free above a working image of height `h`, so that the strip needs no copy of it. */
-function stripRoom(h: number): number {
-  return h < kStripMinHeight ? 0 : stripHeight(h);
+  return Math.min(Math.max(round(h * 0.03), kStripMinHeight), h);
 }
 
 /**
@@ -159,9 +163,9 @@ export function _drawFrameGuide(
 }
 
 /**
- * A new image: the info strip (3 % of the height, at least 30 px) above the
- * given image. An image made with room for the strip above it is taken over
- * rather than copied.
+ * A new image: the info strip (3 % of the height, at least 30 px, at most the
+ * image's height) above the given image. An image made with room for the
+ * strip above it is taken over rather than copied.
  */
 export async function _compositeInfoPanel(image: RasterImage, infoPanelPng: Uint8Array): Promise<RasterImage> {
   const { width: w, height: h } = image;

@@ -54,6 +54,8 @@ describe('stripLayout', () => {
     ['empty text', 0, 100],
     ['a fractional width, rounded up', 1234.2, 1335],
     ['a whole width', 1234, 1334],
+    // A 70 kB guide name: the band stops at the widest canvas, the text's left part on it.
+    ['a line wider than any canvas', 3_500_000, 16384],
   ])('%s', (_case, textWidth, width) => {
     const layout = stripLayout({ width: textWidth, fontBoundingBoxAscent: 90.5, fontBoundingBoxDescent: 21.2 });
     expect(layout.width).toBe(width);

@@ -5,6 +5,11 @@ import latinExtUrl from '@fontsource/arimo/files/arimo-latin-ext-400-normal.woff
 const kFontSize = 100;
 const kMargin = 50;
 const kHeight = 200;
+/**
+ * The widest band drawn: canvases far wider fail (Chromium's limit is 32767 px, Safari's
+ * area limit is lower), and a band this wide already spans any photo's strip.
+ */
+const kMaxStripWidth = 16384;
 const kBackground = 'rgb(50, 50, 50)';
 const kTextColor = 'rgb(255, 255, 255)';
 /** Arimo is metric-compatible with Helvetica and stands in where Helvetica is missing. */
@@ -49,12 +54,13 @@ export interface StripLayout {
   baselineY: number;
 }
 
+/** A line too long for the widest band keeps its left part: the band ends at `kMaxStripWidth`. */
 export function stripLayout(
   metrics: Pick<TextMetrics, 'width' | 'fontBoundingBoxAscent' | 'fontBoundingBoxDescent'>,
 ): StripLayout {
   const lineHeight = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
   return {
-    width: Math.ceil(metrics.width + 2 * kMargin),
+    width: Math.min(Math.ceil(metrics.width + 2 * kMargin), kMaxStripWidth),
     height: kHeight,
     textX: kMargin,
     baselineY: (kHeight - lineHeight) / 2 + metrics.fontBoundingBoxAscent,

@@ -9,6 +9,11 @@ export interface ProcessImageArgs {
   /** The captured still: a JPEG or PNG file. */
   readonly imageBytes: Uint8Array;
   readonly solution: FrameSolutionValues;
+  /**
+   * Width over height of the live preview the solution was computed for; the
+   * still is first cut, centred, to this shape. Absent keeps the still's shape.
+   */
+  readonly previewAspectRatio?: number;
   /** Width over height of the frame guide; null draws no guide. */
   readonly frameGuideAspectRatio: number | null;
   readonly style: FrameGuideStyle;

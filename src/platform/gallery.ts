@@ -3,15 +3,24 @@ import { ShotMetadata } from '../models/shot_metadata';
 import { openGalleryView } from './gallery_opener';
 import { opfsTempFiles } from './temp_files';
 
+/** What became of a shot handed to the gallery. */
+export interface SaveOutcome {
+  /** Why the app's own gallery could not keep it (the download was handed over all the same); null when kept. */
+  readonly galleryError: unknown;
+}
+
 /** The gallery as the shot flow and the thumbnail use it. */
 export interface GallerySaver {
   /** True when saved images are kept however low the device runs on storage. */
   hasAccess(): Promise<boolean>;
   requestAccess(): Promise<boolean>;
-  /** Stores the JPEG file at `path`; completes once it is in the gallery. */
-  putImage(path: string): Promise<void>;
-  /** Stores JPEG bytes held in memory, like `putImage`. */
-  putImageBytes(bytes: Uint8Array): Promise<void>;
+  /**
+   * Stores the JPEG file at `path` as the shot `metadata` describes; fails only when
+   * the file cannot be read, and then hands nothing over.
+   */
+  putImage(path: string, metadata: ShotMetadata): Promise<SaveOutcome>;
+  /** Stores JPEG bytes held in memory, like `putImage`; never fails. */
+  putImageBytes(bytes: Uint8Array, metadata: ShotMetadata): Promise<SaveOutcome>;
   /** Shows the gallery view; fails when none is there to show. */
   openGallery(): Promise<void>;
 }
@@ -24,12 +33,25 @@ export interface GalleryShot {
   readonly blob: Blob;
   /** Milliseconds since the epoch. */
   readonly createdAt: number;
+  /** What the shot simulated; null for shots saved before it was kept. */
+  readonly metadata: ShotMetadata | null;
+}
+
+/** The shot's metadata as stored, the time in milliseconds since the epoch. */
+interface StoredShotInfo {
+  software: string;
+  model: string;
+  focalLength: number;
+  imageDescription: string;
+  dateTime: number;
 }
 
 interface StoredShot {
   name: string;
   blob: Blob;
   createdAt: number;
+  /** Absent in shots saved by earlier versions. */
+  info?: StoredShotInfo;
 }
 
 interface GallerySchema extends DBSchema {
@@ -81,33 +103,102 @@ export function downloadFile(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), kRevokeDelayMs);
 }
 
+function galleryShot(id: number, { name, blob, createdAt, info }: StoredShot): GalleryShot {
+  const metadata = info
+    ? new ShotMetadata(info.software, info.model, info.focalLength, info.imageDescription, new Date(info.dateTime))
+    : null;
+  return { id, name, blob, createdAt, metadata };
+}
+
 /** Every saved shot, newest first. */
 export async function listShots(): Promise<GalleryShot[]> {
   const db = await openDatabase();
   const shots: GalleryShot[] = [];
   let cursor = await db.transaction('shots').store.openCursor(null, 'prev');
   while (cursor) {
-    shots.push({ id: cursor.key, ...cursor.value });
+    shots.push(galleryShot(cursor.key, cursor.value));
     cursor = await cursor.continue();
   }
   return shots;
 }
 
+/** The last saved shot, or null when the gallery is empty. */
+export async function newestShot(): Promise<GalleryShot | null> {
+  const db = await openDatabase();
+  const cursor = await db.transaction('shots').store.openCursor(null, 'prev');
+  return cursor ? galleryShot(cursor.key, cursor.value) : null;
+}
+
+const changeListeners = new Set<() => void>();
+
+/** Calls `listener` after a shot is deleted; returns the unregistration. */
+export function onGalleryChanged(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
 export async function deleteShot(id: number): Promise<void> {
   const db = await openDatabase();
   await db.delete('shots', id);
+  for (const listener of [...changeListeners]) listener();
 }
 
-async function putImageBytes(bytes: Uint8Array): Promise<void> {
-  const date = new Date();
-  const shot: StoredShot = {
-    name: galleryFileName(date),
-    blob: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
-    createdAt: date.getTime(),
-  };
+/** Shots taken this long before another are not looked at for a name clash. */
+const kNameClashWindowMs = 10 * 60_000;
+
+/**
+ * Adds the shot under `name`, or under `name` with "_2", "_3", … before ".jpg"
+ * when a shot of the same second holds it; resolves with the name used. One
+ * transaction reads and writes, so shots of two pages never share a name.
+ */
+async function addShot(shot: StoredShot): Promise<string> {
   const db = await openDatabase();
-  await db.add('shots', shot);
-  downloadFile(shot.blob, shot.name);
+  const tx = db.transaction('shots', 'readwrite');
+  const adding = (async () => {
+    const taken = new Set<string>();
+    let cursor = await tx.store.openCursor(null, 'prev');
+    while (cursor && cursor.value.createdAt > shot.createdAt - kNameClashWindowMs) {
+      taken.add(cursor.value.name);
+      cursor = await cursor.continue();
+    }
+    const name = distinctName(shot.name, taken);
+    await tx.store.add({ ...shot, name });
+    return name;
+  })();
+  // Both awaited together: a refused add also aborts the transaction.
+  const [name] = await Promise.all([adding, tx.done]);
+  return name;
+}
+
+/** `name`, or the first of `name` with "_2", "_3", … before its extension that is not taken. */
+export function distinctName(name: string, taken: ReadonlySet<string>): string {
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot < 0 ? [name, ''] : [name.slice(0, dot), name.slice(dot)];
+  let candidate = name;
+  for (let n = 2; taken.has(candidate); n++) candidate = `${stem}_${n}${extension}`;
+  return candidate;
+}
+
+/** Keeps the shot in the app's gallery and hands it to the browser's downloads, whatever the gallery does. */
+async function putImageBytes(bytes: Uint8Array, metadata: ShotMetadata): Promise<SaveOutcome> {
+  const { software, model, focalLength, imageDescription, dateTime } = metadata;
+  const shot: StoredShot = {
+    name: galleryFileName(dateTime),
+    blob: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+    createdAt: dateTime.getTime(),
+    info: { software, model, focalLength, imageDescription, dateTime: dateTime.getTime() },
+  };
+  let name = shot.name;
+  let galleryError: unknown = null;
+  try {
+    name = await addShot(shot);
+  } catch (error) {
+    galleryError = error;
+  }
+  downloadFile(shot.blob, name);
+  return { galleryError };
 }
 
 /** The app's own gallery in IndexedDB; every saved shot is also downloaded. */
@@ -120,8 +211,8 @@ export const browserGallery: GallerySaver = {
     return (await globalThis.navigator?.storage?.persist?.()) ?? false;
   },
 
-  async putImage(path) {
-    await putImageBytes(await opfsTempFiles.readFile(path));
+  async putImage(path, metadata) {
+    return putImageBytes(await opfsTempFiles.readFile(path), metadata);
   },
 
   putImageBytes,

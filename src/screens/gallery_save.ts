@@ -2,7 +2,7 @@ import { errorText } from '../core/error_text';
 import { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
 import { type ExifTags, writeExif } from '../platform/exif_writer';
-import { browserGallery, type GallerySaver } from '../platform/gallery';
+import { browserGallery, type GallerySaver, type SaveOutcome } from '../platform/gallery';
 import { opfsTempFiles, type TempFiles } from '../platform/temp_files';
 
 /** The EXIF date form "YYYY:MM:DD HH:MM:SS" in local time, the year unpadded. */
@@ -16,11 +16,23 @@ export interface SaveAdapters {
   gallery: GallerySaver;
   tempFiles: TempFiles;
   writeExif: typeof writeExif;
+  /** A new temporary file name for each call. */
+  tempFileName: () => string;
 }
 
-const defaultSaveAdapters: SaveAdapters = { gallery: browserGallery, tempFiles: opfsTempFiles, writeExif };
+/** A temporary file name of its own for each shot, so that shots of two pages never share a file. */
+export function tempFileName(): string {
+  const unique =
+    globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}_${Math.random().toString(36).slice(2)}`;
+  return `lensory_shot_${unique}.jpg`;
+}
 
-const kTempFileName = 'lensory_shot.jpg';
+const defaultSaveAdapters: SaveAdapters = {
+  gallery: browserGallery,
+  tempFiles: opfsTempFiles,
+  writeExif,
+  tempFileName,
+};
 
 function exifTags(metadata: ShotMetadata): ExifTags {
   return {
@@ -42,41 +54,49 @@ function tagged(bytes: Uint8Array, metadata: ShotMetadata, adapters: SaveAdapter
   }
 }
 
+/** Writes the shot to `path`, tags it there and hands the file to the gallery. */
+async function saveByTemporaryFile(
+  path: string,
+  bytes: Uint8Array,
+  metadata: ShotMetadata,
+  adapters: SaveAdapters,
+): Promise<SaveOutcome> {
+  const { gallery, tempFiles } = adapters;
+  await tempFiles.writeFile(path, bytes);
+  const original = await tempFiles.readFile(path);
+  const withTags = tagged(original, metadata, adapters);
+  if (withTags !== original) await tempFiles.writeFile(path, withTags);
+  return gallery.putImage(path, metadata);
+}
+
 /**
- * Puts the shot, tagged, into the gallery by way of a temporary file, which is
- * gone afterwards. Where no temporary file can be written the bytes are tagged
- * and saved from memory instead.
+ * Puts the shot, tagged, into the gallery by way of a temporary file of its
+ * own, which is gone afterwards. Where the temporary file cannot be written or
+ * read back the bytes are tagged and saved from memory instead. The outcome
+ * tells whether the app's gallery kept its copy.
  */
 export async function saveToGallery(
   bytes: Uint8Array,
   metadata: ShotMetadata,
   adapters: SaveAdapters = defaultSaveAdapters,
-): Promise<void> {
+): Promise<SaveOutcome> {
   const { gallery, tempFiles } = adapters;
   if (!(await gallery.hasAccess())) await gallery.requestAccess();
 
-  const path = `${await tempFiles.temporaryDirectory()}/${kTempFileName}`;
+  const path = `${await tempFiles.temporaryDirectory()}/${adapters.tempFileName()}`;
   try {
-    await tempFiles.writeFile(path, bytes);
+    return await saveByTemporaryFile(path, bytes, metadata, adapters);
   } catch (error) {
     debugLog(`Temporary file unavailable, saving from memory: ${errorText(error)}`);
-    await gallery.putImageBytes(tagged(bytes, metadata, adapters));
-    return;
-  }
-
-  try {
-    const original = await tempFiles.readFile(path);
-    await tempFiles.writeFile(path, adapters.writeExif(original, exifTags(metadata)));
-  } catch (error) {
-    debugLog(`EXIF write failed: ${errorText(error)}`);
-  }
-
-  await gallery.putImage(path);
-
-  // The shot is in the gallery by now; a leftover file is overwritten by the next one.
-  try {
-    await tempFiles.deleteFile(path);
-  } catch (error) {
-    debugLog(`Temporary file removal failed: ${errorText(error)}`);
+    return gallery.putImageBytes(tagged(bytes, metadata, adapters), metadata);
+  } finally {
+    try {
+      await tempFiles.deleteFile(path);
+    } catch (error) {
+      // A write that failed may have left no file behind.
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) {
+        debugLog(`Temporary file removal failed: ${errorText(error)}`);
+      }
+    }
   }
 }

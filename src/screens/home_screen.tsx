@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
 import { reviewTextsFor } from '../l10n/review_texts';
+import { shotTextsFor } from '../l10n/shot_texts';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
 import { AppDataService } from '../services/app_data_service';
@@ -8,6 +9,7 @@ import { CameraPoolService } from '../services/camera_pool_service';
 import { FrameGuideService } from '../services/frame_guide_service';
 import { InDeviceCameraService } from '../services/in_device_camera_service';
 import { useL10n, useServices } from '../widgets/app_scope';
+import { appUpdate } from '../widgets/app_update_state';
 import { BottomInfoPanel } from '../widgets/bottom_info_panel';
 import { CameraSimulationWidget } from '../widgets/camera_simulation_widget';
 import { kScreenBackground } from '../widgets/colors';
@@ -17,10 +19,12 @@ import { DialogHost, DialogLayer } from '../widgets/dialog_host';
 import { GalleryHost } from '../widgets/gallery_host';
 import { InfoOverlay } from '../widgets/info_overlay';
 import { MainMenu } from '../widgets/main_menu';
+import { Notice } from '../widgets/notice';
 import { ShootButton } from '../widgets/shoot_button';
 import { ShotPreviewOverlay } from '../widgets/shot_preview_overlay';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
+import { UpdatePrompt } from '../widgets/update_prompt';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 
 export const defaultStartupLoaders: StartupLoaders = {
@@ -28,6 +32,8 @@ export const defaultStartupLoaders: StartupLoaders = {
   cameras: () => CameraPoolService.loadCameras(),
   frameGuides: () => FrameGuideService.loadFrameGuides(),
   inDeviceCameras: () => InDeviceCameraService.getAllCameras(),
+  // The gallery's code loads once the camera is open, not with the first frame.
+  storedShots: () => import('../platform/gallery'),
 };
 
 /** The app's only screen. */
@@ -49,6 +55,9 @@ export function HomeScreen() {
         observeLifecycle: observeAppLifecycle,
       }),
   );
+  // A new version of the app is never taken in while a shot runs.
+  const isShooting = state._isShooting;
+  useEffect(() => appUpdate.setBusy(isShooting), [isShooting]);
   const thumbnailRef = useCallback(
     (el: HTMLDivElement | null) => {
       state._thumbnailElement = el;
@@ -113,10 +122,13 @@ export function HomeScreen() {
           <BottomInfoPanel
             thumbnailRef={thumbnailRef}
             thumbnailBytes={state._thumbnailImage}
+            hasShotInfo={state._lastShot !== null}
             onThumbnailTapped={state._onThumbnailTapped}
             onInfoTapped={state._onInfoTapped}
           />
           <InfoOverlay controller={state._infoOverlayController} />
+          <Notice controller={state._notice} dismissLabel={shotTextsFor(l10n).dismiss} />
+          <UpdatePrompt update={appUpdate} label={shotTextsFor(l10n).reloadToUpdate} />
         </div>
         <div style={{ width: 150, flex: 'none', height: '100%' }}>
           <ControlsPanel

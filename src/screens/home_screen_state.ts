@@ -14,6 +14,7 @@ import type { SettingsService } from '../services/settings_service';
 import { ControllerState } from '../widgets/controller_state';
 import type { DialogHost } from '../widgets/dialog_host';
 import { InfoOverlayController } from '../widgets/info_overlay_state';
+import { NoticeController } from '../widgets/notice_state';
 import type { Rect } from '../widgets/shot_preview_overlay_state';
 import { onAboutRequested } from './about_flow';
 import { reopenCamera } from './camera_reopen';
@@ -23,6 +24,7 @@ import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
 import { onPreferencesRequested } from './preferences_flow';
 import { getThumbnailRect, onInfoTapped, onOverlayDismissed } from './review_flow';
 import { onShoot, onThumbnailTapped } from './shot_flow';
+import { followStoredShots, type StoredShots } from './stored_shot_flow';
 import { onSwitchCameraRequested } from './switch_camera_flow';
 
 /** The four start-up loads; replaceable in tests. */
@@ -31,6 +33,8 @@ export interface StartupLoaders {
   cameras(): Promise<readonly CameraInfo[]>;
   frameGuides(): Promise<readonly FrameGuide[]>;
   inDeviceCameras(): Promise<InDeviceCamera[]>;
+  /** The saved shots, read once the camera is open. */
+  storedShots(): Promise<StoredShots>;
 }
 
 export interface HomeScreenDeps {
@@ -52,6 +56,8 @@ function fixed4(v: number): string {
 export class _HomeScreenState extends ControllerState {
   readonly _cameraService: CameraService;
   readonly _infoOverlayController = new InfoOverlayController();
+  /** Short messages about failed shots and storage. */
+  readonly _notice = new NoticeController();
   _solution: FrameSolution = FrameSolution.initial;
   _inDeviceCameras: InDeviceCamera[] = [];
   _isShooting = false;
@@ -63,6 +69,7 @@ export class _HomeScreenState extends ControllerState {
   _thumbnailElement: HTMLElement | null = null;
   _errorMessage: string | null = null;
   private _stopLifecycle: (() => void) | null = null;
+  private _stopStoredShots: (() => void) | null = null;
 
   constructor(readonly deps: HomeScreenDeps) {
     super();
@@ -121,7 +128,11 @@ export class _HomeScreenState extends ControllerState {
       if (this.mounted) this.setState(() => this._recomputeSolution());
     } catch (err) {
       if (this.mounted) this.setState(() => (this._errorMessage = errorText(err)));
+      return;
     }
+    const stop = await followStoredShots(this, loaders.storedShots);
+    if (this.mounted) this._stopStoredShots = stop;
+    else stop();
   }
 
   _logAllInDeviceCameras(): void {
@@ -169,6 +180,9 @@ export class _HomeScreenState extends ControllerState {
   override dispose(): void {
     this._stopLifecycle?.();
     this._stopLifecycle = null;
+    this._stopStoredShots?.();
+    this._stopStoredShots = null;
+    this._notice.dispose();
     this.settingsService.removeListener(this._onSettingsChanged);
     void this._cameraService.dispose().catch(() => undefined);
   }

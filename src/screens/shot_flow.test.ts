@@ -8,7 +8,7 @@ import { setAssetBundle } from '../platform/asset_bundle';
 import type { GallerySaver } from '../platform/gallery';
 import type { TempFiles } from '../platform/temp_files';
 import { AppDataService } from '../services/app_data_service';
-import { _formatExifDateTime, type SaveAdapters, saveToGallery } from './gallery_save';
+import { _formatExifDateTime, type SaveAdapters, saveToGallery, tempFileName } from './gallery_save';
 import { onShoot, type ShotDeps } from './shot_flow';
 
 function date(y: number, month: number, day: number, h: number, m: number, s: number): Date {
@@ -48,6 +48,7 @@ function fakeShotDeps(events: string[]) {
     async saveToGallery(bytes, metadata) {
       events.push('save');
       calls.saves.push([bytes, metadata]);
+      return { galleryError: null };
     },
     now: () => kShotTime,
   };
@@ -100,6 +101,7 @@ describe('onShoot', () => {
       {
         imageBytes: kCaptured,
         solution: afterCapture,
+        previewAspectRatio: 4 / 3,
         frameGuideAspectRatio: 16 / 9,
         style: kFrameGuideStyle,
         infoPanelPng: kStrip,
@@ -154,43 +156,72 @@ describe('onShoot', () => {
     expect(lines()).toEqual([]);
   });
 
+  const broke = (what: string) => new Error(`${what} broke`);
   it.each([
-    ['the capture', 'capture'],
-    ['the file read', 'read'],
-    ['the strip rendering', 'render'],
-    ['the processing', 'process'],
-    ['the gallery save', 'save'],
-  ])('a failure of %s logs one "Shot failed: " line and leaves the last shot as it was', async (_case, failing) => {
+    ['the capture', 'capture', broke('capture'), 'the camera gave no picture'],
+    ['the file read', 'read', broke('read'), 'the camera gave no picture'],
+    ['the strip rendering', 'render', broke('render'), 'the picture could not be processed'],
+    ['the processing', 'process', broke('process'), 'the picture could not be processed'],
+    [
+      'the processing, its code gone after an update',
+      'process',
+      new TypeError('Failed to fetch dynamically imported module: https://example.test/assets/image_worker-1.js'),
+      'the app was updated, reload it',
+    ],
+    ['the gallery save', 'save', broke('save'), 'storage is not available (save broke)'],
+    [
+      'the gallery save, storage full',
+      'save',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'storage is full',
+    ],
+  ])(
+    'a failure of %s logs one "Shot failed: " line, tells why on screen and keeps the last shot',
+    async (_case, failing, error, reason) => {
+      const lines = logLines();
+      const home = await readyHome();
+      const { deps: good, calls } = fakeShotDeps(home.events);
+      await onShoot(home.state, good);
+      const before = [home.state._thumbnailImage, home.state._lastShot];
+      home.state._previewImage = null;
+      home.haptics.length = 0;
+
+      const fail = (): never => {
+        throw error;
+      };
+      home.controller.takePicture = async () => {
+        if (failing === 'capture') fail();
+        return { readAsBytes: async () => (failing === 'read' ? fail() : kCaptured) };
+      };
+      const deps: ShotDeps = {
+        ...good,
+        renderInfoPanel: async (text) => (failing === 'render' ? fail() : good.renderInfoPanel(text)),
+        processImage: async (args) => (failing === 'process' ? fail() : good.processImage(args)),
+        saveToGallery: async (bytes, m) => (failing === 'save' ? fail() : good.saveToGallery(bytes, m)),
+      };
+      await onShoot(home.state, deps);
+      await flush();
+
+      expect(lines().filter((l) => l.startsWith('Shot failed: '))).toEqual([`Shot failed: ${error.message}`]);
+      expect(home.state._notice.text).toBe(`Shot not saved: ${reason}`);
+      expect(home.state._isShooting).toBe(false);
+      expect([home.state._thumbnailImage, home.state._lastShot]).toEqual(before);
+      expect(home.state._previewImage).toBeNull();
+      expect(home.haptics).toEqual([]);
+      expect(calls.saves).toHaveLength(1);
+    },
+  );
+
+  it('shows a shot whose gallery copy failed and says so: the download went out', async () => {
     const lines = logLines();
     const home = await readyHome();
-    const { deps: good, calls } = fakeShotDeps(home.events);
-    await onShoot(home.state, good);
-    const before = [home.state._thumbnailImage, home.state._lastShot];
-    home.state._previewImage = null;
-    home.haptics.length = 0;
-
-    const fail = (): never => {
-      throw new Error(`${failing} broke`);
-    };
-    home.controller.takePicture = async () => {
-      if (failing === 'capture') fail();
-      return { readAsBytes: async () => (failing === 'read' ? fail() : kCaptured) };
-    };
-    const deps: ShotDeps = {
-      ...good,
-      renderInfoPanel: async (text) => (failing === 'render' ? fail() : good.renderInfoPanel(text)),
-      processImage: async (args) => (failing === 'process' ? fail() : good.processImage(args)),
-      saveToGallery: async (bytes, m) => (failing === 'save' ? fail() : good.saveToGallery(bytes, m)),
-    };
-    await onShoot(home.state, deps);
-    await flush();
-
-    expect(lines().filter((l) => l.startsWith('Shot failed: '))).toEqual([`Shot failed: ${failing} broke`]);
-    expect(home.state._isShooting).toBe(false);
-    expect([home.state._thumbnailImage, home.state._lastShot]).toEqual(before);
-    expect(home.state._previewImage).toBeNull();
-    expect(home.haptics).toEqual([]);
-    expect(calls.saves).toHaveLength(1);
+    const { deps } = fakeShotDeps(home.events);
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await onShoot(home.state, { ...deps, saveToGallery: async () => ({ galleryError: quota }) });
+    expect(home.state._notice.text).toBe("Shot downloaded, but not kept in the app's gallery: storage is full");
+    expect(lines().filter((l) => /failed: /.test(l))).toEqual(['Gallery copy failed: The quota has been exceeded.']);
+    expect([home.state._previewImage, home.state._thumbnailImage]).toEqual([kResult, kResult]);
+    expect(home.haptics).toEqual(['heavy']);
   });
 
   it('still saves when the screen goes away during processing, then changes nothing', async () => {
@@ -227,10 +258,13 @@ describe('_formatExifDateTime', () => {
 });
 
 /** In-memory temporary files, a gallery and an EXIF writer that record their use. */
-function fakeSaveAdapters(options: { access?: boolean; failing?: 'write' | 'exif' | 'put' | 'delete' } = {}) {
+function fakeSaveAdapters(
+  options: { access?: boolean; failing?: 'write' | 'exif' | 'put' | 'delete'; galleryError?: unknown } = {},
+) {
   const files = new Map<string, Uint8Array>();
   const events: string[] = [];
   const put: Uint8Array[] = [];
+  const stored: ShotMetadata[] = [];
   const tags: Record<string, string>[] = [];
   const fail = (what: string): never => {
     throw new Error(`${what} failed`);
@@ -252,6 +286,7 @@ function fakeSaveAdapters(options: { access?: boolean; failing?: 'write' | 'exif
       files.delete(path);
     },
   };
+  const outcome = { galleryError: options.galleryError ?? null };
   const gallery: GallerySaver = {
     async hasAccess() {
       events.push('hasAccess');
@@ -261,14 +296,19 @@ function fakeSaveAdapters(options: { access?: boolean; failing?: 'write' | 'exif
       events.push('requestAccess');
       return false;
     },
-    async putImage(path) {
+    async putImage(path, metadata) {
       events.push(`put ${path}`);
-      if (options.failing === 'put') fail('put');
+      // The file cannot be read back: nothing is handed over.
+      if (options.failing === 'put') fail('read');
       put.push(await tempFiles.readFile(path));
+      stored.push(metadata);
+      return outcome;
     },
-    async putImageBytes(bytes) {
+    async putImageBytes(bytes, metadata) {
       events.push('putBytes');
       put.push(bytes);
+      stored.push(metadata);
+      return outcome;
     },
     openGallery: async () => undefined,
   };
@@ -278,18 +318,21 @@ function fakeSaveAdapters(options: { access?: boolean; failing?: 'write' | 'exif
     tags.push({ ...t });
     return new Uint8Array([...jpeg, 0xe1]);
   };
-  return { adapters: { gallery, tempFiles, writeExif }, files, events, put, tags };
+  let n = 0;
+  const tempFileName = () => `lensory_shot_${++n}.jpg`;
+  return { adapters: { gallery, tempFiles, writeExif, tempFileName }, files, events, put, stored, tags };
 }
 
 describe('saveToGallery', () => {
   const metadata = new ShotMetadata('Lensory', 'A7', 200, '16:9 HD', date(2027, 1, 1, 0, 0, 0));
   const jpeg = new Uint8Array([0xff, 0xd8, 7]);
-  const path = 'temp/lensory_shot.jpg';
+  const tagged = new Uint8Array([0xff, 0xd8, 7, 0xe1]);
+  const path = 'temp/lensory_shot_1.jpg';
 
-  it('writes, tags, puts and removes the temporary file, with access granted asking nothing', async () => {
+  it('writes, tags, puts and removes a temporary file of its own, with access granted asking nothing', async () => {
     const lines = logLines();
     const f = fakeSaveAdapters();
-    await saveToGallery(jpeg, metadata, f.adapters);
+    await expect(saveToGallery(jpeg, metadata, f.adapters)).resolves.toEqual({ galleryError: null });
     expect(f.events).toEqual([
       'hasAccess',
       `write ${path}`,
@@ -309,9 +352,14 @@ describe('saveToGallery', () => {
         DateTimeOriginal: '2027:01:01 00:00:00',
       },
     ]);
-    expect(f.put).toEqual([new Uint8Array([0xff, 0xd8, 7, 0xe1])]);
+    expect(f.put).toEqual([tagged]);
+    expect(f.stored).toEqual([metadata]);
     expect(f.files.size).toBe(0);
     expect(lines()).toEqual([]);
+
+    // The next shot has a file of its own.
+    await saveToGallery(jpeg, metadata, f.adapters);
+    expect(f.events).toContain('write temp/lensory_shot_2.jpg');
   });
 
   it('asks for access when it is not granted and goes on whatever the answer', async () => {
@@ -334,24 +382,54 @@ describe('saveToGallery', () => {
   it('logs a failed removal of the temporary file and still completes: the shot is saved', async () => {
     const lines = logLines();
     const f = fakeSaveAdapters({ failing: 'delete' });
-    await expect(saveToGallery(jpeg, metadata, f.adapters)).resolves.toBeUndefined();
+    await expect(saveToGallery(jpeg, metadata, f.adapters)).resolves.toEqual({ galleryError: null });
     expect(f.put).toHaveLength(1);
     expect(lines()).toEqual(['Temporary file removal failed: delete failed']);
   });
 
-  it('fails when the gallery refuses the shot, leaving the temporary file', async () => {
-    logLines();
-    const f = fakeSaveAdapters({ failing: 'put' });
-    await expect(saveToGallery(jpeg, metadata, f.adapters)).rejects.toThrow('put failed');
-    expect(f.files.has(path)).toBe(true);
+  it.each([
+    ['cannot be written', 'write' as const, ['hasAccess', `write ${path}`, 'exif', 'putBytes', `delete ${path}`]],
+    [
+      'cannot be read back',
+      'put' as const,
+      [
+        'hasAccess',
+        `write ${path}`,
+        `read ${path}`,
+        'exif',
+        `write ${path}`,
+        `put ${path}`,
+        'exif',
+        'putBytes',
+        `delete ${path}`,
+      ],
+    ],
+  ])('tags and saves from memory when the temporary file %s, and leaves no file', async (_, failing, events) => {
+    const lines = logLines();
+    const f = fakeSaveAdapters({ failing });
+    await expect(saveToGallery(jpeg, metadata, f.adapters)).resolves.toEqual({ galleryError: null });
+    expect(f.events).toEqual(events);
+    expect(f.put).toEqual([tagged]);
+    expect(f.stored).toEqual([metadata]);
+    expect(f.files.size).toBe(0);
+    expect(lines()).toEqual([
+      `Temporary file unavailable, saving from memory: ${failing === 'write' ? 'write' : 'read'} failed`,
+    ]);
   });
 
-  it('tags and saves from memory when no temporary file can be written', async () => {
-    const lines = logLines();
-    const f = fakeSaveAdapters({ failing: 'write' });
-    await saveToGallery(jpeg, metadata, f.adapters);
-    expect(f.events).toEqual(['hasAccess', `write ${path}`, 'exif', 'putBytes']);
-    expect(f.put).toEqual([new Uint8Array([0xff, 0xd8, 7, 0xe1])]);
-    expect(lines()).toEqual(['Temporary file unavailable, saving from memory: write failed']);
+  it("passes on why the app's gallery could not keep the shot", async () => {
+    logLines();
+    const galleryError = new DOMException('Transaction aborted', 'AbortError');
+    const f = fakeSaveAdapters({ galleryError });
+    await expect(saveToGallery(jpeg, metadata, f.adapters)).resolves.toEqual({ galleryError });
+    expect(f.files.size).toBe(0);
+  });
+});
+
+describe('tempFileName', () => {
+  it("names each shot's file apart", () => {
+    const names = new Set(Array.from({ length: 50 }, () => tempFileName()));
+    expect(names.size).toBe(50);
+    for (const name of names) expect(name).toMatch(/^lensory_shot_[\w-]+\.jpg$/);
   });
 });

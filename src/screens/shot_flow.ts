@@ -1,9 +1,12 @@
 import { errorText } from '../core/error_text';
+import { type ShotStage, shotFailureReason, storageFailureReason } from '../core/failure_reason';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
+import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
+import type { SaveOutcome } from '../platform/gallery';
 import { openGalleryView } from '../platform/gallery_opener';
 import { prestartImageWorker, runProcessImageInWorker } from '../platform/run_image_worker';
 import { AppDataService } from '../services/app_data_service';
@@ -15,7 +18,7 @@ export interface ShotDeps {
   processImage(args: ProcessImageArgs): Promise<Uint8Array>;
   /** Gets the processing ready while the camera captures. */
   prestartProcessing?(): void;
-  saveToGallery(bytes: Uint8Array, metadata: ShotMetadata): Promise<void>;
+  saveToGallery(bytes: Uint8Array, metadata: ShotMetadata): Promise<SaveOutcome>;
   now(): Date;
 }
 
@@ -35,6 +38,7 @@ export async function onShoot(state: _HomeScreenState, deps: ShotDeps = defaultS
   // Set directly, before any wait, so that a second press is refused at once.
   state._isShooting = true;
   state.setState();
+  let stage: ShotStage = 'prepare';
   try {
     const settings = state.settingsService.settings;
     if (!settings) throw new Error('Settings are not loaded');
@@ -51,18 +55,29 @@ export async function onShoot(state: _HomeScreenState, deps: ShotDeps = defaultS
     // Awaited below; a failure while the camera still captures must not go unhandled.
     strip.catch(() => undefined);
     deps.prestartProcessing?.();
+    stage = 'capture';
     const file = await state._cameraService.takePicture();
     const imageBytes = await file.readAsBytes();
+    stage = 'process';
     const infoPanelPng = await strip;
     const args: ProcessImageArgs = {
       imageBytes,
       solution: state._solution,
+      previewAspectRatio: state._cameraService.landscapeAspectRatio,
       frameGuideAspectRatio: frameGuide.aspectRatio,
       style: kFrameGuideStyle,
       infoPanelPng,
     };
     const result = await deps.processImage(args);
-    await deps.saveToGallery(result, metadata);
+    stage = 'save';
+    const { galleryError } = await deps.saveToGallery(result, metadata);
+    if (galleryError !== null) {
+      debugLog(`Gallery copy failed: ${errorText(galleryError)}`);
+      const texts = shotTextsFor(state.deps.l10n());
+      state._notice.show(
+        texts.galleryCopyFailed(reasonText(texts, storageFailureReason(galleryError), errorText(galleryError))),
+      );
+    }
     if (!state.mounted) return;
     state.hapticService.onImageReady();
     state.setState(() => {
@@ -73,6 +88,8 @@ export async function onShoot(state: _HomeScreenState, deps: ShotDeps = defaultS
     });
   } catch (error) {
     debugLog(`Shot failed: ${errorText(error)}`);
+    const texts = shotTextsFor(state.deps.l10n());
+    state._notice.show(texts.shotNotSaved(reasonText(texts, shotFailureReason(stage, error), errorText(error))));
     state.setState(() => {
       state._isShooting = false;
     });

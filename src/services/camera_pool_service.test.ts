@@ -50,7 +50,6 @@ describe('parseCameras', () => {
     ['\t0.036\n', 0.036],
     ['3.6e-2', 0.036],
     ['+24', 24],
-    ['-2.5', -2.5],
     ['.5', 0.5],
     ['7.', 7],
   ])('parses the decimal text %j as %d', (text, value) => {
@@ -66,6 +65,25 @@ describe('parseCameras', () => {
   )('fails on "%s" = %j, naming the entry and key', (key, value) => {
     const json = catalogue(validEntry, { ...validEntry, name: 'second', [key]: value });
     expect(() => CameraPoolService.parseCameras(json)).toThrow(`Camera 1: "${key}"`);
+  });
+
+  it.each(
+    ['sensor', 'ratio', 'focal_length_min', 'focal_length_max'].flatMap((key) => [
+      [key, '0'],
+      [key, '-2.5'],
+    ]),
+  )('fails on "%s" = %j, a value the frame cannot be computed from, naming the entry and key', (key, value) => {
+    const json = catalogue(validEntry, { ...validEntry, name: 'Second', [key]: value });
+    expect(() => CameraPoolService.parseCameras(json)).toThrow(
+      `Camera 1 ("Second"): "${key}" must be above 0, not ${Number(value)}`,
+    );
+  });
+
+  it('fails on a focal range whose minimum is above its maximum', () => {
+    const json = catalogue({ ...validEntry, focal_length_min: '50', focal_length_max: '35' });
+    expect(() => CameraPoolService.parseCameras(json)).toThrow(
+      'Camera 0 ("Sony Alpha 7 IV"): "focal_length_min" 50 is above "focal_length_max" 35',
+    );
   });
 
   it.each(['', '   ', '0x10', '1,5', '1_000', '1abc', 'NaN', 'Infinity', '1e999', null, undefined])(

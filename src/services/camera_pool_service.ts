@@ -50,6 +50,21 @@ function readCamera(element: unknown, index: number): CameraInfo {
   const ratio = readDecimal(element, index, 'ratio');
   const focalLengthMin = readDecimal(element, index, 'focal_length_min');
   const focalLengthMax = readDecimal(element, index, 'focal_length_max');
+  // The frame is computed by dividing by these: zero or less would make it infinite.
+  const entry = `Camera ${index} (${JSON.stringify(name)})`;
+  for (const [key, value] of [
+    ['sensor', sensor],
+    ['ratio', ratio],
+    ['focal_length_min', focalLengthMin],
+    ['focal_length_max', focalLengthMax],
+  ] as const) {
+    if (value <= 0) throw new RangeError(`${entry}: "${key}" must be above 0, not ${value}`);
+  }
+  if (focalLengthMin > focalLengthMax) {
+    throw new RangeError(
+      `${entry}: "focal_length_min" ${focalLengthMin} is above "focal_length_max" ${focalLengthMax}`,
+    );
+  }
   return { make, name, shortName, sensor, ratio, focalLengthMin, focalLengthMax };
 }
 

@@ -8,6 +8,8 @@ import { useDecodedImageUrl } from './use_blob_url';
 interface Props {
   thumbnailRef: Ref<HTMLDivElement>;
   thumbnailBytes: Uint8Array | null;
+  /** The shot in the thumbnail has details to show (shots saved by earlier versions have none). */
+  hasShotInfo: boolean;
   onThumbnailTapped: () => void;
   onInfoTapped: () => void;
 }
@@ -26,7 +28,7 @@ function InfoIcon() {
 const gap = (width: number) => <div style={{ width, flex: 'none' }} />;
 
 /** The bar below the viewport: focal length, info icon and the last shot's thumbnail. */
-export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, onThumbnailTapped, onInfoTapped }: Props) {
+export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, hasShotInfo, onThumbnailTapped, onInfoTapped }: Props) {
   const settings = useWatchedSettings();
   const l10n = useL10n();
   const texts = reviewTextsFor(l10n);
@@ -44,7 +46,7 @@ export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, onThumbnailTappe
         </span>
       ) : null}
       {gap(36)}
-      {hasShot ? (
+      {hasShot && hasShotInfo ? (
         <button
           type="button"
           data-testid="info-icon"

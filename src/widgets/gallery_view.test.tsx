@@ -10,7 +10,13 @@ import { DialogHost, DialogLayer } from './dialog_host';
 import { type GalleryStore, GalleryView } from './gallery_view';
 
 function shot(id: number): GalleryShot {
-  return { id, name: `Lensory_20260307_09050${id}.jpg`, blob: new Blob([new Uint8Array([id])]), createdAt: id };
+  return {
+    id,
+    name: `Lensory_20260307_09050${id}.jpg`,
+    blob: new Blob([new Uint8Array([id])]),
+    createdAt: id,
+    metadata: null,
+  };
 }
 
 function fakeStore(initial: GalleryShot[], canShare = false) {
@@ -58,7 +64,10 @@ beforeEach(() => {
   URL.revokeObjectURL = (url: string) => void revoked.push(url);
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('GalleryView', () => {
   it('shows the shots in the order the gallery gives them (newest first)', async () => {
@@ -94,6 +103,37 @@ describe('GalleryView', () => {
     fireEvent.click(dialog.querySelectorAll('button')[1]);
     await waitFor(() => expect(screen.getAllByTestId('gallery-shot')).toHaveLength(1));
     expect(calls).toEqual(['delete 2']);
+  });
+
+  it('says why the gallery could not be read instead of showing it empty', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store } = fakeStore([]);
+    store.listShots = async () => {
+      throw new Error('The database connection is closing.');
+    };
+    renderGallery(store);
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe(
+        'The gallery could not be read: storage is not available (The database connection is closing.)',
+      ),
+    );
+    expect(screen.queryByTestId('gallery-empty')).toBeNull();
+  });
+
+  it('says why a shot could not be deleted; the shot stays listed', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store } = fakeStore([shot(1)]);
+    store.deleteShot = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    renderGallery(store);
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete' });
+    fireEvent.click(dialog.querySelectorAll('button')[1]);
+    await waitFor(() =>
+      expect(screen.getByTestId('gallery-failure').textContent).toBe('The shot could not be deleted: storage is full'),
+    );
+    expect(screen.getAllByTestId('gallery-shot')).toHaveLength(1);
   });
 
   it('offers share only where files can be shared; download hands over the shot', async () => {

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../core/error_text';
+import { storageFailureReason } from '../core/failure_reason';
 import { type ExtraTexts, extraTextsFor } from '../l10n/extra_texts';
+import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import { debugLog } from '../platform/debug_log';
 import { deleteShot, downloadFile, type GalleryShot, listShots } from '../platform/gallery';
 import { AppDialog } from './app_dialog';
@@ -90,8 +92,11 @@ const kActionButton = {
 
 /** Every saved shot, newest first, over the whole app. */
 export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: ViewProps) {
-  const texts = extraTextsFor(useL10n());
+  const l10n = useL10n();
+  const texts = extraTextsFor(l10n);
   const [shots, setShots] = useState<readonly GalleryShot[] | null>(null);
+  /** What went wrong with the last read or delete, shown in place of the empty-gallery text. */
+  const [failure, setFailure] = useState<string | null>(null);
   const urls = useShotUrls(shots ?? kNoShots);
   // Made once per list: the browser's store builds a File and asks whether it can be shared.
   const shareable = useMemo(
@@ -102,15 +107,26 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
-  const reload = useCallback(async () => {
+  const storageFailure = useCallback(
+    (message: (reason: string) => string, error: unknown) => {
+      const shotTexts = shotTextsFor(l10n);
+      return message(reasonText(shotTexts, storageFailureReason(error), errorText(error)));
+    },
+    [l10n],
+  );
+
+  /** Reads the list again; resolves with false when it could not be read. */
+  const reload = useCallback(async (): Promise<boolean> => {
     try {
       const list = await store.listShots();
       setShots(list);
+      return true;
     } catch (error) {
       debugLog(`Gallery read failed: ${errorText(error)}`);
-      setShots([]);
+      setFailure(storageFailure(shotTextsFor(l10n).galleryReadFailed, error));
+      return false;
     }
-  }, [store]);
+  }, [store, storageFailure, l10n]);
 
   useEffect(() => {
     void reload();
@@ -137,12 +153,16 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
       <AppDialog title={texts.galleryDelete} content={<ConfirmDelete texts={texts} />} />
     ));
     if (!confirmed) return;
+    let deleteFailure: string | null = null;
     try {
       await store.deleteShot(shot.id);
     } catch (error) {
       debugLog(`Gallery delete failed: ${errorText(error)}`);
+      deleteFailure = storageFailure(shotTextsFor(l10n).galleryDeleteFailed, error);
     }
-    await reload();
+    const listed = await reload();
+    if (deleteFailure !== null) setFailure(deleteFailure);
+    else if (listed) setFailure(null);
   }
 
   async function share(file: File): Promise<void> {
@@ -202,7 +222,10 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', padding: 12 }}>
-        {shots !== null && shots.length === 0 ? (
+        <div role="alert" data-testid="gallery-failure" style={{ color: '#ff8a80', fontSize: 16, textAlign: 'center' }}>
+          {failure}
+        </div>
+        {failure === null && shots !== null && shots.length === 0 ? (
           <div
             data-testid="gallery-empty"
             style={{ color: kGreyText, fontSize: 16, textAlign: 'center', marginTop: 48 }}

@@ -60,11 +60,12 @@ function mount(ui: React.ReactNode, settings: SettingsService) {
   return { rerender: (node: React.ReactNode) => view.rerender(wrap(node)) };
 }
 
-function bottom(bytes: Uint8Array | null, handlers = { thumb: vi.fn(), info: vi.fn() }) {
+function bottom(bytes: Uint8Array | null, handlers = { thumb: vi.fn(), info: vi.fn() }, hasShotInfo = bytes !== null) {
   return (
     <BottomInfoPanel
       thumbnailRef={() => undefined}
       thumbnailBytes={bytes}
+      hasShotInfo={hasShotInfo}
       onThumbnailTapped={handlers.thumb}
       onInfoTapped={handlers.info}
     />
@@ -103,6 +104,15 @@ describe('BottomInfoPanel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Last shot' }));
     fireEvent.click(screen.getByRole('button', { name: 'Shot info' }));
     expect([handlers.thumb.mock.calls.length, handlers.info.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('shows no info icon for a stored shot that has no details kept', async () => {
+    const handlers = { thumb: vi.fn(), info: vi.fn() };
+    mount(bottom(new Uint8Array([0xff, 0xd8]), handlers, false), await loadedSettings());
+    await act(async () => decodes[0].resolve());
+    expect(screen.queryByTestId('info-icon')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Last shot' }));
+    expect(handlers.thumb).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the old picture until the new one is decoded; undecodable bytes leave the box empty', async () => {

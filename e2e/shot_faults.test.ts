@@ -1,0 +1,226 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import exifr from 'exifr';
+import type { Page } from 'playwright-core';
+import { openApp, stopServer } from './harness';
+import { decoded, galleryCount, shootAndDownload, tempFiles } from './shot_helpers';
+import { writeY4m } from './y4m';
+
+after(stopServer);
+
+const dir = mkdtempSync(join(tmpdir(), 'lensory-shot-faults-'));
+const chart = join(dir, 'chart.y4m');
+// The track is 1280 × 720 (16:9), as on a phone whose preview is 16:9.
+writeY4m(chart, 1280, 720, () => [90, 110, 150]);
+
+const isRed = ([r, g, b]: readonly number[]) => r > 150 && g < 90 && b < 90;
+
+/**
+ * Makes takePhoto() deliver a still of `width` × `height`: blue where the 16:9
+ * preview's shape sits centred in it, red outside, as a phone's 4:3 or
+ * portrait photo under a 16:9 preview.
+ */
+function stillOfOtherShape(width: number, height: number): string {
+  return `(() => {
+    const w = ${width}, h = ${height};
+    const wider = w / h > 16 / 9;
+    const fw = wider ? Math.round(h * 16 / 9) : w;
+    const fh = wider ? h : Math.round(w * 9 / 16);
+    ImageCapture.prototype.takePhoto = async function () {
+      globalThis.__stillsTaken = (globalThis.__stillsTaken ?? 0) + 1;
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d');
+      ctx.fillStyle = 'rgb(220, 30, 30)';
+      ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = 'rgb(40, 60, 200)';
+      ctx.fillRect(Math.trunc((w - fw) / 2), Math.trunc((h - fh) / 2), fw, fh);
+      return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+    };
+  })();`;
+}
+
+/** Width over height of the frame on screen. */
+async function screenFrameAspect(page: Page): Promise<number> {
+  const box = await page.getByTestId('viewport-frame').boundingBox();
+  assert.ok(box);
+  return box.width / box.height;
+}
+
+describe('a still of another shape than the preview', () => {
+  for (const [what, width, height] of [
+    ['a 4:3 still', 1440, 1080],
+    ['a portrait still', 1080, 1440],
+  ] as const) {
+    it(`${what} is saved with the frame the screen shows`, async () => {
+      const app = await openApp({
+        fakeVideo: chart,
+        beforeOpen: async (context) => void (await context.addInitScript(stillOfOtherShape(width, height))),
+      });
+      try {
+        const { page } = app;
+        await page.getByTestId('viewport-frame').waitFor();
+        const aspect = await screenFrameAspect(page);
+        const { jpeg } = await shootAndDownload(page);
+        assert.equal(
+          await page.evaluate(() => Reflect.get(globalThis, '__stillsTaken')),
+          1,
+          'the still came from takePhoto',
+        );
+        const photo = await decoded(jpeg);
+        // The strip is 3 % of the photo's height, at least 30 px.
+        const strip = Math.max(30, Math.round((photo.height / 1.03) * 0.03));
+        const photoHeight = photo.height - strip;
+        assert.ok(
+          Math.abs(photo.width / photoHeight / aspect - 1) < 0.015,
+          `saved ${photo.width}×${photoHeight} (${(photo.width / photoHeight).toFixed(3)}) vs screen ${aspect.toFixed(3)}`,
+        );
+        // Nothing of what the preview does not show: no red anywhere in the photo.
+        const red: number[][] = [];
+        for (let y = strip + 2; y < photo.height - 2; y += 3)
+          for (let x = 2; x < photo.width - 2; x += 3) if (isRed(photo.at(x, y))) red.push([x, y]);
+        assert.deepEqual(red.slice(0, 5), []);
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
+// Every page's clock stands at one second, so that every shot falls in it.
+const kFrozenTime = new Date(2026, 2, 7, 9, 5, 3, 250).getTime();
+const frozenClock = `(() => {
+  const Real = Date;
+  const fixed = ${kFrozenTime};
+  globalThis.Date = class extends Real {
+    constructor(...args) { if (args.length === 0) super(fixed); else super(...args); }
+    static now() { return fixed; }
+  };
+})();`;
+
+describe('two pages shooting at once', () => {
+  it('each keeps its own shot, tagged, under a name of its own from the shot time', async () => {
+    const app = await openApp({
+      fakeVideo: chart,
+      beforeOpen: async (context) => void (await context.addInitScript(frozenClock)),
+    });
+    try {
+      const first = app.page;
+      await first.getByTestId('viewport-frame').waitFor();
+      // The second page has another focal length, which its shots' tags show.
+      await first.evaluate(() => localStorage.setItem('focalLengthMm', '50'));
+      const second = await app.context.newPage();
+      await second.goto(app.baseUrl);
+      await second.getByTestId('viewport-frame').waitFor();
+      const focal = async (page: Page) =>
+        Number((await page.getByTestId('bottom-focal-length').textContent())!.replace('mm', ''));
+      const focals = [await focal(first), await focal(second)];
+      assert.notEqual(focals[0], focals[1]);
+
+      const names: string[] = [];
+      for (let round = 0; round < 3; round++) {
+        const shots = await Promise.all([shootAndDownload(first), shootAndDownload(second)]);
+        for (const [i, { name, jpeg }] of shots.entries()) {
+          const tags = await exifr.parse(jpeg, { tiff: true, exif: true, reviveValues: false });
+          assert.equal(tags?.FocalLength, focals[i], `round ${round}, page ${i + 1}: its own shot, tagged`);
+          assert.equal(tags.DateTimeOriginal, '2026:03:07 09:05:03');
+          names.push(name);
+        }
+        for (const page of [first, second]) {
+          await page.waitForFunction(
+            () => !document.querySelector('[data-testid="shoot-button"]')?.hasAttribute('disabled'),
+          );
+        }
+      }
+      // Named from the shot's own second, and never twice the same.
+      assert.equal(new Set(names).size, 6, names.join(', '));
+      for (const name of names) assert.match(name, /^Lensory_20260307_090503(_\d)?\.jpg$/);
+      assert.deepEqual(await tempFiles(first), []);
+      assert.equal(await galleryCount(first), 6);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('shots that used to fail in the processing', () => {
+  it('a 70 kB frame-guide name: the strip shows the left part of the line', async () => {
+    const guide = { fullName: `Long ${'x'.repeat(70_000)}`, shortName: 'Long', aspectRatio: 1.85 };
+    const app = await openApp({
+      fakeVideo: chart,
+      beforeOpen: async (context) =>
+        void (await context.addInitScript(
+          (stored) => localStorage.setItem('frameGuide', stored),
+          JSON.stringify(JSON.stringify(guide)),
+        )),
+    });
+    try {
+      const { page } = app;
+      await page.getByTestId('viewport-frame').waitFor();
+      assert.equal(await page.getByTestId('top-guide-name').textContent(), 'Long');
+      const { jpeg } = await shootAndDownload(page);
+      const photo = await decoded(jpeg);
+      const strip = Math.max(30, Math.round((photo.height / 1.03) * 0.03));
+      // White text runs to the right edge of the strip: the line goes on past it.
+      let white = 0;
+      for (let y = 0; y < strip; y++) if (Math.min(...photo.at(photo.width - 3, y)) > 200) white++;
+      for (let y = 0; y < strip && white === 0; y++)
+        for (let x = photo.width - 40; x < photo.width; x++) if (Math.min(...photo.at(x, y)) > 200) white++;
+      assert.ok(white > 0, 'text up to the right edge of the strip');
+      assert.equal(app.lines.filter((l) => l.startsWith('Shot failed: ')).length, 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a long tele on a 720p frame: a working image under 30 px high is saved with a strip as high', async () => {
+    const app = await openApp({
+      fakeVideo: chart,
+      beforeOpen: async (context) => {
+        await context.route('**/assets/orvane/cameras.json', async (route) => {
+          const catalogue = await (await route.fetch()).json();
+          catalogue.cameras.unshift({
+            make: 'Test',
+            name: 'Test Long Tele',
+            short_name: 'Tele',
+            sensor: '0.036',
+            ratio: '1.5',
+            focal_length_min: '10',
+            focal_length_max: '5000',
+          });
+          await route.fulfill({ json: catalogue });
+        });
+        await context.addInitScript(() => {
+          localStorage.setItem('cameraName', JSON.stringify('Test Long Tele'));
+          localStorage.setItem('focalLengthMm', '5000');
+        });
+      },
+    });
+    try {
+      const { page } = app;
+      await page.getByTestId('viewport-frame').waitFor();
+      assert.equal(await page.getByTestId('bottom-focal-length').textContent(), '5000mm');
+      const { jpeg } = await shootAndDownload(page);
+      const photo = await decoded(jpeg);
+      assert.ok(photo.height < 60 && photo.height % 2 === 0, `${photo.width}×${photo.height}`);
+      // The top half is the strip's grey, the bottom half the chart (within the guide's orange ring).
+      const chartPixels: number[][] = [];
+      for (let y = photo.height / 2; y < photo.height; y++)
+        for (let x = 0; x < photo.width; x++) {
+          const [r, g, b] = photo.at(x, y);
+          if (b > r + 20 && b > g) chartPixels.push([x, y]);
+        }
+      assert.ok(chartPixels.length > 0, 'the chart below the strip');
+      const [r, g, b] = photo.at(photo.width >> 1, 2);
+      assert.ok(Math.max(r, g, b) - Math.min(r, g, b) < 20, `a grey strip on top: ${[r, g, b]}`);
+      assert.equal(app.lines.filter((l) => l.startsWith('Shot failed: ')).length, 0);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,33 @@
+import type { FailureReason } from '../l10n/shot_texts';
+import { errorText } from './error_text';
+
+/** The step of a shot that failed. */
+export type ShotStage = 'prepare' | 'capture' | 'process' | 'save';
+
+const kStageReasons: Readonly<Record<ShotStage, FailureReason | null>> = {
+  prepare: null,
+  capture: 'camera',
+  process: 'processing',
+  save: 'storage',
+};
+
+function isQuotaError(error: unknown): boolean {
+  // Not every DOMException is an Error (a test DOM's are not): read the name as a plain field.
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : null;
+  return name === 'QuotaExceededError' || /quota/i.test(errorText(error));
+}
+
+// Chromium, Safari and Firefox word a lazily loaded module that is gone differently.
+const kModuleLoadFailure = /dynamically imported module|importing a module script failed/i;
+
+/** Why storage failed: full, or not available. */
+export function storageFailureReason(error: unknown): FailureReason {
+  return isQuotaError(error) ? 'storageFull' : 'storage';
+}
+
+/** Why a shot failed at `stage`; null when nothing more telling than the error's own text is known. */
+export function shotFailureReason(stage: ShotStage, error: unknown): FailureReason | null {
+  if (isQuotaError(error)) return 'storageFull';
+  if (kModuleLoadFailure.test(errorText(error))) return 'appUpdated';
+  return kStageReasons[stage];
+}
