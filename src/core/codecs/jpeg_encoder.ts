@@ -126,17 +126,21 @@ export function prepareJpegEncoder(): void {
   jpegKernel();
 }
 
+/** The longest side decoders accept (libjpeg's JPEG_MAX_DIMENSION), below the format's 65535. */
+export const kMaxJpegSide = 65500;
+
 /** Room for one block's entropy-coded bytes at worst: 64 of the longest codes, every byte stuffed. */
 const kMaxBlockBytes = 448;
 
 /**
  * Encodes the RGB channels of `image` (alpha ignored) as a baseline JPEG
- * with 4:4:4 sampling. Edge blocks repeat the last row and column.
+ * with 4:4:4 sampling. Edge blocks repeat the last row and column. A side
+ * over `kMaxJpegSide` is refused with a RangeError.
  */
 export function encodeJpeg(image: RasterImage, quality: number): Uint8Array<ArrayBuffer> {
   const { width, height, data } = image;
-  if (width < 1 || height < 1 || width > 65535 || height > 65535) {
-    throw new RangeError(`Cannot encode a ${width}×${height} image as JPEG`);
+  if (width < 1 || height < 1 || width > kMaxJpegSide || height > kMaxJpegSide) {
+    throw new RangeError(`Cannot encode a ${width}×${height} image as JPEG: each side must be 1 to ${kMaxJpegSide} px`);
   }
   const lumaTable = scaledTable(kLumaQuant, quality);
   const chromaTable = scaledTable(kChromaQuant, quality);

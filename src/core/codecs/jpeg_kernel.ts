@@ -173,9 +173,13 @@ function zigzagVector(q: readonly string[], j: number): string {
   return expr;
 }
 
+/** A level-shifted sample rounded to the 8-bit value a decoder sees (−128…127; only 127.5 rounds past it). */
+const sample = (v: string) => `(f32x4.min (f32x4.nearest ${v}) ${splat(127)})`;
+
 /**
  * `colour(src, stride)`: the 8 × 8 RGBA pixels at `src` (rows `stride` bytes
- * apart) to level-shifted Y, Cb and Cr sample blocks in the scratch area.
+ * apart) to level-shifted Y, Cb and Cr sample blocks in the scratch area,
+ * each rounded to 8 bits as a decoder's samples are.
  */
 function colour(): string {
   const channel = (shift: number) =>
@@ -184,11 +188,11 @@ function colour(): string {
     (local.set $px (v128.load offset=${offset} ${get('p')}))
     ${set('red', channel(0))} ${set('green', channel(8))} ${set('blue', channel(16))}
     (v128.store offset=${offset} ${get('out')}
-      ${add(add(mul(get('red'), splat(0.299)), mul(get('green'), splat(0.587))), add(mul(get('blue'), splat(0.114)), splat(-128)))})
+      ${sample(add(add(mul(get('red'), splat(0.299)), mul(get('green'), splat(0.587))), add(mul(get('blue'), splat(0.114)), splat(-128))))})
     (v128.store offset=${offset + 256} ${get('out')}
-      ${add(add(mul(get('red'), splat(-0.168735892)), mul(get('green'), splat(-0.331264108))), mul(get('blue'), splat(0.5)))})
+      ${sample(add(add(mul(get('red'), splat(-0.168735892)), mul(get('green'), splat(-0.331264108))), mul(get('blue'), splat(0.5))))})
     (v128.store offset=${offset + 512} ${get('out')}
-      ${add(add(mul(get('red'), splat(0.5)), mul(get('green'), splat(-0.418687589))), mul(get('blue'), splat(-0.081312411)))})`;
+      ${sample(add(add(mul(get('red'), splat(0.5)), mul(get('green'), splat(-0.418687589))), mul(get('blue'), splat(-0.081312411))))})`;
   return `(func $colour (param $src i32) (param $stride i32)
     (local $p i32) (local $out i32) (local $px v128) (local $red v128) (local $green v128) (local $blue v128)
     (local.set $p (local.get $src))
