@@ -1,3 +1,5 @@
+import { isExifSegment, jpegSegments, kStartOfScan, MalformedJpegError } from '../core/codecs/jpeg_segments';
+
 /** The text attributes written into a saved shot. */
 export interface ExifTags {
   readonly Software: string;
@@ -105,39 +107,28 @@ function tiffBlock(tags: ExifTags): Uint8Array {
   return tiff;
 }
 
-function isExifSegment(jpeg: Uint8Array, at: number, length: number): boolean {
-  const header = [0x45, 0x78, 0x69, 0x66, 0, 0]; // "Exif\0\0"
-  return jpeg[at + 1] === 0xe1 && length >= 8 && header.every((b, i) => jpeg[at + 4 + i] === b);
-}
-
 /**
  * A copy of `jpeg` with an APP1 Exif segment holding the given tags right
  * after SOI; an Exif segment already present is dropped. Text values are
  * written as UTF-8 with a NUL terminator.
  */
 export function writeExif(jpeg: Uint8Array, tags: ExifTags): Uint8Array {
-  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) throw new Error('Not a JPEG file');
   const tiff = tiffBlock(tags);
   const segmentLength = 2 + 6 + tiff.length;
   if (segmentLength > 0xffff) throw new RangeError('EXIF data too large for one APP1 segment');
 
   // Keep every segment up to the image data except old Exif blocks, then the rest as it is.
   const kept: Uint8Array[] = [];
-  let pos = 2;
-  for (;;) {
-    if (pos + 4 > jpeg.length || jpeg[pos] !== 0xff) throw new Error('Malformed JPEG file');
-    const marker = jpeg[pos + 1];
-    if (marker === 0xff) {
-      pos++;
-      continue;
+  let data: number | null = null;
+  for (const segment of jpegSegments(jpeg)) {
+    if (segment.marker === kStartOfScan) {
+      data = segment.start;
+      break;
     }
-    if (marker === 0xda) break;
-    const length = (jpeg[pos + 2] << 8) | jpeg[pos + 3];
-    if (length < 2 || pos + 2 + length > jpeg.length) throw new Error('Malformed JPEG file');
-    if (!isExifSegment(jpeg, pos, length)) kept.push(jpeg.subarray(pos, pos + 2 + length));
-    pos += 2 + length;
+    if (!isExifSegment(jpeg, segment)) kept.push(jpeg.subarray(segment.start, segment.end));
   }
-  kept.push(jpeg.subarray(pos));
+  if (data === null) throw new MalformedJpegError('Malformed JPEG file: no image data');
+  kept.push(jpeg.subarray(data));
 
   const app1 = new Uint8Array(2 + segmentLength);
   app1.set([0xff, 0xe1, segmentLength >> 8, segmentLength & 0xff, 0x45, 0x78, 0x69, 0x66, 0, 0]);
