@@ -1,6 +1,7 @@
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { wasmKernels } from './scripts/wasm_kernels_plugin';
 
 // `--host` exposes the server on the LAN; a phone only grants the camera to a
 // secure origin, so the LAN variant is served over HTTPS with a local certificate.
@@ -40,6 +41,7 @@ function contentSecurityPolicyTag(): Plugin {
 }
 
 const plugins: PluginOption[] = [
+  wasmKernels(),
   contentSecurityPolicyTag(),
   VitePWA({
     registerType: 'autoUpdate',
@@ -77,7 +79,8 @@ export default defineConfig({
   plugins,
   server: { port },
   preview: { port, strictPort: true },
-  worker: { format: 'es' },
+  // The shot worker holds the kernels.
+  worker: { format: 'es', plugins: () => [wasmKernels()] },
   optimizeDeps: { exclude: ['@jsquash/jpeg', '@jsquash/png'] },
   build: { target: 'es2022', sourcemap: false },
 });

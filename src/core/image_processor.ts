@@ -41,9 +41,10 @@ export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uin
   decoding.catch(() => undefined); // awaited below
   // A browser decodes the still off this thread: meanwhile the later steps get their codecs ready.
   preparePngDecoder();
-  prepareResize();
-  prepareJpegEncoder();
+  const kernels = Promise.all([prepareResize(), prepareJpegEncoder()]);
+  kernels.catch(() => undefined); // awaited below
   let image = await decoding;
+  await kernels;
   const shrink = fillX < 1 && fillY < 1;
   const cut = cropX < 1 || cropY < 1;
   const pad = fillX < 1 || fillY < 1;

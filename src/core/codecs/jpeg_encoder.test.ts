@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createImage, type RasterImage } from '../raster/raster_image';
 import { decodeRgb, frameHeader } from '../test_images';
 import { encodeJpeg, kMaxJpegSide } from './jpeg_encoder';
-import { kZigzagToNatural } from './jpeg_kernel';
+import { kZigzagToNatural } from './jpeg_layout';
 
 /** A smooth colourful picture with a hard edge, `w` × `h`. */
 function picture(w: number, h: number) {
