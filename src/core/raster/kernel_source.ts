@@ -1,8 +1,6 @@
 /** The WebAssembly kernels of the shot processor. */
 export type KernelId = 'jpeg' | 'resize';
 
-export const kKernelIds: readonly KernelId[] = ['jpeg', 'resize'];
-
 /** Where a realm gets the kernels' compiled modules from. */
 export interface KernelSource {
   /** The module at once, where its binary is at hand without a fetch; otherwise null. */
