@@ -124,6 +124,19 @@ async function sharpReference(still: Uint8Array, c: BenchCase, standardTables = 
     .toBuffer();
 }
 
+/**
+ * The still cut to the given rows and stored again as the camera stored it
+ * (quality 92, 4:2:0): decoding it takes about what a decoder that starts and
+ * stops at those rows would take on the full still.
+ */
+async function stillOfRows(still: Uint8Array, top: number, bottom: number): Promise<Uint8Array> {
+  const jpeg = await sharp(still)
+    .extract({ left: 0, top, width: kWidth, height: bottom - top })
+    .jpeg({ quality: 92, chromaSubsampling: '4:2:0' })
+    .toBuffer();
+  return new Uint8Array(jpeg);
+}
+
 /** sharp's JPEG decode alone, to the raw pixels. */
 async function sharpDecode(still: Uint8Array): Promise<Buffer> {
   return sharp(still).raw().toBuffer();
@@ -244,6 +257,22 @@ async function nodePart(still: Uint8Array, strip: Uint8Array, dir: string): Prom
         ...(canvas ? [() => sharpWithCanvas(still, canvas)] : []),
       ]);
     const out = await processImageInIsolate(argsFor(still, strip, c));
+    const rowLimited: string[] = [];
+    if (c.extract) {
+      // A row-limited decoder: stop after the MCU row holding the crop's last row (16-row MCUs for 4:2:0),
+      // or also skip the rows above the crop without the inverse DCT and colour conversion.
+      const bottom = Math.min(kHeight, Math.ceil((c.extract.top + c.extract.height) / 16) * 16);
+      const top = Math.floor(c.extract.top / 16) * 16;
+      const [toBottom, cropRows] = [await stillOfRows(still, 0, bottom), await stillOfRows(still, top, bottom)];
+      const [full, stopped, skipped] = await interleavedMedians([
+        () => decodeStill(still),
+        () => decodeStill(toBottom),
+        () => decodeStill(cropRows),
+      ]);
+      rowLimited.push(
+        `  WebAssembly decode of the whole still ${ms(full)}; of rows 0…${bottom} only ${ms(stopped)} (${((100 * (full - stopped)) / full).toFixed(0)} % less); of rows ${top}…${bottom} only ${ms(skipped)} (${((100 * (full - skipped)) / full).toFixed(0)} % less)`,
+      );
+    }
     const meta = await sharp(out).metadata();
     const child = execFileSync(
       process.execPath,
@@ -257,6 +286,7 @@ async function nodePart(still: Uint8Array, strip: Uint8Array, dir: string): Prom
       `  sharp decode+crop+encode, standard Huffman tables as ours: ${ms(native)} (one thread: ${ms(nativeOneThread)})`,
       `  sharp decode+crop+encode, its default optimised Huffman tables: ${ms(nativeDefault)}`,
       `  decode alone: ours (WebAssembly libjpeg) ${ms(decodeOurs)}, sharp ${ms(decodeNative)}`,
+      ...rowLimited,
     ];
     if (nativeCanvas !== undefined)
       lines.push(`  (sharp also shrinking and padding like the processor: ${ms(nativeCanvas)})`);
@@ -474,7 +504,8 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'lensory-bench-'));
   try {
     const node = await nodePart(still, strip, dir);
-    const browser = await browserPart(still, strip);
+    // `--node-only` leaves out the Chromium part.
+    const browser = mode === '--node-only' ? [] : await browserPart(still, strip);
     const goals = [...node.map((f) => f.ours <= kGoalRatio * f.native), ...browser];
     console.log(`\ngoals met: ${goals.filter(Boolean).length} of ${goals.length}`);
   } finally {
