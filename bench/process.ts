@@ -124,11 +124,7 @@ async function sharpReference(still: Uint8Array, c: BenchCase, standardTables = 
     .toBuffer();
 }
 
-/**
- * The still cut to the given rows and stored again as the camera stored it
- * (quality 92, 4:2:0): decoding it takes about what a decoder that starts and
- * stops at those rows would take on the full still.
- */
+/** The still cut to the given rows and stored again as the camera stored it (quality 92, 4:2:0). */
 async function stillOfRows(still: Uint8Array, top: number, bottom: number): Promise<Uint8Array> {
   const jpeg = await sharp(still)
     .extract({ left: 0, top, width: kWidth, height: bottom - top })
@@ -259,18 +255,20 @@ async function nodePart(still: Uint8Array, strip: Uint8Array, dir: string): Prom
     const out = await processImageInIsolate(argsFor(still, strip, c));
     const rowLimited: string[] = [];
     if (c.extract) {
-      // A row-limited decoder: stop after the MCU row holding the crop's last row (16-row MCUs for 4:2:0),
-      // or also skip the rows above the crop without the inverse DCT and colour conversion.
-      const bottom = Math.min(kHeight, Math.ceil((c.extract.top + c.extract.height) / 16) * 16);
+      // The decode as the processor runs it for a cut: only down to the cut's last row. Skipping the
+      // rows above the cut too (no decoder here can) would take about as long as decoding a file of
+      // only the cut's rows (16-row MCUs for 4:2:0).
+      const bottom = c.extract.top + c.extract.height;
       const top = Math.floor(c.extract.top / 16) * 16;
-      const [toBottom, cropRows] = [await stillOfRows(still, 0, bottom), await stillOfRows(still, top, bottom)];
+      const cropRows = await stillOfRows(still, top, Math.min(kHeight, Math.ceil(bottom / 16) * 16));
       const [full, stopped, skipped] = await interleavedMedians([
         () => decodeStill(still),
-        () => decodeStill(toBottom),
+        () => decodeStill(still, bottom),
         () => decodeStill(cropRows),
       ]);
+      const less = (v: number) => `${((100 * (full - v)) / full).toFixed(0)} % less`;
       rowLimited.push(
-        `  WebAssembly decode of the whole still ${ms(full)}; of rows 0…${bottom} only ${ms(stopped)} (${((100 * (full - stopped)) / full).toFixed(0)} % less); of rows ${top}…${bottom} only ${ms(skipped)} (${((100 * (full - skipped)) / full).toFixed(0)} % less)`,
+        `  WebAssembly decode of the whole still ${ms(full)}; down to the cut's last row (as processed) ${ms(stopped)} (${less(stopped)}); a file of the cut's rows alone ${ms(skipped)} (${less(skipped)})`,
       );
     }
     const meta = await sharp(out).metadata();

@@ -1,6 +1,7 @@
 import { type FrameGuideStyle, kFrameGuideStyle } from '../models/frame_guide_style';
 import { decodePng, decodeStill, preparePngDecoder } from './codecs/image_decoder';
 import { encodeJpeg, prepareJpegEncoder } from './codecs/jpeg_encoder';
+import { jpegFrameSize } from './codecs/jpeg_segments';
 import type { ProcessImageArgs } from './process_image_args';
 import { composite } from './raster/composite';
 import { drawLine } from './raster/draw_line';
@@ -37,17 +38,19 @@ const kJpegQuality = 95;
  */
 export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uint8Array> {
   const { cropX, cropY, fillX, fillY } = args.solution;
-  const decoding = decodeUpright(args.imageBytes);
+  const shrink = fillX < 1 && fillY < 1;
+  const cut = cropX < 1 || cropY < 1;
+  const pad = fillX < 1 || fillY < 1;
+  // A cut of the still as decoded needs its rows only down to the cut's last.
+  const decoding = decodeUpright(args.imageBytes, cut && !shrink ? cropY : 1);
   decoding.catch(() => undefined); // awaited below
   // A browser decodes the still off this thread: meanwhile the later steps get their codecs ready.
   preparePngDecoder();
   const kernels = Promise.all([prepareResize(), prepareJpegEncoder()]);
   kernels.catch(() => undefined); // awaited below
-  let image = await decoding;
+  const decoded = await decoding;
+  let image = decoded.image;
   await kernels;
-  const shrink = fillX < 1 && fillY < 1;
-  const cut = cropX < 1 || cropY < 1;
-  const pad = fillX < 1 || fillY < 1;
 
   if (shrink && !cut) {
     // The shrunk still goes straight into its place on the canvas.
@@ -63,15 +66,17 @@ export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uin
       image = resizeBicubic(image, clamp(round(w * fillX), 1, w), clamp(round(h * fillY), 1, h));
     }
     if (cut) {
-      const { width: w, height: h } = image;
-      const ch = clamp(round(h * cropY), 1, h);
+      // The image may hold only the rows the cut needs; the cut is measured on the whole still.
+      const { width: w } = image;
+      const h = shrink ? image.height : decoded.height;
+      const rows = cutRows(h, cropY);
       image = copyRect(
         image,
         round(((1 - cropX) / 2) * w),
-        round(((1 - cropY) / 2) * h),
+        rows.top,
         clamp(round(w * cropX), 1, w),
-        ch,
-        pad ? 0 : stripRoom(ch),
+        rows.count,
+        pad ? 0 : stripRoom(rows.count),
       );
     }
     if (pad) {
@@ -87,10 +92,33 @@ export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uin
   return encodeJpeg(image, kJpegQuality);
 }
 
-async function decodeUpright(bytes: Uint8Array): Promise<RasterImage> {
-  const decoded = await decodeStill(bytes);
+/** The rows of a still `h` rows high that a cut to `cropY` of its height keeps. */
+function cutRows(h: number, cropY: number): { top: number; count: number } {
+  return { top: round(((1 - cropY) / 2) * h), count: clamp(round(h * cropY), 1, h) };
+}
+
+/**
+ * The still upright, with its full height. For a cut to `cropY` of the
+ * height (below 1), a JPEG stored upright is decoded only down to the last
+ * row the cut keeps, so `image` may be shorter than `height`.
+ */
+async function decodeUpright(bytes: Uint8Array, cropY: number): Promise<{ image: RasterImage; height: number }> {
+  const orientation = readJpegOrientation(bytes);
+  // Orientations 1 and 2 keep the stored rows as the upright ones.
+  const size = cropY < 1 && orientation <= 2 ? jpegFrameSizeOrNull(bytes) : null;
+  const rows = size ? cutRows(size.height, cropY) : null;
+  const decoded = await decodeStill(bytes, rows ? rows.top + rows.count : undefined);
   if (decoded === null) throw new StateError('Failed to decode captured image');
-  return applyOrientation(decoded, readJpegOrientation(bytes));
+  const image = applyOrientation(decoded, orientation);
+  return { image, height: size?.height ?? image.height };
+}
+
+function jpegFrameSizeOrNull(bytes: Uint8Array): { width: number; height: number } | null {
+  try {
+    return jpegFrameSize(bytes);
+  } catch {
+    return null; // not a readable JPEG: the decoder says so
+  }
 }
 
 /** The canvas around a w × h photo, hatched, and the photo's place on it. */

@@ -67,3 +67,51 @@ export function jpegFrameSize(bytes: Uint8Array): { width: number; height: numbe
   }
   return null;
 }
+
+/**
+ * A copy of a sequential JPEG whose frame header declares fewer rows, so that
+ * a decoder stops after them instead of decoding the whole image: at least
+ * `rows` rows plus one MCU row, whose pixels then equal those of the whole
+ * decode (chroma upsampling looks one row ahead). Null where that would not
+ * save work or is not safe: progressive, lossless or arithmetic-coded files,
+ * scans that do not hold every component, a height given later (DNL), or no
+ * whole MCU row to spare.
+ */
+export function withRowLimit(bytes: Uint8Array, rows: number): Uint8Array<ArrayBuffer> | null {
+  const frame = singleScanFrame(bytes);
+  if (frame === null) return null;
+  const at = frame.body;
+  const height = (bytes[at + 1] << 8) | bytes[at + 2];
+  const components = bytes[at + 5];
+  if (frame.end - at < 6 + 3 * components) return null;
+  let maxV = 1;
+  for (let i = 0; i < components; i++) maxV = Math.max(maxV, bytes[at + 7 + i * 3] & 0x0f);
+  const mcuRows = 8 * maxV;
+  const limit = (Math.ceil(Math.max(1, rows) / mcuRows) + 1) * mcuRows;
+  if (height === 0 || limit >= height) return null;
+  const copy = bytes.slice();
+  copy[at + 1] = limit >> 8;
+  copy[at + 2] = limit & 0xff;
+  return copy;
+}
+
+/** The frame header of a Huffman-coded sequential JPEG whose first scan holds every component; else null. */
+function singleScanFrame(bytes: Uint8Array): JpegSegment | null {
+  let frame: JpegSegment | null = null;
+  try {
+    for (const segment of jpegSegments(bytes)) {
+      if (isFrameMarker(segment.marker)) {
+        if (segment.marker !== 0xc0 && segment.marker !== 0xc1) return null;
+        frame = segment;
+      } else if (segment.marker === kStartOfScan) {
+        return frame !== null && frame.end - frame.body >= 6 && bytes[segment.body] === bytes[frame.body + 5]
+          ? frame
+          : null;
+      }
+    }
+  } catch (error) {
+    if (error instanceof MalformedJpegError) return null; // left to the decoder to refuse
+    throw error;
+  }
+  return null;
+}
