@@ -45,7 +45,6 @@ function contentSecurityPolicyTag(): Plugin {
 const kKernelsId = 'virtual:wasm-kernels';
 const kKernelBinaries = fileURLToPath(new URL('./src/core/raster/kernel_binaries.ts', import.meta.url));
 const kKernelFetch = fileURLToPath(new URL('./src/core/raster/kernel_fetch.ts', import.meta.url));
-let kernelBinaries: Promise<typeof KernelBinaries> | undefined;
 
 /**
  * Assembles the shot processor's WebAssembly kernels from their text at build
@@ -75,10 +74,12 @@ function wasmKernels(): Plugin {
     },
     async load(id) {
       if (id !== `\0${kKernelsId}`) return null;
-      kernelBinaries ??= runnerImport<typeof KernelBinaries>(kKernelBinaries, { configFile: false }).then(
-        (r) => r.module,
-      );
-      const { kernelBinary, kKernelIds } = await kernelBinaries;
+      const { module, dependencies } = await runnerImport<typeof KernelBinaries>(kKernelBinaries, {
+        configFile: false,
+      });
+      // The dev server reassembles the kernels when their texts change.
+      for (const file of dependencies) this.addWatchFile(file);
+      const { kernelBinary, kKernelIds } = module;
       const entries = kKernelIds.map((kernel: KernelId) => {
         const bytes = kernelBinary(kernel);
         if (serving) {

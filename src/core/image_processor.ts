@@ -113,9 +113,11 @@ async function decodeUpright(bytes: Uint8Array, cropY: number): Promise<{ image:
   return { image, height: size?.height ?? image.height };
 }
 
+/** The JPEG's size from its frame header; null for other bytes or a height given only later (DNL). */
 function jpegFrameSizeOrNull(bytes: Uint8Array): { width: number; height: number } | null {
   try {
-    return jpegFrameSize(bytes);
+    const size = jpegFrameSize(bytes);
+    return size && size.height > 0 ? size : null;
   } catch {
     return null; // not a readable JPEG: the decoder says so
   }
