@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import basicSsl from '@vitejs/plugin-basic-ssl';
-import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { defineConfig, type Plugin, type PluginOption, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type * as KernelBinaries from './src/core/raster/kernel_binaries';
+import type { KernelId } from './src/core/raster/kernel_source';
 
 // `--host` exposes the server on the LAN; a phone only grants the camera to a
 // secure origin, so the LAN variant is served over HTTPS with a local certificate.
@@ -39,7 +42,59 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
+const kKernelsId = 'virtual:wasm-kernels';
+const kKernelBinaries = fileURLToPath(new URL('./src/core/raster/kernel_binaries.ts', import.meta.url));
+const kKernelFetch = fileURLToPath(new URL('./src/core/raster/kernel_fetch.ts', import.meta.url));
+
+/**
+ * Assembles the shot processor's WebAssembly kernels from their text at build
+ * time into the .wasm files the worker fetches (data URLs on the dev server),
+ * so that the app ships neither the assembler nor the kernel texts. Node and
+ * the unit tests assemble the same texts on the fly (`kernel_binaries.ts`).
+ */
+function wasmKernels(): Plugin {
+  let serving = false;
+  return {
+    name: 'lensory-wasm-kernels',
+    enforce: 'pre',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    resolveId(source, importer) {
+      if (source === kKernelsId) return `\0${kKernelsId}`;
+      // The kernels' loader takes the fetching source in place of the assembling one.
+      if (
+        source === './kernel_binaries' &&
+        importer &&
+        /[\\/]src[\\/]core[\\/]raster[\\/]wasm_kernel\.ts$/.test(importer)
+      ) {
+        return kKernelFetch;
+      }
+      return null;
+    },
+    async load(id) {
+      if (id !== `\0${kKernelsId}`) return null;
+      const { module, dependencies } = await runnerImport<typeof KernelBinaries>(kKernelBinaries, {
+        configFile: false,
+      });
+      // The dev server reassembles the kernels when their texts change.
+      for (const file of dependencies) this.addWatchFile(file);
+      const { kernelBinary, kKernelIds } = module;
+      const entries = kKernelIds.map((kernel: KernelId) => {
+        const bytes = kernelBinary(kernel);
+        if (serving) {
+          return `${kernel}: ${JSON.stringify(`data:application/wasm;base64,${Buffer.from(bytes).toString('base64')}`)}`;
+        }
+        const ref = this.emitFile({ type: 'asset', name: `${kernel}_kernel.wasm`, source: bytes });
+        return `${kernel}: import.meta.ROLLUP_FILE_URL_${ref}`;
+      });
+      return `export const kernelUrls = { ${entries.join(', ')} };`;
+    },
+  };
+}
+
 const plugins: PluginOption[] = [
+  wasmKernels(),
   contentSecurityPolicyTag(),
   VitePWA({
     // A new build waits until the user takes it: a running page keeps its own files meanwhile.
@@ -78,7 +133,8 @@ export default defineConfig({
   plugins,
   server: { port },
   preview: { port, strictPort: true },
-  worker: { format: 'es' },
+  // The shot worker holds the kernels.
+  worker: { format: 'es', plugins: () => [wasmKernels()] },
   optimizeDeps: { exclude: ['@jsquash/jpeg', '@jsquash/png'] },
   build: { target: 'es2022', sourcemap: false },
 });

@@ -1,65 +1,256 @@
-// Time from a focal length change to the re-laid-out preview, and the preview's frame rate.
-import { openApp, stopServer } from '../e2e/harness';
+// Time from a focal length change to the re-laid-out preview, and the preview's
+// frame rate; then the focal length scale scrolled fast by wheel and by touch
+// under 4× CPU throttling (a mid-range phone): the page's frame rate, its
+// main-thread tasks and the live preview's frame rate while it scrolls.
+import type { Page } from 'playwright-core';
+import { finger, openApp, stopServer } from '../e2e/harness';
+import { median, verdict } from './figures';
+import { throttleCpu } from './page_probe';
 
 const changes = Number(process.env.CHANGES) || 200;
-const app = await openApp({ viewport: { width: 844, height: 390 }, query: 'camera=demo' });
-try {
-  await app.page.getByTestId('viewport-preview').waitFor();
-  const result = await app.page.evaluate(async (count) => {
-    const slider = document.querySelector<HTMLElement>('[role="slider"]')!;
-    const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
-    const layoutTimes: number[] = [];
-    const frameTimes: number[] = [];
-    let changedAt = 0;
-    const original = console.log;
-    console.log = (...args: unknown[]) => {
-      if (String(args[0]).startsWith('x: ')) changedAt = performance.now();
-      original(...args);
-    };
-    slider.focus();
-    for (let i = 0; i < count; i++) {
-      const box = document.querySelector('[data-testid="viewport-preview"]')!.parentElement!;
-      const before = box.getAttribute('style');
-      changedAt = 0;
-      const laidOut = new Promise<number>((resolve) => {
-        const mo = new MutationObserver(() => {
-          mo.disconnect();
-          resolve(performance.now());
-        });
-        mo.observe(box, { attributes: true, attributeFilter: ['style'] });
-      });
-      slider.dispatchEvent(new KeyboardEvent('keydown', { key: i % 40 < 20 ? 'ArrowDown' : 'ArrowUp', bubbles: true }));
-      const at = await laidOut;
-      const painted = await nextFrame();
-      if (changedAt > 0 && box.getAttribute('style') !== before) {
-        layoutTimes.push(at - changedAt);
-        frameTimes.push(painted - changedAt);
-      }
-      await nextFrame();
-    }
-    console.log = original;
-    const video = document.querySelector<HTMLVideoElement>('[data-testid="viewport-preview"]')!;
-    const frames = await new Promise<number>((resolve) => {
-      let n = 0;
-      const start = performance.now();
-      const tick = () => {
-        n++;
-        if (performance.now() - start < 3000) video.requestVideoFrameCallback(tick);
-        else resolve((n * 1000) / (performance.now() - start));
+async function settingsChanges(): Promise<void> {
+  const app = await openApp({ viewport: { width: 844, height: 390 }, query: 'camera=demo' });
+  try {
+    await app.page.getByTestId('viewport-preview').waitFor();
+    const result = await app.page.evaluate(async (count) => {
+      const slider = document.querySelector<HTMLElement>('[role="slider"]')!;
+      const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
+      const layoutTimes: number[] = [];
+      const frameTimes: number[] = [];
+      let changedAt = 0;
+      const original = console.log;
+      console.log = (...args: unknown[]) => {
+        if (String(args[0]).startsWith('x: ')) changedAt = performance.now();
+        original(...args);
       };
-      video.requestVideoFrameCallback(tick);
-    });
-    return { layoutTimes, frameTimes, fps: frames };
-  }, changes);
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
-  const max = (xs: number[]) => Math.max(...xs);
-  console.log(`focal length changes measured: ${result.layoutTimes.length} of ${changes}`);
-  console.log(
-    `settings change → preview re-laid out: median ${median(result.layoutTimes).toFixed(2)} ms, max ${max(result.layoutTimes).toFixed(2)} ms (goal: under 16 ms)`,
+      slider.focus();
+      for (let i = 0; i < count; i++) {
+        const box = document.querySelector('[data-testid="viewport-preview"]')!.parentElement!;
+        const before = box.getAttribute('style');
+        changedAt = 0;
+        const laidOut = new Promise<number>((resolve) => {
+          const mo = new MutationObserver(() => {
+            mo.disconnect();
+            resolve(performance.now());
+          });
+          mo.observe(box, { attributes: true, attributeFilter: ['style'] });
+        });
+        slider.dispatchEvent(
+          new KeyboardEvent('keydown', { key: i % 40 < 20 ? 'ArrowDown' : 'ArrowUp', bubbles: true }),
+        );
+        const at = await laidOut;
+        const painted = await nextFrame();
+        if (changedAt > 0 && box.getAttribute('style') !== before) {
+          layoutTimes.push(at - changedAt);
+          frameTimes.push(painted - changedAt);
+        }
+        await nextFrame();
+      }
+      console.log = original;
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="viewport-preview"]')!;
+      const frames = await new Promise<number>((resolve) => {
+        let n = 0;
+        const start = performance.now();
+        const tick = () => {
+          n++;
+          if (performance.now() - start < 3000) video.requestVideoFrameCallback(tick);
+          else resolve((n * 1000) / (performance.now() - start));
+        };
+        video.requestVideoFrameCallback(tick);
+      });
+      return { layoutTimes, frameTimes, fps: frames };
+    }, changes);
+    const max = (xs: number[]) => Math.max(...xs);
+    console.log(`focal length changes measured: ${result.layoutTimes.length} of ${changes}`);
+    console.log(
+      `settings change → preview re-laid out: median ${median(result.layoutTimes).toFixed(2)} ms, max ${max(result.layoutTimes).toFixed(2)} ms (goal: under 16 ms)`,
+    );
+    console.log(`settings change → next frame: median ${median(result.frameTimes).toFixed(2)} ms`);
+    console.log(`running preview: ${result.fps.toFixed(1)} frames per second (demo camera, headless, no GPU)`);
+  } finally {
+    await app.close();
+  }
+}
+
+const kRate = 4;
+const kBursts = 20;
+const kGoalFps = 55;
+const kGoalTaskMs = 16;
+
+interface ScrollFigures {
+  readonly seconds: number;
+  /** requestAnimationFrame callbacks per second. */
+  readonly fps: number;
+  /** Long-task entries (50 ms and more). */
+  readonly longTasks: number;
+  /** Frames the preview video presented per second. */
+  readonly previewFps: number;
+  /** Durations of the page's main-thread tasks over 16 ms, from a trace. */
+  readonly tasks: readonly number[];
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The trace's top-level task events (the name depends on the Chromium version). */
+const kTaskEvents = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/**
+ * Traces the renderer while `run` runs and gives the durations (ms) of the
+ * tasks over `overMs` on its main threads, as DevTools' performance panel
+ * shows them (throttling included).
+ */
+async function mainThreadTasks(page: Page, run: () => Promise<void>, overMs: number): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => {
+    events.push(...(e.value as unknown as TraceEvent[]));
+  });
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'toplevel,__metadata', transferMode: 'ReportEvents' });
+  await run();
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
   );
-  console.log(`settings change → next frame: median ${median(result.frameTimes).toFixed(2)} ms`);
-  console.log(`running preview: ${result.fps.toFixed(1)} frames per second (demo camera, headless, no GPU)`);
+  return events
+    .filter((e) => e.ph === 'X' && kTaskEvents.has(e.name) && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000)
+    .filter((ms) => ms > overMs);
+}
+
+/** Starts counting frames, stalls, long tasks and preview frames in the page. */
+async function startRecording(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="viewport-preview"]');
+    const rec = { start: performance.now(), frames: 0, videoFrames: 0, longTasks: 0, on: true };
+    Object.assign(globalThis, { __rec: rec });
+    const frame = () => {
+      rec.frames++;
+      if (rec.on) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    const videoFrame = () => {
+      rec.videoFrames++;
+      if (rec.on) video?.requestVideoFrameCallback(videoFrame);
+    };
+    video?.requestVideoFrameCallback(videoFrame);
+    const observer = new PerformanceObserver((list) => {
+      if (rec.on) rec.longTasks += list.getEntries().length;
+    });
+    observer.observe({ type: 'longtask' });
+  });
+}
+
+async function stopRecording(page: Page): Promise<Omit<ScrollFigures, 'tasks'>> {
+  return page.evaluate(() => {
+    const rec = (
+      globalThis as unknown as {
+        __rec: { start: number; frames: number; videoFrames: number; longTasks: number; on: boolean };
+      }
+    ).__rec;
+    rec.on = false;
+    const seconds = (performance.now() - rec.start) / 1000;
+    return {
+      seconds,
+      fps: rec.frames / seconds,
+      longTasks: rec.longTasks,
+      previewFps: rec.videoFrames / seconds,
+    };
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The preview's frame rate over two quiet seconds. */
+async function restingPreviewFps(page: Page): Promise<number> {
+  await startRecording(page);
+  await pause(2000);
+  return (await stopRecording(page)).previewFps;
+}
+
+/** Bursts of fast wheel scrolling over the scale, alternating direction. */
+async function wheelBursts(page: Page, centre: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(centre.x, centre.y);
+  for (let burst = 0; burst < kBursts; burst++) {
+    const dy = burst % 2 === 0 ? 100 : -100;
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.wheel(0, dy);
+      await pause(16);
+    }
+    await pause(250);
+  }
+}
+
+/** Fast flicks of a finger along the scale, alternating direction. */
+async function touchFlicks(page: Page, centre: { x: number; y: number }, height: number): Promise<void> {
+  for (let flick = 0; flick < kBursts; flick++) {
+    const hand = await finger(page);
+    const sign = flick % 2 === 0 ? -1 : 1;
+    await hand.down(centre.x, centre.y - (sign * height) / 4);
+    for (let step = 1; step <= 8; step++) {
+      await hand.moveTo(centre.x, centre.y - (sign * height) / 4 + (sign * step * height) / 16);
+      await pause(16);
+    }
+    await hand.up();
+    await pause(400);
+  }
+}
+
+async function scrolling(): Promise<boolean[]> {
+  const app = await openApp({ viewport: { width: 844, height: 390 }, query: 'camera=demo', hasTouch: true });
+  try {
+    const { page } = app;
+    await page.getByTestId('viewport-preview').waitFor();
+    await app.waitForLine(/^x: /);
+    const box = await page.locator('[role="slider"]').boundingBox();
+    if (!box) throw new Error('no focal length scale');
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await throttleCpu(page, kRate);
+    const resting = await restingPreviewFps(page);
+    console.log(
+      `\nScrolling the focal length scale at CPU ${kRate}× (${kBursts} bursts each); preview at rest ${resting.toFixed(1)} fps`,
+    );
+    const goals: boolean[] = [];
+    for (const [name, drive] of [
+      ['wheel', () => wheelBursts(page, centre)],
+      ['touch', () => touchFlicks(page, centre, box.height)],
+    ] as const) {
+      await startRecording(page);
+      const tasks = await mainThreadTasks(page, drive, kGoalTaskMs);
+      const f = { ...(await stopRecording(page)), tasks };
+      const smooth = f.fps >= kGoalFps;
+      const noLongTask = f.tasks.length === 0;
+      console.log(
+        [
+          `  ${name} (${f.seconds.toFixed(1)} s): ${f.fps.toFixed(1)} frames per second; goal at least ${kGoalFps}: ${verdict(smooth)}`,
+          `    main-thread tasks over ${kGoalTaskMs} ms: ${f.tasks.length} (longest ${Math.max(0, ...f.tasks).toFixed(0)} ms; ${f.longTasks} long-task entries of 50 ms and more); goal none: ${verdict(noLongTask)}`,
+          `    live preview while scrolling: ${f.previewFps.toFixed(1)} frames per second (at rest ${resting.toFixed(1)})`,
+        ].join('\n'),
+      );
+      goals.push(smooth, noLongTask);
+    }
+    if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
+    return goals;
+  } finally {
+    await app.close();
+  }
+}
+
+try {
+  await settingsChanges();
+  const goals = await scrolling();
+  console.log(`\ngoals met: ${goals.filter(Boolean).length} of ${goals.length}`);
 } finally {
-  await app.close();
   await stopServer();
 }

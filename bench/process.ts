@@ -1,5 +1,7 @@
 // Shot processing of a 12-megapixel still against sharp (native libvips) doing
-// the same decode, crop and quality-95 4:4:4 encode; the peak memory of one
+// the same decode, crop and quality-95 4:4:4 encode, with the standard Huffman
+// tables our encoder writes (the goal's reference) and with its default
+// optimised ones; the decode alone; the peak memory of one
 // processing, measured in a fresh child process; and, in Chromium, the same
 // processing in the app's image worker plus a whole shot of the demo camera
 // with the longest main-thread task while it runs.
@@ -14,9 +16,12 @@ import sharp from 'sharp';
 import { build } from 'vite';
 import { findChromium } from '../e2e/browser';
 import { openApp, stopServer } from '../e2e/harness';
+import { decodeStill } from '../src/core/codecs/image_decoder';
 import { processImageInIsolate } from '../src/core/image_processor';
 import type { FrameSolutionValues, ProcessImageArgs } from '../src/core/process_image_args';
 import { kFrameGuideStyle } from '../src/models/frame_guide_style';
+import { median, ms, verdict } from './figures';
+import { instrumentPage, longestTaskBetween, type PageProbe, readProbe, resetShotProbe } from './page_probe';
 
 const kWidth = 4000;
 const kHeight = 3000;
@@ -106,11 +111,31 @@ function argsFor(still: Uint8Array, strip: Uint8Array, c: BenchCase): ProcessIma
   };
 }
 
-/** The reference: decode, the same cut (none for the canvas case), quality-95 4:4:4 encode. */
-async function sharpReference(still: Uint8Array, c: BenchCase): Promise<Buffer> {
+/**
+ * The reference: decode, the same cut (none for the canvas case), quality-95
+ * 4:4:4 encode. By default libjpeg computes optimal Huffman tables (a second
+ * pass); `standardTables` writes the standard ones, as our encoder does.
+ */
+async function sharpReference(still: Uint8Array, c: BenchCase, standardTables = false): Promise<Buffer> {
   const pipeline = sharp(still);
   if (c.extract) pipeline.extract(c.extract);
-  return pipeline.jpeg({ quality: 95, chromaSubsampling: '4:4:4' }).toBuffer();
+  return pipeline
+    .jpeg({ quality: 95, chromaSubsampling: '4:4:4', optimiseCoding: !standardTables, trellisQuantisation: false })
+    .toBuffer();
+}
+
+/** The still cut to the given rows and stored again as the camera stored it (quality 92, 4:2:0). */
+async function stillOfRows(still: Uint8Array, top: number, bottom: number): Promise<Uint8Array> {
+  const jpeg = await sharp(still)
+    .extract({ left: 0, top, width: kWidth, height: bottom - top })
+    .jpeg({ quality: 92, chromaSubsampling: '4:2:0' })
+    .toBuffer();
+  return new Uint8Array(jpeg);
+}
+
+/** sharp's JPEG decode alone, to the raw pixels. */
+async function sharpDecode(still: Uint8Array): Promise<Buffer> {
+  return sharp(still).raw().toBuffer();
 }
 
 /** For comparison only: sharp also doing the canvas case's bicubic shrink and padding. */
@@ -122,8 +147,6 @@ async function sharpWithCanvas(still: Uint8Array, canvas: NonNullable<BenchCase[
     .jpeg({ quality: 95, chromaSubsampling: '4:4:4' })
     .toBuffer();
 }
-
-const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 /**
  * Median times of several contenders, run in turn within each round so that
@@ -143,8 +166,6 @@ async function interleavedMedians(contenders: readonly (() => Promise<unknown>)[
 }
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
-const ms = (v: number) => `${v.toFixed(0)} ms`;
-const verdict = (met: boolean) => (met ? 'MET' : 'NOT MET');
 
 /**
  * Samples the process's resident memory every millisecond on a helper
@@ -216,18 +237,40 @@ async function nodePart(still: Uint8Array, strip: Uint8Array, dir: string): Prom
     const oneThread = async () => {
       sharp.concurrency(1);
       try {
-        return await sharpReference(still, c);
+        return await sharpReference(still, c, true);
       } finally {
         sharp.concurrency(0);
       }
     };
-    const [ours, native, nativeOneThread, nativeCanvas] = await interleavedMedians([
-      () => processImageInIsolate(argsFor(still, strip, c)),
-      () => sharpReference(still, c),
-      oneThread,
-      ...(canvas ? [() => sharpWithCanvas(still, canvas)] : []),
-    ]);
+    const [ours, nativeDefault, native, nativeOneThread, decodeOurs, decodeNative, nativeCanvas] =
+      await interleavedMedians([
+        () => processImageInIsolate(argsFor(still, strip, c)),
+        () => sharpReference(still, c),
+        () => sharpReference(still, c, true),
+        oneThread,
+        () => decodeStill(still),
+        () => sharpDecode(still),
+        ...(canvas ? [() => sharpWithCanvas(still, canvas)] : []),
+      ]);
     const out = await processImageInIsolate(argsFor(still, strip, c));
+    const rowLimited: string[] = [];
+    if (c.extract) {
+      // The decode as the processor runs it for a cut: only down to the cut's last row. Skipping the
+      // rows above the cut too (no decoder here can) would take about as long as decoding a file of
+      // only the cut's rows (16-row MCUs for 4:2:0).
+      const bottom = c.extract.top + c.extract.height;
+      const top = Math.floor(c.extract.top / 16) * 16;
+      const cropRows = await stillOfRows(still, top, Math.min(kHeight, Math.ceil(bottom / 16) * 16));
+      const [full, stopped, skipped] = await interleavedMedians([
+        () => decodeStill(still),
+        () => decodeStill(still, bottom),
+        () => decodeStill(cropRows),
+      ]);
+      const less = (v: number) => `${((100 * (full - v)) / full).toFixed(0)} % less`;
+      rowLimited.push(
+        `  WebAssembly decode of the whole still ${ms(full)}; down to the cut's last row (as processed) ${ms(stopped)} (${less(stopped)}); a file of the cut's rows alone ${ms(skipped)} (${less(skipped)})`,
+      );
+    }
     const meta = await sharp(out).metadata();
     const child = execFileSync(
       process.execPath,
@@ -238,12 +281,15 @@ async function nodePart(still: Uint8Array, strip: Uint8Array, dir: string): Prom
     const lines = [
       `${c.name}: result ${meta.width}×${meta.height} ${mb(out.length)}`,
       `  processImageInIsolate ${ms(ours)}`,
-      `  sharp decode+crop+encode ${ms(native)} (one thread: ${ms(nativeOneThread)})`,
+      `  sharp decode+crop+encode, standard Huffman tables as ours: ${ms(native)} (one thread: ${ms(nativeOneThread)})`,
+      `  sharp decode+crop+encode, its default optimised Huffman tables: ${ms(nativeDefault)}`,
+      `  decode alone: ours (WebAssembly libjpeg) ${ms(decodeOurs)}, sharp ${ms(decodeNative)}`,
+      ...rowLimited,
     ];
     if (nativeCanvas !== undefined)
       lines.push(`  (sharp also shrinking and padding like the processor: ${ms(nativeCanvas)})`);
     lines.push(
-      `  ratio ${(ours / native).toFixed(2)} (against one thread: ${(ours / nativeOneThread).toFixed(2)}); goal ≤ ${kGoalRatio}: ${verdict(ours <= kGoalRatio * native)}`,
+      `  ratio to standard tables ${(ours / native).toFixed(2)} (one thread: ${(ours / nativeOneThread).toFixed(2)}; to the default: ${(ours / nativeDefault).toFixed(2)}); goal ≤ ${kGoalRatio} against standard tables: ${verdict(ours <= kGoalRatio * native)}`,
       `  peak memory of the processing: +${mb(peak - before)} RSS (peak ${mb(peak)})`,
     );
     console.log(lines.join('\n'));
@@ -253,65 +299,6 @@ async function nodePart(still: Uint8Array, strip: Uint8Array, dir: string): Prom
 }
 
 // --- Chromium ---
-
-interface PageBench {
-  shootAt: number;
-  overlayAt: number;
-  longTasks: { start: number; duration: number }[];
-  workers: { url: string; start: number; end: number }[];
-  /** Timer heartbeat gaps above 10 ms: a bound on main-thread tasks of any length. */
-  gaps: { start: number; gap: number }[];
-}
-
-/** Page init script: records the shot's click, the preview overlay, long tasks and image workers. */
-function instrumentPage(focalLength: number): void {
-  localStorage.setItem('focalLengthMm', JSON.stringify(focalLength));
-  const bench: PageBench = { shootAt: 0, overlayAt: 0, longTasks: [], workers: [], gaps: [] };
-  const NativeWorker = Worker;
-  Object.assign(globalThis, { __bench: bench, __NativeWorker: NativeWorker });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  class TimedWorker extends NativeWorker {
-    constructor(url: string | URL, options?: WorkerOptions) {
-      super(url, options);
-      this.record = { url: new URL(url, location.href).href, start: 0, end: 0 };
-      bench.workers.push(this.record);
-      this.addEventListener('message', () => {
-        if (this.record.end === 0) this.record.end = performance.now();
-      });
-    }
-    private readonly record: { url: string; start: number; end: number };
-    // The shot's worker is started during the capture; its processing starts with the message.
-    override postMessage(message: unknown, options?: Transferable[] | StructuredSerializeOptions): void {
-      if (this.record.start === 0) this.record.start = performance.now();
-      if (Array.isArray(options)) super.postMessage(message, options);
-      else super.postMessage(message, options);
-    }
-  }
-  Object.assign(globalThis, { Worker: TimedWorker });
-  document.addEventListener(
-    'pointerdown',
-    (e) => {
-      if (e.target instanceof Element && e.target.closest('[data-testid="shoot-button"]'))
-        bench.shootAt = performance.now();
-    },
-    true,
-  );
-  new MutationObserver(() => {
-    if (bench.overlayAt === 0 && document.querySelector('[data-testid="shot-preview-overlay"]')) {
-      bench.overlayAt = performance.now();
-    }
-  }).observe(document, { childList: true, subtree: true });
-  let last = performance.now();
-  const beat = () => {
-    const now = performance.now();
-    if (now - last > 10) bench.gaps.push({ start: last, gap: now - last });
-    last = now;
-    setTimeout(beat, 0);
-  };
-  setTimeout(beat, 0);
-}
 
 interface ShotFigures {
   readonly shotMs: number;
@@ -323,29 +310,20 @@ interface ShotFigures {
 }
 
 async function takeShot(page: Page): Promise<ShotFigures> {
-  await page.evaluate(() => {
-    const bench = (globalThis as unknown as { __bench: PageBench }).__bench;
-    Object.assign(bench, { shootAt: 0, overlayAt: 0, workers: [] });
-  });
+  await resetShotProbe(page);
   await page.getByTestId('shoot-button').click();
-  await page.waitForFunction(() => (globalThis as unknown as { __bench: PageBench }).__bench.overlayAt > 0, null, {
+  await page.waitForFunction(() => (globalThis as unknown as { __probe: PageProbe }).__probe.overlayAt > 0, null, {
     timeout: 60000,
   });
-  const bench = await page.evaluate(() => (globalThis as unknown as { __bench: PageBench }).__bench);
+  const probe = await readProbe(page);
   await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached', timeout: 20000 });
-  const { shootAt, overlayAt } = bench;
-  const worker = bench.workers.find((w) => w.start >= shootAt && w.end > 0);
-  const longestBetween = (from: number, to: number) =>
-    Math.max(
-      0,
-      ...bench.longTasks.filter((t) => t.start < to && t.start + t.duration > from).map((t) => t.duration),
-      ...bench.gaps.filter((g) => g.start < to && g.start + g.gap > from).map((g) => g.gap),
-    );
+  const { tapAt, overlayAt } = probe;
+  const worker = probe.workers.find((w) => w.start >= tapAt && w.end > 0 && w.url.includes('image_worker'));
   return {
-    shotMs: overlayAt - shootAt,
+    shotMs: overlayAt - tapAt,
     workerMs: worker ? worker.end - worker.start : Number.NaN,
-    longestWhileProcessingMs: worker ? longestBetween(worker.start, worker.end) : Number.NaN,
-    longestInShotMs: longestBetween(shootAt, overlayAt),
+    longestWhileProcessingMs: worker ? longestTaskBetween(probe, worker.start, worker.end) : Number.NaN,
+    longestInShotMs: longestTaskBetween(probe, tapAt, overlayAt),
   };
 }
 
@@ -475,9 +453,7 @@ async function browserPart(still: Uint8Array, strip: Uint8Array): Promise<boolea
         const solution = await app.waitForLine(/^x: /);
         const shots: ShotFigures[] = [];
         for (let i = 0; i < kShots; i++) shots.push(await takeShot(page));
-        const workerUrl = (await page.evaluate(() => (globalThis as unknown as { __bench: PageBench }).__bench.workers))
-          .map((w) => w.url)
-          .find((url) => url.includes('image_worker'));
+        const workerUrl = (await readProbe(page)).workers.map((w) => w.url).find((url) => url.includes('image_worker'));
         if (!workerUrl) throw new Error('the shot started no image worker');
         const inWorker = await workerAgainstNode(page, workerUrl, still, strip, c);
         const difference = await maxPixelDifference(
@@ -526,7 +502,8 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'lensory-bench-'));
   try {
     const node = await nodePart(still, strip, dir);
-    const browser = await browserPart(still, strip);
+    // `--node-only` leaves out the Chromium part.
+    const browser = mode === '--node-only' ? [] : await browserPart(still, strip);
     const goals = [...node.map((f) => f.ours <= kGoalRatio * f.native), ...browser];
     console.log(`\ngoals met: ${goals.filter(Boolean).length} of ${goals.length}`);
   } finally {

@@ -1,7 +1,8 @@
 import { type FrameGuideStyle, kFrameGuideStyle } from '../models/frame_guide_style';
 import { decodePng, decodeStill, preparePngDecoder } from './codecs/image_decoder';
 import { encodeJpeg, prepareJpegEncoder } from './codecs/jpeg_encoder';
-import { previewShapeRect } from './preview_shape';
+import { jpegFrameSize } from './codecs/jpeg_segments';
+import { type PixelRect, previewShapeRect } from './preview_shape';
 import type { ProcessImageArgs } from './process_image_args';
 import { composite } from './raster/composite';
 import { drawLine } from './raster/draw_line';
@@ -38,19 +39,25 @@ const kJpegQuality = 95;
  */
 export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uint8Array> {
   const { cropX, cropY, fillX, fillY } = args.solution;
-  const decoding = decodeUpright(args.imageBytes);
-  decoding.catch(() => undefined); // awaited below
-  // A browser decodes the still off this thread: meanwhile the later steps get their codecs ready.
-  preparePngDecoder();
-  prepareResize();
-  prepareJpegEncoder();
-  let image = await decoding;
   const shrink = fillX < 1 && fillY < 1;
   const cut = cropX < 1 || cropY < 1;
   const pad = fillX < 1 || fillY < 1;
   // The solution's fractions are of the preview: a still of another shape (a 4:3 photo under
   // a 16:9 preview) is first brought to the preview's shape. A cut takes both in one copy.
-  let shape = previewShapeRect(image.width, image.height, args.previewAspectRatio);
+  const shapeOf = (w: number, h: number) => previewShapeRect(w, h, args.previewAspectRatio);
+  const decoding = decodeUpright(args.imageBytes, (w, h) =>
+    lastRowUsed(shapeOf(w, h) ?? wholeRect(w, h), cropY, cut && !shrink),
+  );
+  decoding.catch(() => undefined); // awaited below
+  // A browser decodes the still off this thread: meanwhile the later steps get their codecs ready.
+  preparePngDecoder();
+  const kernels = Promise.all([prepareResize(), prepareJpegEncoder()]);
+  kernels.catch(() => undefined); // awaited below
+  const decoded = await decoding;
+  let image = decoded.image;
+  await kernels;
+  // Measured on the whole still: the decoded image may hold only the rows down to the last one used.
+  let shape: PixelRect | null = shapeOf(image.width, decoded.height);
   if (shape && (shrink || !cut)) {
     const room = shrink || pad ? 0 : stripHeight(shape.height);
     image = copyRect(image, shape.x, shape.y, shape.width, shape.height, room);
@@ -71,15 +78,20 @@ export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uin
       image = resizeBicubic(image, clamp(round(w * fillX), 1, w), clamp(round(h * fillY), 1, h));
     }
     if (cut) {
-      const { x: sx, y: sy, width: w, height: h } = shape ?? { x: 0, y: 0, ...image };
-      const ch = clamp(round(h * cropY), 1, h);
+      const {
+        x: sx,
+        y: sy,
+        width: w,
+        height: h,
+      } = shape ?? wholeRect(image.width, shrink ? image.height : decoded.height);
+      const rows = cutRows(h, cropY);
       image = copyRect(
         image,
         sx + round(((1 - cropX) / 2) * w),
-        sy + round(((1 - cropY) / 2) * h),
+        sy + rows.top,
         clamp(round(w * cropX), 1, w),
-        ch,
-        pad ? 0 : stripHeight(ch),
+        rows.count,
+        pad ? 0 : stripHeight(rows.count),
       );
     }
     if (pad) {
@@ -95,10 +107,49 @@ export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uin
   return encodeJpeg(image, kJpegQuality);
 }
 
-async function decodeUpright(bytes: Uint8Array): Promise<RasterImage> {
-  const decoded = await decodeStill(bytes);
+function wholeRect(width: number, height: number): PixelRect {
+  return { x: 0, y: 0, width, height };
+}
+
+/** The rows of a region `h` rows high that a cut to `cropY` of its height keeps. */
+function cutRows(h: number, cropY: number): { top: number; count: number } {
+  return { top: round(((1 - cropY) / 2) * h), count: clamp(round(h * cropY), 1, h) };
+}
+
+/** The row below the last one of the still that the result uses: the region's, or its cut's when it is cut. */
+function lastRowUsed(region: PixelRect, cropY: number, cutsRegion: boolean): number {
+  if (!cutsRegion) return region.y + region.height;
+  const rows = cutRows(region.height, cropY);
+  return region.y + rows.top + rows.count;
+}
+
+/**
+ * The still upright, with its full height. A JPEG stored upright is decoded
+ * only down to the row `rowsUsed` gives for its size, so `image` may be
+ * shorter than `height`.
+ */
+async function decodeUpright(
+  bytes: Uint8Array,
+  rowsUsed: (width: number, height: number) => number,
+): Promise<{ image: RasterImage; height: number }> {
+  const orientation = readJpegOrientation(bytes);
+  // Orientations 1 and 2 keep the stored rows as the upright ones.
+  const size = orientation <= 2 ? jpegFrameSizeOrNull(bytes) : null;
+  const rows = size ? rowsUsed(size.width, size.height) : undefined;
+  const decoded = await decodeStill(bytes, rows !== undefined && size && rows < size.height ? rows : undefined);
   if (decoded === null) throw new StateError('Failed to decode captured image');
-  return applyOrientation(decoded, readJpegOrientation(bytes));
+  const image = applyOrientation(decoded, orientation);
+  return { image, height: size?.height ?? image.height };
+}
+
+/** The JPEG's size from its frame header; null for other bytes or a height given only later (DNL). */
+function jpegFrameSizeOrNull(bytes: Uint8Array): { width: number; height: number } | null {
+  try {
+    const size = jpegFrameSize(bytes);
+    return size && size.height > 0 ? size : null;
+  } catch {
+    return null; // not a readable JPEG: the decoder says so
+  }
 }
 
 /** The canvas around a w × h photo, hatched, and the photo's place on it. */

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { isFrameMarker, jpegSegments } from './codecs/jpeg_segments';
 import { createImage, type RasterImage, type Rgb } from './raster/raster_image';
 
 /** A filled opaque image with rectangles painted on it, for building fixtures. */
@@ -57,16 +58,11 @@ export function pixel(image: RasterImage, x: number, y: number): Rgb & { a: numb
 
 /** The SOF marker code and the sampling byte of each component of a JPEG file. */
 export function frameHeader(jpeg: Uint8Array): { marker: number; sampling: number[] } {
-  let pos = 2;
-  while (pos + 4 <= jpeg.length) {
-    const marker = jpeg[pos + 1];
-    const length = (jpeg[pos + 2] << 8) | jpeg[pos + 3];
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      const components = jpeg[pos + 9];
-      const sampling = Array.from({ length: components }, (_, i) => jpeg[pos + 11 + i * 3]);
-      return { marker, sampling };
+  for (const { marker, body } of jpegSegments(jpeg)) {
+    if (isFrameMarker(marker)) {
+      const components = jpeg[body + 5];
+      return { marker, sampling: Array.from({ length: components }, (_, i) => jpeg[body + 7 + i * 3]) };
     }
-    pos += 2 + length;
   }
   throw new Error('No frame header');
 }

@@ -43,6 +43,27 @@ describe('writeExif', () => {
     expect(await sharp(out).metadata()).toMatchObject({ width: 40, height: 30 });
   });
 
+  it('writes the tags EXIF validators require, with the pixel size from the frame header', async () => {
+    const exif = await readBack(writeExif(await jpeg(false), tags));
+    expect(exif).toMatchObject({
+      XResolution: 72,
+      YResolution: 72,
+      ResolutionUnit: 2,
+      YCbCrPositioning: 1,
+      ColorSpace: 1,
+      ExifImageWidth: 40,
+      ExifImageHeight: 30,
+    });
+    expect([...exif.ComponentsConfiguration]).toEqual([1, 2, 3, 0]);
+    expect(Buffer.from(exif.FlashpixVersion).toString('latin1')).toBe('0100');
+    expect(Buffer.from(exif.ExifVersion).toString('latin1')).toBe('0232');
+  });
+
+  it('refuses a JPEG without a frame header', () => {
+    const noFrame = Uint8Array.from([0xff, 0xd8, 0xff, 0xda, 0, 2, 0x12, 0xff, 0xd9]);
+    expect(() => writeExif(noFrame, tags)).toThrow('no frame header');
+  });
+
   it.each([
     ['200/1', 200],
     ['7/2', 3.5],

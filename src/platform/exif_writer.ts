@@ -1,3 +1,11 @@
+import {
+  isExifSegment,
+  jpegFrameSize,
+  jpegSegments,
+  kStartOfScan,
+  MalformedJpegError,
+} from '../core/codecs/jpeg_segments';
+
 /** The text attributes written into a saved shot. */
 export interface ExifTags {
   readonly Software: string;
@@ -10,6 +18,7 @@ export interface ExifTags {
 }
 
 const kAscii = 2;
+const kShort = 3;
 const kLong = 4;
 const kRational = 5;
 const kUndefined = 7;
@@ -45,6 +54,20 @@ function rational(tag: number, text: string): Entry {
   return { tag, type: kRational, count: 1, value };
 }
 
+function short(tag: number, n: number): Entry {
+  return { tag, type: kShort, count: 1, value: Uint8Array.of(n >> 8, n & 0xff) };
+}
+
+function long(tag: number, n: number): Entry {
+  const value = new Uint8Array(4);
+  new DataView(value.buffer).setUint32(0, n);
+  return { tag, type: kLong, count: 1, value };
+}
+
+function undefinedBytes(tag: number, bytes: Uint8Array): Entry {
+  return { tag, type: kUndefined, count: bytes.length, value: bytes };
+}
+
 /** Size of an IFD of `n` entries: count, entries, next-IFD offset. */
 const ifdSize = (n: number) => 2 + n * 12 + 4;
 
@@ -75,18 +98,31 @@ function valueSpace(entries: readonly Entry[]): number {
   return entries.reduce((sum, e) => sum + (e.value.length > 4 ? e.value.length + (e.value.length & 1) : 0), 0);
 }
 
-/** The TIFF structure (big-endian): IFD0 with the image tags and a pointer to the Exif IFD. */
-function tiffBlock(tags: ExifTags): Uint8Array {
+/**
+ * The TIFF structure (big-endian): IFD0 with the image tags and a pointer to
+ * the Exif IFD, with the tags EXIF readers require beside the given ones
+ * (72 dpi, centred chroma, Y Cb Cr components, sRGB, the pixel size).
+ */
+function tiffBlock(tags: ExifTags, size: { width: number; height: number }): Uint8Array {
   const exifEntries = [
-    { tag: 0x9000, type: kUndefined, count: 4, value: encoder.encode('0232') }, // ExifVersion
+    undefinedBytes(0x9000, encoder.encode('0232')), // ExifVersion
     ascii(0x9003, tags.DateTimeOriginal),
+    undefinedBytes(0x9101, Uint8Array.of(1, 2, 3, 0)), // ComponentsConfiguration: Y Cb Cr
     rational(0x920a, tags.FocalLength),
+    undefinedBytes(0xa000, encoder.encode('0100')), // FlashpixVersion
+    short(0xa001, 1), // ColorSpace: sRGB
+    long(0xa002, size.width), // PixelXDimension
+    long(0xa003, size.height), // PixelYDimension
   ];
   const pointer = new Uint8Array(4);
   const ifd0Entries = [
     ascii(0x010e, tags.ImageDescription),
     ascii(0x0110, tags.Model),
+    rational(0x011a, '72/1'), // XResolution
+    rational(0x011b, '72/1'), // YResolution
+    short(0x0128, 2), // ResolutionUnit: inches
     ascii(0x0131, tags.Software),
+    short(0x0213, 1), // YCbCrPositioning: centred
     { tag: 0x8769, type: kLong, count: 1, value: pointer },
   ];
   const ifd0At = 8;
@@ -105,39 +141,31 @@ function tiffBlock(tags: ExifTags): Uint8Array {
   return tiff;
 }
 
-function isExifSegment(jpeg: Uint8Array, at: number, length: number): boolean {
-  const header = [0x45, 0x78, 0x69, 0x66, 0, 0]; // "Exif\0\0"
-  return jpeg[at + 1] === 0xe1 && length >= 8 && header.every((b, i) => jpeg[at + 4 + i] === b);
-}
-
 /**
  * A copy of `jpeg` with an APP1 Exif segment holding the given tags right
- * after SOI; an Exif segment already present is dropped. Text values are
+ * after SOI, and the file's pixel size from its frame header; an Exif
+ * segment already present is dropped. Text values are
  * written as UTF-8 with a NUL terminator.
  */
 export function writeExif(jpeg: Uint8Array, tags: ExifTags): Uint8Array {
-  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) throw new Error('Not a JPEG file');
-  const tiff = tiffBlock(tags);
+  const size = jpegFrameSize(jpeg);
+  if (size === null) throw new MalformedJpegError('Malformed JPEG file: no frame header');
+  const tiff = tiffBlock(tags, size);
   const segmentLength = 2 + 6 + tiff.length;
   if (segmentLength > 0xffff) throw new RangeError('EXIF data too large for one APP1 segment');
 
   // Keep every segment up to the image data except old Exif blocks, then the rest as it is.
   const kept: Uint8Array[] = [];
-  let pos = 2;
-  for (;;) {
-    if (pos + 4 > jpeg.length || jpeg[pos] !== 0xff) throw new Error('Malformed JPEG file');
-    const marker = jpeg[pos + 1];
-    if (marker === 0xff) {
-      pos++;
-      continue;
+  let data: number | null = null;
+  for (const segment of jpegSegments(jpeg)) {
+    if (segment.marker === kStartOfScan) {
+      data = segment.start;
+      break;
     }
-    if (marker === 0xda) break;
-    const length = (jpeg[pos + 2] << 8) | jpeg[pos + 3];
-    if (length < 2 || pos + 2 + length > jpeg.length) throw new Error('Malformed JPEG file');
-    if (!isExifSegment(jpeg, pos, length)) kept.push(jpeg.subarray(pos, pos + 2 + length));
-    pos += 2 + length;
+    if (!isExifSegment(jpeg, segment)) kept.push(jpeg.subarray(segment.start, segment.end));
   }
-  kept.push(jpeg.subarray(pos));
+  if (data === null) throw new MalformedJpegError('Malformed JPEG file: no image data');
+  kept.push(jpeg.subarray(data));
 
   const app1 = new Uint8Array(2 + segmentLength);
   app1.set([0xff, 0xe1, segmentLength >> 8, segmentLength & 0xff, 0x45, 0x78, 0x69, 0x66, 0, 0]);

@@ -1,5 +1,53 @@
-import { describe, expect, it } from 'vitest';
+import 'fake-indexeddb/auto'; // IDBRequest and the other classes idb wraps
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShotMetadata } from '../models/shot_metadata';
 import { distinctName, galleryFileName } from './gallery';
+
+type Gallery = typeof import('./gallery');
+
+const readFile = vi.fn<(path: string) => Promise<Uint8Array>>();
+vi.mock('./temp_files', () => ({ opfsTempFiles: { readFile: (path: string) => readFile(path) } }));
+
+/** A fresh gallery module over an empty in-memory IndexedDB, with the downloads it starts recorded. */
+async function freshGallery() {
+  vi.stubGlobal('indexedDB', new IDBFactory());
+  vi.resetModules();
+  const downloads: string[] = [];
+  const link = { href: '', download: '', style: {}, click: () => downloads.push(link.download), remove() {} };
+  vi.stubGlobal('document', { createElement: () => link, body: { append() {} } });
+  const gallery: Gallery = await import('./gallery');
+  return { gallery, downloads };
+}
+
+const bytes = (...values: number[]) => Uint8Array.from([0xff, 0xd8, ...values]);
+const shotAt = (date: Date) => new ShotMetadata('Lensory', 'FX3', 35, 'Full Frame', date);
+
+async function contents(shot: { blob: Blob }): Promise<number[]> {
+  return [...new Uint8Array(await shot.blob.arrayBuffer())];
+}
+
+/** Makes the app's database unopenable: a newer version of it than the app's exists. */
+function blockDatabase(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const request = indexedDB.open('lensory-gallery', 50);
+    request.onsuccess = () => {
+      request.result.close();
+      resolve();
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
+
+beforeEach(() => {
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:shot');
+  vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('galleryFileName', () => {
   it('names the file from the given time, in local time', () => {
@@ -16,5 +64,80 @@ describe('distinctName', () => {
     ['only a later number taken', ['Lensory_20260307_090503_2.jpg'], name],
   ])('with %s', (_, taken, expected) => {
     expect(distinctName(name, new Set(taken))).toBe(expected);
+  });
+});
+
+describe('browserGallery', () => {
+  it('lists the saved shots newest first with their bytes, names, times and details, and downloads each', async () => {
+    const { gallery, downloads } = await freshGallery();
+    const first = new Date(2026, 2, 7, 9, 5, 3);
+    const second = new Date(2026, 2, 7, 9, 5, 4);
+    for (const [b, date] of [
+      [bytes(1), first],
+      [bytes(2), second],
+      [bytes(3), second], // the same second again
+    ] as const) {
+      expect(await gallery.browserGallery.putImageBytes(b, shotAt(date))).toEqual({ galleryError: null });
+    }
+
+    const shots = await gallery.listShots();
+    expect(await Promise.all(shots.map(contents))).toEqual([bytes(3), bytes(2), bytes(1)].map((b) => [...b]));
+    expect(shots.map((s) => s.name)).toEqual([
+      'Lensory_20260307_090504_2.jpg',
+      'Lensory_20260307_090504.jpg',
+      'Lensory_20260307_090503.jpg',
+    ]);
+    expect(shots[2].createdAt).toBe(first.getTime());
+    expect(shots[2].metadata?.model).toBe('FX3');
+    expect(shots[2].metadata?.dateTime.getTime()).toBe(first.getTime());
+    expect(shots.every((s) => s.blob.type === 'image/jpeg')).toBe(true);
+    expect(downloads).toEqual([
+      'Lensory_20260307_090503.jpg',
+      'Lensory_20260307_090504.jpg',
+      'Lensory_20260307_090504_2.jpg',
+    ]);
+    expect((await gallery.newestShot())?.id).toBe(shots[0].id);
+  });
+
+  it('stores the file at a temporary path', async () => {
+    const { gallery } = await freshGallery();
+    readFile.mockResolvedValueOnce(bytes(9, 9));
+    await gallery.browserGallery.putImage('shot-1.jpg', shotAt(new Date(2026, 0, 1)));
+    expect(readFile).toHaveBeenCalledWith('shot-1.jpg');
+    expect(await Promise.all((await gallery.listShots()).map(contents))).toEqual([[...bytes(9, 9)]]);
+  });
+
+  it('deletes one shot and keeps the others', async () => {
+    const { gallery } = await freshGallery();
+    for (const b of [bytes(1), bytes(2), bytes(3)]) await gallery.browserGallery.putImageBytes(b, shotAt(new Date()));
+    const [newest, middle, oldest] = await gallery.listShots();
+    await gallery.deleteShot(middle.id);
+    expect((await gallery.listShots()).map((s) => s.id)).toEqual([newest.id, oldest.id]);
+    await gallery.deleteShot(middle.id); // already gone: nothing happens
+    expect(await gallery.listShots()).toHaveLength(2);
+  });
+
+  it('downloads a shot its database refuses, says why, and opens the database again next time', async () => {
+    const { gallery, downloads } = await freshGallery();
+    await blockDatabase();
+    const outcome = await gallery.browserGallery.putImageBytes(bytes(1), shotAt(new Date(2026, 2, 7, 9, 5, 3)));
+    expect(outcome.galleryError).toBeInstanceOf(Error);
+    expect(downloads).toEqual(['Lensory_20260307_090503.jpg']);
+    await expect(gallery.listShots()).rejects.toThrow();
+
+    await new Promise<void>((resolve) => {
+      indexedDB.deleteDatabase('lensory-gallery').onsuccess = () => resolve();
+    });
+    expect(await gallery.browserGallery.putImageBytes(bytes(2), shotAt(new Date()))).toEqual({ galleryError: null });
+    expect(await gallery.listShots()).toHaveLength(1);
+    expect(downloads).toHaveLength(2);
+  });
+
+  it('fails a file that cannot be read from its temporary path, storing and downloading nothing', async () => {
+    const { gallery, downloads } = await freshGallery();
+    readFile.mockRejectedValueOnce(new Error('NotFoundError'));
+    await expect(gallery.browserGallery.putImage('gone.jpg', shotAt(new Date()))).rejects.toThrow('NotFoundError');
+    expect(await gallery.listShots()).toEqual([]);
+    expect(downloads).toEqual([]);
   });
 });

@@ -13,9 +13,10 @@ export type ImageWorkerReply =
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 // The worker starts while the camera captures: the codecs and kernels get ready meanwhile.
+// A failure here shows when the shot needs them.
 preparePngDecoder();
-prepareResize();
-prepareJpegEncoder();
+prepareResize().catch(() => undefined);
+prepareJpegEncoder().catch(() => undefined);
 
 scope.onmessage = async (event: MessageEvent<ProcessImageArgs>) => {
   let reply: ImageWorkerReply;

@@ -5,7 +5,6 @@ import { fullFrame, guide169, makeHomeState, phoneMain } from '../../tests/home_
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { ShotMetadata } from '../models/shot_metadata';
 import { AppScope } from '../widgets/app_scope';
-import { parseLinearTransform } from '../widgets/css_transform';
 import { DialogLayer } from '../widgets/dialog_host';
 import { clientRectToLocal, getThumbnailRect, onInfoTapped, onOverlayDismissed } from './review_flow';
 
@@ -109,22 +108,14 @@ describe('thumbnail rectangle', () => {
     expect(getThumbnailRect(h.state)).toBeNull();
   });
 
-  it.each([
-    ['none', null],
-    ['matrix(6.12323e-17, 1, -1, 6.12323e-17, 500, 0)', [6.12323e-17, 1, -1, 6.12323e-17]],
-    ['matrix3d(0, 1, 0, 0, -1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1)', [0, 1, -1, 0]],
-  ])('reads the turn of %s', (css, want) => {
-    expect(parseLinearTransform(css)).toEqual(want);
-  });
-
   // A 1000 × 500 landscape root shown turned by 90° in a 500 × 1000 portrait viewport.
   it.each([
-    ['turned clockwise', [0, 1, -1, 0] as const, { left: 0, top: 800, width: 50, height: 88.9 }],
-    ['turned anticlockwise', [0, -1, 1, 0] as const, { left: 450, top: 111.1, width: 50, height: 88.9 }],
-    ['not turned', [1, 0, 0, 1] as const, { left: 800, top: 450, width: 88.9, height: 50 }],
+    ['turned clockwise', { a: 0, b: 1, c: -1, d: 0 }, { left: 0, top: 800, width: 50, height: 88.9 }],
+    ['turned anticlockwise', { a: 0, b: -1, c: 1, d: 0 }, { left: 450, top: 111.1, width: 50, height: 88.9 }],
+    ['not turned', { a: 1, b: 0, c: 0, d: 1 }, { left: 800, top: 450, width: 88.9, height: 50 }],
   ])('maps client coordinates back into the root, %s', (_label, m, client) => {
     const rootClient =
-      m[0] === 1 ? { left: 0, top: 0, width: 1000, height: 500 } : { left: 0, top: 0, width: 500, height: 1000 };
+      m.a === 1 ? { left: 0, top: 0, width: 1000, height: 500 } : { left: 0, top: 0, width: 500, height: 1000 };
     const local = clientRectToLocal(client, rootClient, { width: 1000, height: 500 }, m);
     expect(local.left).toBeCloseTo(800, 9);
     expect(local.top).toBeCloseTo(450, 9);

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { type Linear2d, parseLinearTransform } from '../widgets/css_transform';
+import { computedTransform, type Linear2d } from '../widgets/css_transform';
 import { ShotInfoPopup } from '../widgets/shot_info_popup';
 import { layoutSize } from '../widgets/shot_preview_overlay';
 import type { Rect, Size } from '../widgets/shot_preview_overlay_state';
@@ -24,7 +24,7 @@ export function onOverlayDismissed(state: _HomeScreenState): void {
  * and scales), whose client bounding box is `rootClient`.
  */
 export function clientRectToLocal(rect: Rect, rootClient: Rect, rootSize: Size, m: Linear2d): Rect {
-  const [a, b, c, d] = m;
+  const { a, b, c, d } = m;
   const corners = (r: Rect) => [
     [r.left, r.top],
     [r.left + r.width, r.top],
@@ -63,7 +63,7 @@ export function getThumbnailRect(state: _HomeScreenState): Rect | null {
   let root: Element | null = null;
   let turn: Linear2d | null = null;
   for (let p = el.parentElement; p; p = p.parentElement) {
-    const m = parseLinearTransform(getComputedStyle(p).transform);
+    const m = computedTransform(p);
     if (m) {
       root = p;
       turn = m;

@@ -1,10 +1,8 @@
-/** The linear part [a, b, c, d] of a CSS transform matrix; null for none. */
-export type Linear2d = readonly [number, number, number, number];
+/** The linear part of a 2D transform, as in matrix(a, b, c, d, e, f). */
+export type Linear2d = Pick<DOMMatrixReadOnly, 'a' | 'b' | 'c' | 'd'>;
 
-/** Reads a computed transform ("none", "matrix(...)" or "matrix3d(...)"). */
-export function parseLinearTransform(css: string): Linear2d | null {
-  const m = /^matrix(3d)?\(([^)]*)\)$/.exec(css.trim());
-  if (!m) return null;
-  const v = m[2].split(',').map(Number);
-  return m[1] ? [v[0], v[1], v[4], v[5]] : [v[0], v[1], v[2], v[3]];
+/** The element's computed transform as a matrix; null when it has none. */
+export function computedTransform(el: Element): DOMMatrixReadOnly | null {
+  const css = getComputedStyle(el).transform;
+  return css === '' || css === 'none' ? null : new DOMMatrixReadOnly(css);
 }

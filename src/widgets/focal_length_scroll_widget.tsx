@@ -2,6 +2,7 @@ import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useMemo, u
 import { useL10n, useServices } from './app_scope';
 import { kPanelBackground } from './colors';
 import { useControllerState } from './controller_state';
+import { computedTransform } from './css_transform';
 import {
   _buildTickMarks,
   _FocalLengthScrollWidgetState,
@@ -147,7 +148,7 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
       state._onPointerDown();
       const root = el.closest<HTMLElement>('#app-root');
       const touch = e.touches[0];
-      turn = root && touch ? inverseTurn(getComputedStyle(root).transform) : null;
+      turn = root && touch ? inverseTurn(computedTransform(root)) : null;
       if (turn && touch) {
         last = { x: touch.clientX, y: touch.clientY };
         el.addEventListener('touchmove', move, { passive: false });

@@ -3,13 +3,13 @@ import { flingOffset, inverseTurn, toLayout } from './turned_touch';
 
 describe('turned touch', () => {
   it('is off for an unturned layout', () => {
-    expect(inverseTurn('none')).toBeNull();
-    expect(inverseTurn('matrix(1, 0, 0, 1, 0, -390)')).toBeNull();
+    expect(inverseTurn(null)).toBeNull();
+    expect(inverseTurn({ a: 1, b: 0, c: 0, d: 1 })).toBeNull();
   });
 
   it('maps a finger moving left on a screen turned by 90° to a movement down the layout', () => {
     // rotate(90deg) translateY(-100%), as the app root is shown on a portrait screen.
-    const inverse = inverseTurn('matrix(0, 1, -1, 0, 390, 0)')!;
+    const inverse = inverseTurn({ a: 0, b: 1, c: -1, d: 0 })!;
     const v = toLayout(inverse, { x: -30, y: 0 });
     expect(v.x).toBeCloseTo(0, 9);
     expect(v.y).toBeCloseTo(30, 9);

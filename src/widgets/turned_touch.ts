@@ -4,7 +4,7 @@
  * into the layout's own axes so the scale can follow it by script.
  */
 
-import { parseLinearTransform } from './css_transform';
+import type { Linear2d } from './css_transform';
 
 export interface Vector {
   readonly x: number;
@@ -20,10 +20,9 @@ export interface InverseTurn {
 }
 
 /** Null when the layout is not turned (no transform, or one without rotation). */
-export function inverseTurn(transform: string): InverseTurn | null {
-  const m = parseLinearTransform(transform);
+export function inverseTurn(m: Linear2d | null): InverseTurn | null {
   if (!m) return null;
-  const [a, b, c, d] = m;
+  const { a, b, c, d } = m;
   if (b === 0 && c === 0) return null;
   const det = a * d - b * c;
   if (!Number.isFinite(det) || det === 0) return null;

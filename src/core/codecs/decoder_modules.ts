@@ -4,13 +4,22 @@ import decodePngFile, { init as initPngDecoder } from '@jsquash/png/decode';
 /** A WebAssembly decoder, ready to call. */
 type DecodeFile = (file: ArrayBuffer) => Promise<ImageData>;
 
+/** The JPEG decoder's init as its code takes it: the compiled module, then Emscripten options. */
+const initJpegWithOptions = initJpegDecoder as (
+  module: WebAssembly.Module | undefined,
+  options: { printErr(text: string): void },
+) => Promise<void>;
+
 let jpeg: Promise<DecodeFile> | undefined;
 let png: Promise<DecodeFile> | undefined;
 
 /** The JPEG decoder, started once per realm. */
 export function loadJpegDecoder(): Promise<DecodeFile> {
   jpeg ??= (async () => {
-    await initJpegDecoder(await nodeWasm('@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm'));
+    // libjpeg's warnings (such as the data left over after a shortened frame) are not failures.
+    await initJpegWithOptions(await nodeWasm('@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm'), {
+      printErr: () => undefined,
+    });
     return (file: ArrayBuffer) => decodeJpegFile(file);
   })().catch((error: unknown) => {
     jpeg = undefined;

@@ -1,5 +1,6 @@
 import { dropAlpha, fromRgba, opaqueRgba, type RasterImage } from '../raster/raster_image';
 import { loadJpegDecoder, loadPngDecoder } from './decoder_modules';
+import { withRowLimit } from './jpeg_segments';
 import { decodeJpegNatively, hasNativeDecoder } from './native_decoder';
 
 export type ImageFormat = 'jpeg' | 'png';
@@ -39,12 +40,19 @@ async function decodeAs(format: ImageFormat, bytes: Uint8Array): Promise<RasterI
  * orientation is not applied). Any alpha is dropped. Null when the bytes are
  * neither format or the decoder rejects them. A browser decodes JPEG itself
  * (faster, the same pixels); Node uses the WebAssembly decoder.
+ *
+ * With `rows`, only the first `rows` stored rows are needed: a sequential
+ * JPEG is then decoded only a little further (`withRowLimit`), and the image
+ * may be shorter than the file, its rows the same as in the whole decode.
  */
-export async function decodeStill(bytes: Uint8Array): Promise<RasterImage | null> {
+export async function decodeStill(bytes: Uint8Array, rows?: number): Promise<RasterImage | null> {
   const format = sniffFormat(bytes);
   if (format === null) return null;
-  const image =
-    format === 'jpeg' && hasNativeDecoder() ? await decodeJpegNatively(bytes) : await decodeAs(format, bytes);
+  const limited = format === 'jpeg' && rows !== undefined ? withRowLimit(bytes, rows) : null;
+  const decode = (file: Uint8Array) =>
+    format === 'jpeg' && hasNativeDecoder() ? decodeJpegNatively(file) : decodeAs(format, file);
+  // A decoder that refuses the shortened file still gets the whole one.
+  const image = (limited && (await decode(limited))) ?? (await decode(bytes));
   return image && dropAlpha(image);
 }
 

@@ -1,8 +1,9 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { createImage } from '../raster/raster_image';
+import { createImage, type RasterImage } from '../raster/raster_image';
 import { decodeRgb, frameHeader } from '../test_images';
-import { encodeJpeg } from './jpeg_encoder';
-import { kZigzagToNatural } from './jpeg_kernel';
+import { encodeJpeg, kMaxJpegSide } from './jpeg_encoder';
+import { kZigzagToNatural } from './jpeg_layout';
 
 /** A smooth colourful picture with a hard edge, `w` × `h`. */
 function picture(w: number, h: number) {
@@ -104,6 +105,58 @@ describe('encodeJpeg', () => {
     const decoded = await decodeRgb(encodeJpeg(createImage(24, 16, { r: 255, g: 140, b: 0 }), 95));
     const p = decoded.at(11, 7);
     expect([p.r, p.g, p.b].map((v, i) => Math.abs(v - [255, 140, 0][i]) <= 1)).toEqual([true, true, true]);
+  });
+
+  it('gives a flat (88, 105, 69) field back exactly', async () => {
+    const decoded = await decodeRgb(encodeJpeg(createImage(16, 16, { r: 88, g: 105, b: 69 }), 95));
+    expect(decoded.at(5, 9)).toEqual({ r: 88, g: 105, b: 69 });
+  });
+
+  it('gives back as many of 2000 random flat colours exactly as libjpeg does, and the same ones', async () => {
+    // One 8 × 8 block per colour: with 4:4:4 sampling every block decodes on its own.
+    const columns = 40;
+    const image = createImage(columns * 8, (2000 / columns) * 8, { r: 0, g: 0, b: 0 });
+    let seed = 12345;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed >> 23;
+    };
+    const colours = Array.from({ length: 2000 }, () => [next(), next(), next()]);
+    const blockAt = (k: number, x: number, y: number) =>
+      ((Math.floor(k / columns) * 8 + y) * image.width + (k % columns) * 8 + x) * 4;
+    colours.forEach((colour, k) => {
+      for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) image.data.set(colour, blockAt(k, x, y));
+    });
+    const libjpeg = await sharp(image.data, { raw: { width: image.width, height: image.height, channels: 4 } })
+      .removeAlpha()
+      .jpeg({ quality: 95, chromaSubsampling: '4:4:4', optimiseCoding: false })
+      .toBuffer();
+    const exact = async (jpeg: Uint8Array) => {
+      const decoded = await decodeRgb(jpeg);
+      return colours.flatMap((colour, k) => {
+        for (let y = 0; y < 8; y++) {
+          for (let x = 0; x < 8; x++) {
+            const i = blockAt(k, x, y) / 4;
+            const p = decoded.at(i % image.width, Math.floor(i / image.width));
+            if (p.r !== colour[0] || p.g !== colour[1] || p.b !== colour[2]) return [];
+          }
+        }
+        return [k];
+      });
+    };
+    const ours = await exact(encodeJpeg(image, 95));
+    const theirs = await exact(new Uint8Array(libjpeg));
+    expect(theirs.length).toBeGreaterThan(400);
+    expect(ours).toEqual(theirs);
+  });
+
+  it.each([
+    [kMaxJpegSide + 1, 1],
+    [1, kMaxJpegSide + 1],
+    [0, 8],
+  ])('refuses a %i × %i image with a clear error', (width, height) => {
+    const image: RasterImage = { width, height, data: new Uint8Array(width * height * 4), opaque: true };
+    expect(() => encodeJpeg(image, 95)).toThrow(`each side must be 1 to ${kMaxJpegSide} px`);
   });
 
   it('scales the quantisation tables to quality 95', () => {

@@ -1,5 +1,6 @@
 import type { RasterImage } from '../raster/raster_image';
-import { dctIndex, jpegKernel, kZigzagToNatural, kJpegLayout as L } from './jpeg_kernel';
+import { wasmKernel } from '../raster/wasm_kernel';
+import { dctIndex, kZigzagToNatural, kJpegLayout as L } from './jpeg_layout';
 
 // Baseline sequential JPEG (SOF0), YCbCr with every component sampled 1×1
 // (4:4:4), the Annex K quantisation and Huffman tables, float AAN DCT.
@@ -121,22 +122,29 @@ function headerBytes(width: number, height: number, luma: Uint8Array, chroma: Ui
   return out;
 }
 
-/** Compiles the encoder's kernel ahead of the first encode. */
-export function prepareJpegEncoder(): void {
-  jpegKernel();
+/** The entropy coder's pixel and coding loops (`jpeg_kernel.wat.ts`). */
+const jpegKernel = wasmKernel('jpeg', ['encodeRow', 'flushBits']);
+
+/** Readies the encoder's kernel; `encodeJpeg` needs it done where kernels are fetched (the app's worker). */
+export async function prepareJpegEncoder(): Promise<void> {
+  await jpegKernel.load();
 }
+
+/** The longest side decoders accept (libjpeg's JPEG_MAX_DIMENSION), below the format's 65535. */
+export const kMaxJpegSide = 65500;
 
 /** Room for one block's entropy-coded bytes at worst: 64 of the longest codes, every byte stuffed. */
 const kMaxBlockBytes = 448;
 
 /**
  * Encodes the RGB channels of `image` (alpha ignored) as a baseline JPEG
- * with 4:4:4 sampling. Edge blocks repeat the last row and column.
+ * with 4:4:4 sampling. Edge blocks repeat the last row and column. A side
+ * over `kMaxJpegSide` is refused with a RangeError.
  */
 export function encodeJpeg(image: RasterImage, quality: number): Uint8Array<ArrayBuffer> {
   const { width, height, data } = image;
-  if (width < 1 || height < 1 || width > 65535 || height > 65535) {
-    throw new RangeError(`Cannot encode a ${width}×${height} image as JPEG`);
+  if (width < 1 || height < 1 || width > kMaxJpegSide || height > kMaxJpegSide) {
+    throw new RangeError(`Cannot encode a ${width}×${height} image as JPEG: each side must be 1 to ${kMaxJpegSide} px`);
   }
   const lumaTable = scaledTable(kLumaQuant, quality);
   const chromaTable = scaledTable(kChromaQuant, quality);
@@ -146,7 +154,7 @@ export function encodeJpeg(image: RasterImage, quality: number): Uint8Array<Arra
   const stride = blocks * 32;
   const rowBytes = width * 4;
   const outAt = L.rows + 8 * stride;
-  const kernel = jpegKernel();
+  const kernel = jpegKernel.get();
   const mem = kernel.reserve(outAt + blocks * 3 * kMaxBlockBytes);
   const words = new Int32Array(mem.buffer);
   words.fill(0, L.state >> 2, (L.state >> 2) + 6);

@@ -1,6 +1,6 @@
 import { withUprightTag } from '../raster/orientation';
 import { createImage, fillRows, opaqueRgba, type RasterImage } from '../raster/raster_image';
-import { encodeJpeg } from './jpeg_encoder';
+import { encodeJpeg, prepareJpegEncoder } from './jpeg_encoder';
 
 /** Whether this realm decodes images itself off the page: a browser (worker) with OffscreenCanvas. */
 export function hasNativeDecoder(): boolean {
@@ -76,6 +76,7 @@ function frameCopyMatchesCanvas(): Promise<boolean> {
     if (typeof VideoFrame !== 'function') return false;
     const probe = createImage(16, 8, { r: 200, g: 40, b: 90 });
     fillRows(probe, { r: 20, g: 160, b: 240 }, 4, 8);
+    await prepareJpegEncoder();
     const bitmap = await decodeToBitmap(encodeJpeg(probe, 95));
     if (bitmap === null) return false;
     try {

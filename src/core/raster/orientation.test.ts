@@ -53,3 +53,12 @@ describe('withUprightTag', () => {
     expect(withUprightTag(jpeg)).toEqual(jpeg);
   });
 });
+
+describe('readJpegOrientation', () => {
+  it.each([
+    ['a cut-off Exif block', Uint8Array.from([0xff, 0xd8, 0xff, 0xe1, 0x00, 0x40, 0x45])],
+    ['bytes that are not a JPEG', Uint8Array.from([0x89, 0x50, 0x4e, 0x47])],
+  ])('reads upright from %s instead of failing', (_, bytes) => {
+    expect(readJpegOrientation(bytes)).toBe(1);
+  });
+});

@@ -1,3 +1,4 @@
+import { isExifSegment, jpegSegments, kStartOfScan, MalformedJpegError } from '../codecs/jpeg_segments';
 import { pixelWords, type RasterImage } from './raster_image';
 
 /** Where a JPEG file keeps its EXIF orientation (tag 274) value, and the value. */
@@ -36,39 +37,19 @@ export function withUprightTag(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 }
 
 function findOrientationTag(bytes: Uint8Array): OrientationTag | null {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.length < 4 || view.getUint16(0) !== 0xffd8) return null;
-  let pos = 2;
-  while (pos + 4 <= bytes.length) {
-    if (bytes[pos] !== 0xff) return null;
-    const marker = bytes[pos + 1];
-    if (marker === 0xff) {
-      pos++; // fill byte
-      continue;
+  try {
+    for (const segment of jpegSegments(bytes)) {
+      if (segment.marker === kStartOfScan) return null; // image data starts: no EXIF ahead
+      if (isExifSegment(bytes, segment)) {
+        const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        return orientationInTiff(view, segment.body + 6, segment.end);
+      }
     }
-    if (marker === 0xda || marker === 0xd9) return null; // image data starts: no EXIF ahead
-    const length = view.getUint16(pos + 2);
-    const body = pos + 4;
-    const end = pos + 2 + length;
-    if (length < 2 || end > bytes.length) return null;
-    if (marker === 0xe1 && length >= 8 && isExifHeader(bytes, body)) {
-      return orientationInTiff(view, body + 6, end);
-    }
-    pos = end;
+  } catch (error) {
+    if (error instanceof MalformedJpegError) return null;
+    throw error;
   }
   return null;
-}
-
-function isExifHeader(bytes: Uint8Array, at: number): boolean {
-  // "Exif\0\0"
-  return (
-    bytes[at] === 0x45 &&
-    bytes[at + 1] === 0x78 &&
-    bytes[at + 2] === 0x69 &&
-    bytes[at + 3] === 0x66 &&
-    bytes[at + 4] === 0 &&
-    bytes[at + 5] === 0
-  );
 }
 
 function orientationInTiff(view: DataView, tiff: number, end: number): OrientationTag | null {

@@ -1,5 +1,6 @@
 import type { RasterImage } from './raster_image';
-import { kWeightBits, resizeKernel } from './resize_kernel';
+import { kWeightBits } from './resize_layout';
+import { wasmKernel } from './wasm_kernel';
 
 /** Keys cubic kernel with a = −0.5 (Catmull-Rom). */
 function cubic(x: number): number {
@@ -61,9 +62,12 @@ function computeTaps(inSize: number, outSize: number): Taps {
 
 const align16 = (n: number) => (n + 15) & ~15;
 
-/** Compiles the resize kernel ahead of the first resize. */
-export function prepareResize(): void {
-  resizeKernel();
+/** The two filter passes (`resize_kernel.wat.ts`). */
+const resizeKernel = wasmKernel('resize', ['filterRow', 'blendRows']);
+
+/** Readies the resize kernel; the resizes need it done where kernels are fetched (the app's worker). */
+export async function prepareResize(): Promise<void> {
+  await resizeKernel.load();
 }
 
 /** Resizes to exactly `width` × `height` (aspect not kept) with a separable bicubic filter. */
@@ -117,7 +121,7 @@ export function resizeBicubicInto(
   const ring = weights + width * pairs * 16;
   const vTaps = ring + ringRows * rowStride;
   const outRow = align16(vTaps + ringRows * 8);
-  const kernel = resizeKernel();
+  const kernel = resizeKernel.get();
   const mem = kernel.reserve(outRow + rowStride);
   const words = new Int32Array(mem.buffer);
   const halves = new Int16Array(mem.buffer);

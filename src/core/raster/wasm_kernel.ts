@@ -1,4 +1,5 @@
-import { assembleWat } from './wat_assembler';
+import { kernelSource } from './kernel_binaries';
+import type { KernelId } from './kernel_source';
 
 type KernelFunction = (...args: number[]) => number;
 
@@ -9,24 +10,46 @@ export interface WasmKernel<Name extends string> {
   reserve(bytes: number): Uint8Array;
 }
 
+/** One kernel, instantiated once per realm. */
+export interface KernelHandle<Name extends string> {
+  /** Readies the kernel (fetching it where it must be fetched); a failure rejects and a later call tries again. */
+  load(): Promise<WasmKernel<Name>>;
+  /** The ready kernel; throws where it must be fetched and `load` has not finished. */
+  get(): WasmKernel<Name>;
+}
+
 const kPageBytes = 65536;
 
-/**
- * A kernel written in WebAssembly text, assembled and instantiated on first
- * use, once per realm. Compilation is synchronous, which browsers allow for
- * modules of this size only off the main thread: the kernels run in the
- * image worker (and in Node).
- */
-export function lazyKernel<Name extends string>(source: () => string, names: readonly Name[]): () => WasmKernel<Name> {
+/** The kernel `id`, whose module exports a memory and the functions `names`. */
+export function wasmKernel<Name extends string>(id: KernelId, names: readonly Name[]): KernelHandle<Name> {
   let kernel: WasmKernel<Name> | undefined;
-  return () => {
-    kernel ??= instantiate(source(), names);
-    return kernel;
+  let loading: Promise<WasmKernel<Name>> | undefined;
+  return {
+    load() {
+      if (kernel) return Promise.resolve(kernel);
+      loading ??= kernelSource
+        .compile(id)
+        .then(async (module) => {
+          kernel ??= wrap(await WebAssembly.instantiate(module), names);
+          return kernel;
+        })
+        .finally(() => {
+          loading = undefined;
+        });
+      return loading;
+    },
+    get() {
+      if (!kernel) {
+        const module = kernelSource.compileNow(id);
+        if (module === null) throw new Error(`Kernel ${id} used before it was loaded`);
+        kernel = wrap(new WebAssembly.Instance(module), names);
+      }
+      return kernel;
+    },
   };
 }
 
-function instantiate<Name extends string>(source: string, names: readonly Name[]): WasmKernel<Name> {
-  const instance = new WebAssembly.Instance(new WebAssembly.Module(assembleWat(source)));
+function wrap<Name extends string>(instance: WebAssembly.Instance, names: readonly Name[]): WasmKernel<Name> {
   const memory = instance.exports.memory;
   if (!(memory instanceof WebAssembly.Memory)) throw new Error('Kernel exports no memory');
   const fn = {} as Record<Name, KernelFunction>;

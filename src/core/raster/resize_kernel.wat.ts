@@ -1,12 +1,9 @@
-import { lazyKernel } from './wasm_kernel';
-
-/** Fraction bits of the fixed-point filter weights. */
-export const kWeightBits = 14;
+import { kWeightBits } from './resize_layout';
 
 const kHalf = 1 << (kWeightBits - 1);
 
 /**
- * The two passes of the separable resize, on RGBA rows in the kernel's
+ * The two passes of the separable resize, as WebAssembly text, on RGBA rows in the kernel's
  * memory, with weights in `kWeightBits` fixed point; sums are rounded half up
  * and clamped to 0…255.
  *
@@ -19,8 +16,8 @@ const kHalf = 1 << (kWeightBits - 1);
  * `dst`, each byte the weighted sum of the same byte of `count` rows; `taps`
  * holds (row address, weight) as i32 pairs.
  */
-export const resizeKernel = lazyKernel(
-  () => `
+export function resizeKernelText(): string {
+  return `
 (module
   (memory (export "memory") 1)
 
@@ -85,6 +82,5 @@ export const resizeKernel = lazyKernel(
       (br_if $chunk (i32.lt_u
         (local.tee $i (i32.add (local.get $i) (i32.const 16)))
         (local.get $bytes)))))
-)`,
-  ['filterRow', 'blendRows'],
-);
+)`;
+}

@@ -1,45 +1,8 @@
-import { lazyKernel } from '../raster/wasm_kernel';
-
-/**
- * Fixed addresses in the encoder kernel's memory. The tables are written by
- * the caller before the first row; rows and output follow at `rows`.
- */
-export const kJpegLayout = {
-  /** i64 bit buffer, i32 bit count, then the i32 DC predictions of Y, Cb, Cr. */
-  state: 0,
-  /** Four tables of 256 i32 entries, (length << 16) | code, indexed by symbol. */
-  dcLuma: 128,
-  acLuma: 128 + 1024,
-  dcChroma: 128 + 2048,
-  acChroma: 128 + 3072,
-  /** 64 f32 quantiser multipliers each, at `dctIndex` positions. */
-  lumaQuant: 4224,
-  chromaQuant: 4480,
-  /**
-   * Scratch: three f32 sample blocks, then three coefficient blocks of 64
-   * i16 in zigzag order, each followed by the i64 mask of its nonzero ones.
-   */
-  samples: 4736,
-  coefficients: 5504,
-  /** Start of the MCU row of RGBA pixels. */
-  rows: 8192,
-} as const;
+import { kJpegLayout, kZigzagToNatural } from './jpeg_layout';
 
 const L = kJpegLayout;
 /** Bytes of one coefficient block and its mask. */
 const kCoefficientBlock = 144;
-
-/** Natural (row-major) index of the coefficient at each zigzag position. */
-export const kZigzagToNatural = Uint8Array.from([
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28,
-  35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47,
-  55, 62, 63,
-]);
-
-/** Where the DCT leaves coefficient (u, v) — vertical, horizontal frequency — as an index of 4-byte lanes. */
-export function dctIndex(u: number, v: number): number {
-  return v * 8 + u;
-}
 
 // WAT fragments for the float arithmetic of the colour conversion and the DCT.
 const get = (name: string) => `(local.get $${name})`;
@@ -173,9 +136,13 @@ function zigzagVector(q: readonly string[], j: number): string {
   return expr;
 }
 
+/** A level-shifted sample rounded to the 8-bit value a decoder sees (−128…127; only 127.5 rounds past it). */
+const sample = (v: string) => `(f32x4.min (f32x4.nearest ${v}) ${splat(127)})`;
+
 /**
  * `colour(src, stride)`: the 8 × 8 RGBA pixels at `src` (rows `stride` bytes
- * apart) to level-shifted Y, Cb and Cr sample blocks in the scratch area.
+ * apart) to level-shifted Y, Cb and Cr sample blocks in the scratch area,
+ * each rounded to 8 bits as a decoder's samples are.
  */
 function colour(): string {
   const channel = (shift: number) =>
@@ -184,11 +151,11 @@ function colour(): string {
     (local.set $px (v128.load offset=${offset} ${get('p')}))
     ${set('red', channel(0))} ${set('green', channel(8))} ${set('blue', channel(16))}
     (v128.store offset=${offset} ${get('out')}
-      ${add(add(mul(get('red'), splat(0.299)), mul(get('green'), splat(0.587))), add(mul(get('blue'), splat(0.114)), splat(-128)))})
+      ${sample(add(add(mul(get('red'), splat(0.299)), mul(get('green'), splat(0.587))), add(mul(get('blue'), splat(0.114)), splat(-128))))})
     (v128.store offset=${offset + 256} ${get('out')}
-      ${add(add(mul(get('red'), splat(-0.168735892)), mul(get('green'), splat(-0.331264108))), mul(get('blue'), splat(0.5)))})
+      ${sample(add(add(mul(get('red'), splat(-0.168735892)), mul(get('green'), splat(-0.331264108))), mul(get('blue'), splat(0.5))))})
     (v128.store offset=${offset + 512} ${get('out')}
-      ${add(add(mul(get('red'), splat(0.5)), mul(get('green'), splat(-0.418687589))), mul(get('blue'), splat(-0.081312411)))})`;
+      ${sample(add(add(mul(get('red'), splat(0.5)), mul(get('green'), splat(-0.418687589))), mul(get('blue'), splat(-0.081312411))))})`;
   return `(func $colour (param $src i32) (param $stride i32)
     (local $p i32) (local $out i32) (local $px v128) (local $red v128) (local $green v128) (local $blue v128)
     (local.set $p (local.get $src))
@@ -344,9 +311,9 @@ const kEncodeRow = `(func (export "encodeRow") (param $src i32) (param $stride i
       (br_if $block (local.tee $blocks (i32.sub (local.get $blocks) (i32.const 1)))))
     (local.get $out))`;
 
-/** The baseline JPEG encoder's pixel and entropy-coding loops. */
-export const jpegKernel = lazyKernel(
-  () => `(module
+/** The baseline JPEG encoder's pixel and entropy-coding loops, as WebAssembly text. */
+export function jpegKernelText(): string {
+  return `(module
   (memory (export "memory") 1)
   ${colour()}
   ${fdct()}
@@ -354,6 +321,5 @@ export const jpegKernel = lazyKernel(
   ${kEmitWord}
   ${encodeBlock()}
   ${kEncodeRow}
-  ${kFlushBits})`,
-  ['encodeRow', 'flushBits'],
-);
+  ${kFlushBits})`;
+}

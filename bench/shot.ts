@@ -1,0 +1,120 @@
+// Tap to preview and tap to stored shot with the demo camera's 12-megapixel
+// still, at 1× and at 4× CPU throttling (a mid-range phone). CDP throttles
+// only the page's main thread, not its workers (the still's rendering, the
+// shot's processing), so at 4× the figure judged against the goal adds three
+// times the workers' time on the way: a phone is slower in its workers too.
+import { finger, openApp, stopServer } from '../e2e/harness';
+import { median, ms, verdict } from './figures';
+import { instrumentPage, type PageProbe, readProbe, resetShotProbe, throttleCpu } from './page_probe';
+
+const kShots = Number(process.env.SHOTS) || 3;
+const kRates = [1, 4];
+const kGoalPreviewMs = 150;
+const kGoalStoredMs = 1500;
+const kFocalLength = 50;
+
+interface ShotTimes {
+  readonly previewMs: number;
+  readonly storedMs: number;
+  /** Time the workers spent between the tap and the stored shot. */
+  readonly workerMs: number;
+}
+
+/** The busy time of the workers within [from, to], overlapping spans counted once. */
+function workerTime(probe: PageProbe, from: number, to: number): number {
+  const spans = probe.workers
+    .filter((w) => w.start > 0 && w.end > 0)
+    .map((w) => [Math.max(w.start, from), Math.min(w.end, to)] as const)
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let reach = from;
+  for (const [a, b] of spans) {
+    if (b <= reach) continue;
+    total += b - Math.max(a, reach);
+    reach = b;
+  }
+  return total;
+}
+
+async function shots(rate: number): Promise<ShotTimes[]> {
+  const app = await openApp({
+    query: 'camera=demo&demoMotion=0',
+    viewport: { width: 844, height: 390 },
+    hasTouch: true,
+    beforeOpen: async (context) => {
+      await context.addInitScript(instrumentPage, kFocalLength);
+    },
+  });
+  try {
+    const { page } = app;
+    const button = page.getByTestId('shoot-button');
+    await button.waitFor();
+    await app.waitForLine(/^x: /);
+    await throttleCpu(page, rate);
+    const times: ShotTimes[] = [];
+    for (let i = 0; i < kShots; i++) {
+      await resetShotProbe(page);
+      const box = await button.boundingBox();
+      if (!box) throw new Error('no shoot button');
+      const hand = await finger(page);
+      await hand.down(box.x + box.width / 2, box.y + box.height / 2);
+      await hand.up();
+      await page.waitForFunction(
+        () => {
+          const probe = (globalThis as unknown as { __probe: PageProbe }).__probe;
+          return probe.overlayPaintedAt > 0 && probe.storedAt > 0;
+        },
+        null,
+        { timeout: 120000 },
+      );
+      const probe = await readProbe(page);
+      times.push({
+        previewMs: probe.overlayPaintedAt - probe.tapAt,
+        storedMs: probe.storedAt - probe.tapAt,
+        workerMs: workerTime(probe, probe.tapAt, probe.storedAt),
+      });
+      await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached', timeout: 60000 });
+    }
+    if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
+    return times;
+  } finally {
+    await app.close();
+  }
+}
+
+console.log(`Demo camera, 4000×3000 still, ${kFocalLength} mm, ${kShots} shots per rate (median); tap by touch input`);
+const goals: boolean[] = [];
+try {
+  for (const rate of kRates) {
+    const times = await shots(rate);
+    const preview = median(times.map((t) => t.previewMs));
+    const stored = median(times.map((t) => t.storedMs));
+    const workers = median(times.map((t) => t.workerMs));
+    // The preview appears after the stored shot today, so the workers' time lies on its way as well.
+    const scaled = (v: number) => v + (rate - 1) * Math.min(workers, v);
+    console.log(
+      [
+        `CPU ${rate}×:`,
+        `  tap → preview shown: ${times.map((t) => ms(t.previewMs)).join(', ')}; median ${ms(preview)}`,
+        `  tap → stored in the gallery: ${times.map((t) => ms(t.storedMs)).join(', ')}; median ${ms(stored)}`,
+        `  of which in workers (not throttled by CDP): median ${ms(workers)}`,
+      ].join('\n'),
+    );
+    if (rate > 1) {
+      const previewPhone = scaled(preview);
+      const storedPhone = scaled(stored);
+      console.log(
+        [
+          `  with the workers ${rate}× slower too: preview ${ms(previewPhone)}, stored ${ms(storedPhone)}`,
+          `  goal preview within ${kGoalPreviewMs} ms of the tap at ${rate}×: ${verdict(previewPhone <= kGoalPreviewMs)}`,
+          `  goal stored within ${kGoalStoredMs} ms at ${rate}×: ${verdict(storedPhone <= kGoalStoredMs)}`,
+        ].join('\n'),
+      );
+      goals.push(previewPhone <= kGoalPreviewMs, storedPhone <= kGoalStoredMs);
+    }
+  }
+} finally {
+  await stopServer();
+}
+console.log(`\ngoals met: ${goals.filter(Boolean).length} of ${goals.length}`);
