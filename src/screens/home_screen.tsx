@@ -1,8 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
+import { recoveryTextsFor } from '../l10n/recovery_texts';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
+import { demoCameraAddress, isDemoCameraRequested } from '../platform/demo_camera/request';
 import { AppDataService } from '../services/app_data_service';
 import { CameraPoolService } from '../services/camera_pool_service';
 import { FrameGuideService } from '../services/frame_guide_service';
@@ -14,6 +16,7 @@ import { kScreenBackground } from '../widgets/colors';
 import { useControllerState } from '../widgets/controller_state';
 import { ControlsPanel } from '../widgets/controls_panel';
 import { DialogHost, DialogLayer } from '../widgets/dialog_host';
+import { FailureView } from '../widgets/failure_view';
 import { GalleryHost } from '../widgets/gallery_host';
 import { InfoOverlay } from '../widgets/info_overlay';
 import { MainMenu } from '../widgets/main_menu';
@@ -59,25 +62,21 @@ export function HomeScreen() {
   const screen = { position: 'absolute', inset: 0, background: kScreenBackground, overflow: 'hidden' } as const;
 
   if (state._errorMessage !== null) {
+    const texts = recoveryTextsFor(l10n);
+    const kind = state._errorKind;
+    const offerDemo = (kind === 'notFound' || kind === 'unsupported') && !isDemoCameraRequested(location.search);
     return (
-      <div style={screen} data-testid="failure-screen">
-        <div
-          role="alert"
-          style={{
-            position: 'absolute',
-            inset: 24,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            whiteSpace: 'pre-wrap',
-            color: 'rgba(255, 255, 255, 0.541)',
-            fontSize: 14,
-          }}
-        >
-          {l10n.initialisationFailed(state._errorMessage)}
-        </div>
-      </div>
+      <FailureView
+        message={l10n.initialisationFailed(kind ? texts.cameraErrors[kind] : state._errorMessage)}
+        hint={kind === 'permission' ? texts.permissionHint : null}
+        retryLabel={texts.tryAgain}
+        onRetry={state._onRetry}
+        demo={
+          offerDemo
+            ? { label: texts.tryDemoCamera, onTry: () => location.assign(demoCameraAddress(location.href)) }
+            : null
+        }
+      />
     );
   }
 
