@@ -7,7 +7,7 @@ import { FrameGuide } from '../models/frame_guide';
 import type { InDeviceCamera } from '../models/in_device_camera';
 import type { Preferences } from '../models/preferences';
 import { debugLog } from '../platform/debug_log';
-import { type KeyValueStore, localStorageStore } from '../platform/key_value_store';
+import { type KeyTypes, type KeyValueStore, localStorageStore } from '../platform/key_value_store';
 
 const kCameraNameKey = 'cameraName';
 const kFocalLengthKey = 'focalLengthMm';
@@ -15,6 +15,16 @@ const kFrameGuideKey = 'frameGuide';
 const kInDeviceCameraIdKey = 'inDeviceCameraId';
 const kHapticEnabledKey = 'hapticEnabled';
 const kLowerResolutionKey = 'lowerResolution';
+
+/** The type of value under each key, so that the store can tell its own values from junk. */
+const kKeyTypes: KeyTypes = {
+  [kCameraNameKey]: 'string',
+  [kFocalLengthKey]: 'number',
+  [kFrameGuideKey]: 'string',
+  [kInDeviceCameraIdKey]: 'string',
+  [kHapticEnabledKey]: 'boolean',
+  [kLowerResolutionKey]: 'boolean',
+};
 
 const kDefaultFocalLength = 35;
 const kFocalLengthSaveDelayMs = 500;
@@ -41,7 +51,9 @@ export class SettingsService {
   private _persistTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _listeners = new Set<SettingsListener>();
 
-  constructor(private readonly _storeProvider: () => Promise<KeyValueStore> = async () => localStorageStore()) {}
+  constructor(
+    private readonly _storeProvider: () => Promise<KeyValueStore> = async () => localStorageStore(undefined, kKeyTypes),
+  ) {}
 
   /** The current choices; absent until `load` completes. */
   get settings(): AppSettings | undefined {
