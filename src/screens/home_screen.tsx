@@ -3,6 +3,7 @@ import { CameraService } from '../core/camera_service';
 import { recoveryTextsFor } from '../l10n/recovery_texts';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
+import { keepsScreenOn } from '../models/preferences';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
 import { demoCameraAddress, isDemoCameraRequested } from '../platform/demo_camera/request';
 import { AppDataService } from '../services/app_data_service';
@@ -24,6 +25,7 @@ import { ShootButton } from '../widgets/shoot_button';
 import { ShotPreviewOverlay } from '../widgets/shot_preview_overlay';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
+import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 
 export const defaultStartupLoaders: StartupLoaders = {
@@ -59,6 +61,10 @@ export function HomeScreen() {
     [state],
   );
 
+  const settings = services.settingsService.settings;
+  const viewfinderShown = state._errorMessage === null && state._cameraService.isInitialized && settings !== undefined;
+  useScreenWakeLock(viewfinderShown && keepsScreenOn(settings.preferences));
+
   const screen = { position: 'absolute', inset: 0, background: kScreenBackground, overflow: 'hidden' } as const;
 
   if (state._errorMessage !== null) {
@@ -80,8 +86,7 @@ export function HomeScreen() {
     );
   }
 
-  const settings = services.settingsService.settings;
-  if (!state._cameraService.isInitialized || !settings) {
+  if (!viewfinderShown) {
     return (
       <div style={screen} data-testid="loading-screen">
         <CenteredSpinner />
