@@ -91,6 +91,7 @@ function ComingSoonDialog() {
             style={{
               padding: '10px 12px',
               minWidth: 64,
+              minHeight: 44,
               border: 'none',
               borderRadius: 20,
               background: 'transparent',
