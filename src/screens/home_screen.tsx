@@ -96,7 +96,7 @@ export function HomeScreen() {
 
   return (
     <div style={screen} data-testid="home-screen">
-      <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+      <div className="safe-area-padding" style={{ position: 'absolute', inset: 0, display: 'flex' }}>
         <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <TopInfoPanel
             onCameraTap={state._onCameraSelectionRequested}
@@ -143,7 +143,13 @@ export function HomeScreen() {
           />
         </div>
       </div>
-      <div style={{ position: 'absolute', right: 118, bottom: 64 }}>
+      <div
+        style={{
+          position: 'absolute',
+          right: 'calc(118px + var(--safe-right))',
+          bottom: 'calc(64px + var(--safe-bottom))',
+        }}
+      >
         <ShootButton isBusy={state._isShooting} onPressed={state._onShoot} label={reviewTextsFor(l10n).shoot} />
       </div>
       {state._previewImage ? (

@@ -170,6 +170,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
       aria-modal="true"
       aria-label={texts.galleryTitle}
       data-testid="gallery-view"
+      className="safe-area-padding"
       style={{
         position: 'absolute',
         inset: 0,
