@@ -150,3 +150,47 @@ describe('camera recovery', () => {
     }
   });
 });
+
+describe('settings storage full of junk', () => {
+  it('keeps a choice through a reload when a 5 MB foreign value fills one of its keys', async () => {
+    const app = await openApp({
+      beforeOpen: async (context) => {
+        await context.addInitScript(() => {
+          if (sessionStorage.getItem('filled')) return;
+          sessionStorage.setItem('filled', '1');
+          localStorage.setItem('focalLengthMm', '50');
+          // Someone else's value, to the last character the storage takes.
+          let fits = 0;
+          let tooLarge = 20 * 1024 * 1024;
+          while (tooLarge - fits > 1) {
+            const size = Math.floor((fits + tooLarge) / 2);
+            try {
+              localStorage.setItem('frameGuide', `<${'x'.repeat(size)}`);
+              fits = size;
+            } catch {
+              tooLarge = size;
+            }
+          }
+          localStorage.setItem('frameGuide', `<${'x'.repeat(fits)}`);
+        });
+      },
+    });
+    try {
+      const { page } = app;
+      assert.ok(((await page.evaluate(() => localStorage.getItem('frameGuide')?.length)) ?? 0) > 4_000_000);
+      const scale = page.getByRole('slider', { name: 'Focal Length' });
+      await page.getByTestId('viewport-frame').waitFor();
+      await scale.focus();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await app.waitForLine(/^Settings storage full: rewrote the app's keys, dropped 1 unreadable/);
+      assert.equal(app.lines.filter((l) => l.startsWith('Settings save failed')).length, 0);
+      await page.reload();
+      await page.getByTestId('viewport-frame').waitFor();
+      assert.equal(await scale.getAttribute('aria-valuenow'), '48');
+      assert.equal(await page.evaluate(() => localStorage.getItem('frameGuide')?.startsWith('{')), false);
+    } finally {
+      await app.close();
+    }
+  });
+});
