@@ -131,6 +131,8 @@ describe('camera recovery', () => {
       assert.equal(await alertText(page), 'Initialisation failed\n\nCamera access was refused.');
       assert.match((await page.getByTestId('failure-screen').textContent()) ?? '', /set Camera to Allow/);
       assert.equal(await page.getByRole('button', { name: 'Try the demo camera' }).count(), 0);
+      const retry = (await page.getByRole('button', { name: 'Try again' }).boundingBox())!;
+      assert.ok(retry.width >= 44 && retry.height >= 44, `${retry.width}x${retry.height}`);
     } finally {
       await refused.close();
     }

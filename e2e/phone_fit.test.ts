@@ -112,7 +112,11 @@ describe('fits a phone', () => {
       assert.equal(controls.x + controls.width, landscape.width - insets.right);
       assert.equal(bottom.y + bottom.height, landscape.height - insets.bottom);
       assert.equal(shutter.x + shutter.width, landscape.width - insets.right - 118);
-      await menuItem(page, 'Preferences');
+      await page.getByRole('button', { name: 'Lensory' }).click();
+      const menu = (await page.getByRole('menu').boundingBox())!;
+      assert.ok(menu.x + menu.width <= landscape.width - insets.right, `menu ends at ${menu.x + menu.width}`);
+      assert.ok(menu.y + menu.height <= landscape.height - insets.bottom, `menu ends at ${menu.y + menu.height}`);
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Preferences', exact: true }).click();
       const dialog = (await page.getByRole('dialog').boundingBox())!;
       assert.ok(dialog.x >= insets.left && dialog.x + dialog.width <= landscape.width - insets.right);
       assert.ok(dialog.y + dialog.height <= landscape.height - insets.bottom);

@@ -45,8 +45,10 @@ export class ScreenWakeLock {
       return;
     }
     if (this.isHeld || this._pending || !this._wakeLock) return;
-    this._pending = this._wakeLock
-      .request('screen')
+    const wakeLock = this._wakeLock;
+    // Some browsers refuse by throwing at once rather than by rejecting.
+    this._pending = Promise.resolve()
+      .then(() => wakeLock.request('screen'))
       .then((sentinel) => {
         this._sentinel = sentinel;
         // Let go at once if it is no longer wanted by the time it came.
