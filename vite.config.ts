@@ -29,7 +29,8 @@ function securityHeaders(): Plugin {
   return {
     name: 'lensory-security-headers',
     configResolved(config) {
-      base = config.base;
+      // A relative or full-URL base says nothing of the path on the host: the rules start at its root.
+      base = config.base.startsWith('/') ? config.base : '/';
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(base) });
