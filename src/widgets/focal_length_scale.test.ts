@@ -287,6 +287,12 @@ describe('velocity sampling', () => {
 });
 
 describe('snapping on release', () => {
+  it('snaps only to labelled ticks, never to one dropped beside the minimum', () => {
+    // 9 to 45 mm at a height of 300: the label of 10 gives way to the minimum's.
+    expect(snapTick(100, 10.3, 600, 9, 45)).toBe(9);
+    expect(snapTick(100, 10.3, 1200, 9, 45)).toBe(10);
+  });
+
   // 24 to 70 mm over E = 400: 8.7 px per millimetre; ticks 70, 60, 50, ...
   it('a release moving towards shorter focal lengths 30 px above a tick snaps to it in 800 ms', () => {
     const s = scale(24, 70, 60);
