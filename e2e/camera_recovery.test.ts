@@ -98,30 +98,38 @@ describe('camera recovery', () => {
     }
   });
 
-  it('ends a start-up whose camera never answers on the failure screen after 15 s', async () => {
-    const app = await openApp({
-      navigate: false,
-      beforeOpen: async (_context, page) => {
-        await page.clock.install();
-        await page.addInitScript(() => {
-          MediaDevices.prototype.getUserMedia = () => new Promise<MediaStream>(() => undefined);
-        });
-      },
+  // Before the permission is given, the first request is the one that reveals the camera list.
+  for (const allowed of [true, false]) {
+    it(`ends a start-up whose camera never answers on the failure screen after 15 s (permission ${allowed ? 'given' : 'not asked yet'})`, async () => {
+      const app = await openApp({
+        navigate: false,
+        cameraAllowed: allowed,
+        beforeOpen: async (_context, page) => {
+          await page.clock.install();
+          await page.addInitScript(() => {
+            MediaDevices.prototype.getUserMedia = () => {
+              Object.assign(window, { cameraAsked: true });
+              return new Promise<MediaStream>(() => undefined);
+            };
+          });
+        },
+      });
+      try {
+        const { page } = app;
+        await page.goto(app.baseUrl);
+        await page.getByTestId('loading-screen').waitFor();
+        await page.waitForFunction(() => 'cameraAsked' in window);
+        await page.clock.fastForward(14_000);
+        assert.equal(await page.getByTestId('failure-screen').count(), 0);
+        await page.clock.fastForward(1_500);
+        await page.getByTestId('failure-screen').waitFor();
+        assert.equal(await alertText(page), 'Initialisation failed\n\nThe camera did not answer within 15 seconds.');
+        assert.ok(await page.getByRole('button', { name: 'Try again' }).isVisible());
+      } finally {
+        await app.close();
+      }
     });
-    try {
-      const { page } = app;
-      await page.goto(app.baseUrl);
-      await page.getByTestId('loading-screen').waitFor();
-      await page.clock.fastForward(14_000);
-      assert.equal(await page.getByTestId('failure-screen').count(), 0);
-      await page.clock.fastForward(1_500);
-      await page.getByTestId('failure-screen').waitFor();
-      assert.equal(await alertText(page), 'Initialisation failed\n\nThe camera did not answer within 15 seconds.');
-      assert.ok(await page.getByRole('button', { name: 'Try again' }).isVisible());
-    } finally {
-      await app.close();
-    }
-  });
+  }
 
   it('explains a refused permission and offers the demo camera where there is none, in the language of the phone', async () => {
     const refused = await openWithPlan(['NotAllowedError']);

@@ -14,9 +14,21 @@ export class CameraError extends Error {
   }
 }
 
+/** How long the browser may keep a camera request unanswered before it counts as failed. */
+export const kOpenTimeoutMs = 15_000;
+
+/** Resolves with `p`, or rejects with `timeoutError()` after `ms`. */
+export function withTimeout<T>(p: Promise<T>, ms: number, timeoutError: () => Error): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(timeoutError()), ms);
+    p.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
 /** The phone-camera channel's error codes that are camera failures of a known kind. */
 const kChannelErrorKinds: Readonly<Record<string, CameraErrorKind>> = {
   PERMISSION_DENIED: 'permission',
+  CAMERA_TIMEOUT: 'timeout',
   NO_CAMERAS: 'notFound',
   CAMERA_UNAVAILABLE: 'unsupported',
 };

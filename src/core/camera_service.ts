@@ -1,27 +1,17 @@
 import type { CameraController, CameraDescription, CameraPlugin, CapturedFile } from '../platform/camera_plugin';
-import { CameraError, cameraErrorKindOf } from './camera_error';
+import { CameraError, cameraErrorKindOf, kOpenTimeoutMs, withTimeout } from './camera_error';
 import { kDefaultResolutionOption, presetFor, type ResolutionPreset } from './resolution_preset';
 
 export { kDefaultResolutionOption, kResolutionOptions, type ResolutionOption } from './resolution_preset';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
-/** How long an opening camera may keep the browser asking before the open fails. */
-export const kOpenTimeoutMs = 15_000;
 /** A busy camera (another app is letting it go) is tried once more after this pause. */
 export const kBusyRetryMs = 1_000;
 
 export interface CameraServiceOptions {
   openTimeoutMs: number;
   busyRetryMs: number;
-}
-
-/** Resolves with `p`, or rejects with `timeoutError()` after `ms`. */
-function withTimeout<T>(p: Promise<T>, ms: number, timeoutError: () => Error): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(timeoutError()), ms);
-    p.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
 }
 
 /** The one wrapper round the device camera. */

@@ -38,6 +38,7 @@ describe('cameraErrorKindOf', () => {
     [new PlatformException('PERMISSION_DENIED', 'refused'), 'permission'],
     [new PlatformException('NO_CAMERAS', 'none'), 'notFound'],
     [new PlatformException('CAMERA_UNAVAILABLE', 'insecure'), 'unsupported'],
+    [new PlatformException('CAMERA_TIMEOUT', 'no answer'), 'timeout'],
     [new PlatformException('CAMERA_ERROR', 'other'), null],
     [new Error('plain'), null],
   ])('knows the phone-camera channel error %s', (err, kind) => {
