@@ -131,6 +131,45 @@ describe('camera recovery', () => {
     });
   }
 
+  it('closes a camera that answers only after the open has failed', async () => {
+    const app = await openApp({
+      navigate: false,
+      beforeOpen: async (_context, page) => {
+        await page.clock.install();
+        await page.addInitScript(() => {
+          const real = MediaDevices.prototype.getUserMedia;
+          MediaDevices.prototype.getUserMedia = function (constraints) {
+            Object.assign(window, { cameraAsked: true });
+            return new Promise<MediaStream>((resolve) =>
+              setTimeout(async () => {
+                const stream = await real.call(this, constraints);
+                Object.assign(window, { lateStream: stream });
+                resolve(stream);
+              }, 20_000),
+            );
+          };
+        });
+      },
+    });
+    try {
+      const { page } = app;
+      await page.goto(app.baseUrl);
+      await page.waitForFunction(() => 'cameraAsked' in window);
+      await page.clock.fastForward(15_500);
+      await page.getByTestId('failure-screen').waitFor();
+      await page.clock.fastForward(5_000);
+      await page.waitForFunction(() => 'lateStream' in window);
+      await page.waitForFunction(() =>
+        (window as unknown as { lateStream: MediaStream }).lateStream
+          .getTracks()
+          .every((t) => t.readyState === 'ended'),
+      );
+      assert.equal(await page.getByTestId('failure-screen').count(), 1);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('explains a refused permission and offers the demo camera where there is none, in the language of the phone', async () => {
     const refused = await openWithPlan(['NotAllowedError']);
     try {
