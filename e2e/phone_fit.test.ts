@@ -242,8 +242,13 @@ describe('fits a phone', () => {
       await page.waitForFunction(() => (window as unknown as { lockLog: string[] }).lockLog.length === 3);
       assert.equal(await log(), 'request release request');
       await menuItem(page, 'Preferences');
+      // Closing the dialog steps back over its history entry; the reload waits for that.
+      const steppedBack = page.evaluate(
+        () => new Promise<void>((resolve) => addEventListener('popstate', () => resolve(), { once: true })),
+      );
       await page.getByText('Keep the screen on').click();
       await closeDialog(page);
+      await steppedBack;
       await page.waitForFunction(() => (window as unknown as { lockLog: string[] }).lockLog.length === 4);
       assert.equal(await log(), 'request release request release');
       await page.reload();
