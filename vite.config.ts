@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
-import basicSsl from '@vitejs/plugin-basic-ssl';
-import { defineConfig, type Plugin, type PluginOption, runnerImport } from 'vite';
+import { defineConfig, type Plugin, type PluginOption, runnerImport, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { lanCertificate } from './server/lan_certificate.ts';
+import { headersFile, headersFor, kMetaContentSecurityPolicy } from './server/security_headers.ts';
 import type * as KernelBinaries from './src/core/raster/kernel_binaries';
 import type { KernelId } from './src/core/raster/kernel_source';
 
@@ -9,23 +10,6 @@ import type { KernelId } from './src/core/raster/kernel_source';
 // secure origin, so the LAN variant is served over HTTPS with a local certificate.
 const onLan = process.argv.includes('--host');
 const port = Number(process.env.PORT) || 5173;
-
-// Only the app's own origin, plus blob/data images, workers and camera streams.
-// WebAssembly (the shot codecs) needs 'wasm-unsafe-eval'.
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self'",
-  "img-src 'self' blob: data:",
-  "media-src 'self' blob: mediastream:",
-  "worker-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' blob: data:",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
 
 /** Adds the security policy to the built page (the dev server injects inline code). */
 function contentSecurityPolicyTag(): Plugin {
@@ -35,7 +19,7 @@ function contentSecurityPolicyTag(): Plugin {
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: kMetaContentSecurityPolicy },
         injectTo: 'head-prepend',
       },
     ],
@@ -93,9 +77,32 @@ function wasmKernels(): Plugin {
   };
 }
 
+/** Writes the headers a static host applies, and sends the same from the preview server. */
+function securityHeaders(): Plugin {
+  let base = '/';
+  return {
+    name: 'lensory-security-headers',
+    configResolved(config) {
+      // A relative or full-URL base says nothing of the path on the host: the rules start at its root.
+      base = config.base.startsWith('/') ? config.base : '/';
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(base) });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+        for (const [name, value] of Object.entries(headersFor(pathname, base))) res.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
+
 const plugins: PluginOption[] = [
   wasmKernels(),
   contentSecurityPolicyTag(),
+  securityHeaders(),
   VitePWA({
     // A new build waits until the user takes it: a running page keeps its own files meanwhile.
     registerType: 'prompt',
@@ -126,15 +133,18 @@ const plugins: PluginOption[] = [
     },
   }),
 ];
-if (onLan) plugins.push(basicSsl({ name: 'lensory', certDir: '.certs' }));
 
-export default defineConfig({
-  base: './',
-  plugins,
-  server: { port },
-  preview: { port, strictPort: true },
-  // The shot worker holds the kernels.
-  worker: { format: 'es', plugins: () => [wasmKernels()] },
-  optimizeDeps: { exclude: ['@jsquash/jpeg', '@jsquash/png'] },
-  build: { target: 'es2022', sourcemap: false },
+// Assets are addressed from the app's base (`--base /sub/path/` for a host that serves it
+// below its root), so that a deep link below the base loads them too.
+export default defineConfig(async (): Promise<UserConfig> => {
+  const https = onLan ? await lanCertificate('.certs') : undefined;
+  return {
+    plugins,
+    server: { port, https },
+    preview: { port, strictPort: true, https },
+    // The shot worker holds the kernels.
+    worker: { format: 'es', plugins: () => [wasmKernels()] },
+    optimizeDeps: { exclude: ['@jsquash/jpeg', '@jsquash/png'] },
+    build: { target: 'es2022', sourcemap: false },
+  };
 });

@@ -6,7 +6,7 @@ import { openApp, stopServer } from '../e2e/harness';
 
 const dist = 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="\.\/([^"]+)"/g)].map((m) => m[1]);
+const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="\.?\/([^"]+)"/g)].map((m) => m[1]);
 const seen = new Set<string>();
 function walk(file: string): void {
   if (seen.has(file)) return;

@@ -169,6 +169,58 @@ describe('focal length scale', () => {
     }
   });
 
+  it('keeps stored focal lengths beside a half-millimetre boundary through start-up, at two window sizes', async () => {
+    const stored = [20.55, 20.44, 70.49, 70.54, 49.51, 135.5];
+    for (const viewport of [
+      { width: 844, height: 390 },
+      { width: 390, height: 844 },
+    ]) {
+      const app = await openApp({
+        hasTouch: true,
+        viewport,
+        navigate: false,
+        beforeOpen: async (context) => {
+          // Counts vibrations and watches for the value overlay from the first script on.
+          await context.addInitScript(() => {
+            const w = window as unknown as { vibrations: number; overlays: number };
+            w.vibrations = 0;
+            w.overlays = 0;
+            Object.defineProperty(Navigator.prototype, 'vibrate', {
+              configurable: true,
+              value: () => ++w.vibrations > 0,
+            });
+            new MutationObserver(() => {
+              if (document.querySelector('[data-testid="info-overlay"]')) w.overlays++;
+            }).observe(document, { childList: true, subtree: true });
+          });
+        },
+      });
+      try {
+        const { page } = app;
+        await page.goto(app.baseUrl);
+        for (const mm of stored) {
+          await page.evaluate((v) => localStorage.setItem('focalLengthMm', String(v)), mm);
+          await page.reload();
+          const scale = page.getByTestId('focal-length-scale');
+          await scale.waitFor();
+          await settled(scale);
+          await page.waitForTimeout(700);
+          const seen = await page.evaluate(() => {
+            const w = window as unknown as { vibrations: number; overlays: number };
+            return { stored: localStorage.getItem('focalLengthMm'), vibrations: w.vibrations, overlays: w.overlays };
+          });
+          const where = `${mm} mm at ${viewport.width}x${viewport.height}`;
+          assert.deepEqual(seen, { stored: String(mm), vibrations: 0, overlays: 0 }, where);
+          assert.equal(await valueNow(scale), Math.round(mm), where);
+          assert.equal(await page.getByTestId('bottom-focal-length').textContent(), `${Math.round(mm)}mm`, where);
+        }
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
   it('is a slider worked by the arrow and page keys', async () => {
     const app = await openAt(50);
     try {

@@ -25,7 +25,8 @@ export interface StaticHost {
 /**
  * A plain static host, as a web server without the preview's extras: files
  * of the directory `dir()` (asked on every request, so it can change) under
- * the path `prefix` ("/" or "/a/b/"), nothing else.
+ * the path `prefix` ("/" or "/a/b/"), and the page for any address below it
+ * that names no file (as single-page hosts do), nothing else.
  */
 export async function serveStatic(dir: () => string, prefix = '/'): Promise<StaticHost> {
   const server: Server = createServer(async (req, res) => {
@@ -34,11 +35,12 @@ export async function serveStatic(dir: () => string, prefix = '/'): Promise<Stat
       res.writeHead(404).end();
       return;
     }
-    const rel = normalize(path.slice(prefix.length) || 'index.html');
+    let rel = normalize(path.slice(prefix.length) || 'index.html');
     if (rel.startsWith('..')) {
       res.writeHead(400).end();
       return;
     }
+    if (extname(rel) === '') rel = 'index.html';
     try {
       const body = await readFile(join(dir(), rel));
       res.writeHead(200, { 'content-type': types[extname(rel)] ?? 'application/octet-stream' }).end(body);

@@ -1,16 +1,23 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { build } from 'vite';
 import { openApp, stopServer } from './harness';
 import { type StaticHost, serveStatic } from './static_server';
 
-// A plain static host that serves the build under /tools/lensory/.
+// A plain static host that serves a build for /tools/lensory/ there.
 let host: StaticHost;
 let root = '';
+const outDir = mkdtempSync(join(tmpdir(), 'lensory-subpath-'));
 before(async () => {
-  host = await serveStatic(() => 'dist', '/tools/lensory/');
+  await build({ base: '/tools/lensory/', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  host = await serveStatic(() => outDir, '/tools/lensory/');
   root = host.root;
 });
 after(() => host.close());
+after(() => rmSync(outDir, { recursive: true, force: true }));
 after(stopServer);
 
 describe('static build under a sub-path', () => {
@@ -23,6 +30,20 @@ describe('static build under a sub-path', () => {
       await app.page.getByTestId('viewport-frame').waitFor();
       const scope = await app.page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
       assert.equal(scope, root);
+      assert.deepEqual(failed, []);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('loads from a deep link below the sub-path, its assets from the base', async () => {
+    const app = await openApp({ navigate: false });
+    const failed: string[] = [];
+    app.page.on('response', (r) => r.status() >= 400 && failed.push(r.url()));
+    try {
+      await app.page.goto(`${root}shots/2026/today?camera=demo`);
+      await app.page.getByTestId('viewport-frame').waitFor();
       assert.deepEqual(failed, []);
       assert.deepEqual(app.errors, []);
     } finally {

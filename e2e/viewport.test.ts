@@ -168,7 +168,7 @@ describe('start-up failures', () => {
     const app = await openApp({ cameraAllowed: false });
     try {
       const text = await app.page.getByTestId('failure-screen').innerText();
-      assert.match(text, /^Initialisation failed\n\n.*permission.*refused/is);
+      assert.match(text, /^Initialisation failed\n\nCamera access was refused\.\n\nTo allow the camera, /);
     } finally {
       await app.close();
     }

@@ -40,11 +40,19 @@ export class FakeController implements CameraController {
   previewSize: PreviewSize | null = null;
   stream = null;
   isLive = true;
+  /** Set while the service listens for a lost preview. */
+  lose: (() => void) | null = null;
   constructor(
     readonly description: CameraDescription,
     readonly preset: string,
     private readonly fail: Error | null,
   ) {}
+  onLost(listener: () => void) {
+    this.lose = listener;
+    return () => {
+      this.lose = null;
+    };
+  }
   async initialize() {
     if (this.fail) throw this.fail;
     this.previewSize = { width: 1440, height: 1080 };

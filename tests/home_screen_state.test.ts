@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CameraError } from '../src/core/camera_error';
 import { flush, fullFrame, guide169, makeHomeState, phoneMain } from './home_fixtures';
 
 function deferred<T>() {
@@ -117,5 +118,57 @@ describe('_HomeScreenState start-up', () => {
     expect(h.camera.controllers[1].description.name).toBe('main');
     expect(h.state._isSwitching).toBe(false);
     expect(h.state._errorMessage).toBeNull();
+  });
+
+  it('opens a camera lost while shown again through the waiting view; a failed reopen ends on the failure screen', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const h = makeHomeState();
+    h.state.initState();
+    await flush();
+    h.camera.controllers[0].lose?.();
+    expect(h.state._isSwitching).toBe(true);
+    await flush();
+    expect([h.camera.controllers.length, h.state._isSwitching, h.state._cameraService.isInitialized]).toEqual([
+      2,
+      false,
+      true,
+    ]);
+    h.camera.plugin.failWith = new CameraError('permission', 'Camera permission was refused.');
+    h.camera.controllers[1].lose?.();
+    await flush();
+    expect([h.state._errorMessage, h.state._errorKind]).toEqual(['Camera permission was refused.', 'permission']);
+  });
+
+  it('leaves a camera lost in the background until the page returns', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const h = makeHomeState();
+    h.state.initState();
+    await flush();
+    h.state.didChangeAppLifecycleState('hidden');
+    h.camera.controllers[0].isLive = false;
+    h.camera.controllers[0].lose?.();
+    await flush();
+    expect(h.camera.controllers).toHaveLength(1);
+    h.state.didChangeAppLifecycleState('resumed');
+    await flush();
+    expect(h.camera.controllers).toHaveLength(2);
+  });
+
+  it('runs the start-up again from the failure screen on "Try again"', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const h = makeHomeState();
+    h.camera.plugin.failWith = new CameraError('notFound', 'No camera found on this device.');
+    h.state.initState();
+    await flush();
+    expect(h.state._errorKind).toBe('notFound');
+    h.camera.plugin.failWith = null;
+    h.state._onRetry();
+    expect(h.state._errorMessage).toBeNull();
+    await flush();
+    expect([h.state._errorMessage, h.state._errorKind, h.state._cameraService.isInitialized]).toEqual([
+      null,
+      null,
+      true,
+    ]);
   });
 });

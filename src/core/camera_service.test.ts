@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraController, CameraDescription, CameraPlugin, PreviewSize } from '../platform/camera_plugin';
+import { CameraError, cameraErrorKindOf } from './camera_error';
 import { CameraService } from './camera_service';
 import type { ResolutionPreset } from './resolution_preset';
 
@@ -155,5 +156,108 @@ describe('CameraService', () => {
     expect(service.controller).toBeNull();
     service.didChangeAppLifecycleState('resumed');
     expect(fake.controllers).toHaveLength(1);
+  });
+});
+
+/** A controller whose open is scripted: it succeeds, fails with `error`, or never answers. */
+class ScriptedController extends FakeController {
+  lose: (() => void) | null = null;
+  constructor(
+    d: CameraDescription,
+    p: ResolutionPreset,
+    private readonly outcome: 'open' | 'hang' | Error,
+  ) {
+    super(d, p, { width: 1280, height: 720 }, false);
+  }
+  override initialize(): Promise<void> {
+    if (this.outcome === 'hang') {
+      this.calls.push('initialize');
+      return new Promise(() => undefined);
+    }
+    if (this.outcome instanceof Error) return Promise.reject(this.outcome);
+    return super.initialize();
+  }
+  onLost(listener: () => void) {
+    this.lose = listener;
+    return () => {
+      this.lose = null;
+    };
+  }
+}
+
+function scripted(...outcomes: ('open' | 'hang' | Error)[]) {
+  const controllers: ScriptedController[] = [];
+  let listed = 0;
+  const plugin: CameraPlugin = {
+    async availableCameras() {
+      listed++;
+      return [back1, back2];
+    },
+    createController(d, p) {
+      const c = new ScriptedController(d, p, outcomes.shift() ?? 'open');
+      controllers.push(c);
+      return c;
+    },
+  };
+  const service = new CameraService(plugin, { openTimeoutMs: 15_000, busyRetryMs: 1_000 });
+  return { service, controllers, listed: () => listed };
+}
+
+describe('CameraService recovery', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('fails an open that never answers after 15 s and closes the late camera', async () => {
+    const { service, controllers } = scripted('hang');
+    const opening = service.initialize('b1', true);
+    const failed = expect(opening).rejects.toSatisfy((e) => cameraErrorKindOf(e) === 'timeout');
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(controllers[0].calls).toEqual(['initialize']);
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(controllers[0].calls).toEqual(['initialize', 'dispose']);
+    expect(service.isInitialized).toBe(false);
+  });
+
+  it('tries a busy camera once more after a pause; a second refusal fails', async () => {
+    const busy = () => new CameraError('busy', 'in use');
+    const once = scripted(busy(), 'open');
+    const opening = once.service.initialize('b1', true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await opening;
+    expect([once.controllers.length, once.service.isInitialized]).toEqual([2, true]);
+
+    const twice = scripted(busy(), busy());
+    const failing = expect(twice.service.initialize('b1', true)).rejects.toThrow('in use');
+    await vi.advanceTimersByTimeAsync(1_000);
+    await failing;
+    // Other failures are not tried again.
+    const refused = scripted(new CameraError('permission', 'no'));
+    await expect(refused.service.initialize('b1', true)).rejects.toThrow('no');
+    expect(refused.controllers).toHaveLength(1);
+  });
+
+  it('lists the cameras again on a start after a failed one, closing the failed controller', async () => {
+    const s = scripted(new Error('gone'), 'open');
+    await expect(s.service.initialize('b1', true)).rejects.toThrow('gone');
+    await s.service.initialize('b1', true);
+    expect(s.listed()).toBe(2);
+    expect(s.controllers[0].calls).toContain('dispose');
+    expect(s.service.isInitialized).toBe(true);
+  });
+
+  it('tells of a lost preview only for the open controller', async () => {
+    const s = scripted();
+    let lost = 0;
+    s.service.onCameraLost = () => lost++;
+    await s.service.initialize('b1', true);
+    const first = s.controllers[0];
+    const loseFirst = first.lose;
+    await s.service.switchCamera('b2');
+    expect(first.lose).toBeNull();
+    loseFirst?.();
+    expect(lost).toBe(0);
+    s.controllers[1].lose?.();
+    expect(lost).toBe(1);
   });
 });

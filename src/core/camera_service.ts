@@ -1,9 +1,18 @@
 import type { CameraController, CameraDescription, CameraPlugin, CapturedFile } from '../platform/camera_plugin';
+import { CameraError, cameraErrorKindOf, kOpenTimeoutMs, withTimeout } from './camera_error';
 import { kDefaultResolutionOption, presetFor, type ResolutionPreset } from './resolution_preset';
 
 export { kDefaultResolutionOption, kResolutionOptions, type ResolutionOption } from './resolution_preset';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/** A busy camera (another app is letting it go) is tried once more after this pause. */
+export const kBusyRetryMs = 1_000;
+
+export interface CameraServiceOptions {
+  openTimeoutMs: number;
+  busyRetryMs: number;
+}
 
 /** The one wrapper round the device camera. */
 export class CameraService {
@@ -29,8 +38,14 @@ export class CameraService {
   private _cameras: CameraDescription[] | null = null;
   private _currentCamera: CameraDescription | null = null;
   private _currentPreset: ResolutionPreset = kDefaultResolutionOption.resolutionPreset;
+  private _stopLossWatch: (() => void) | null = null;
+  /** Told when the open camera's preview stops on its own. */
+  onCameraLost: (() => void) | null = null;
 
-  constructor(private readonly plugin: CameraPlugin) {}
+  constructor(
+    private readonly plugin: CameraPlugin,
+    private readonly _options: CameraServiceOptions = { openTimeoutMs: kOpenTimeoutMs, busyRetryMs: kBusyRetryMs },
+  ) {}
 
   get controller(): CameraController | null {
     return this._controller;
@@ -60,21 +75,50 @@ export class CameraService {
     return found;
   }
 
+  /** Opens the camera; a busy camera is tried once more, and an open that never answers fails. */
   private async _initController(camera: CameraDescription, preset: ResolutionPreset): Promise<void> {
-    const controller = this.plugin.createController(camera, preset);
-    this._controller = controller;
-    await controller.initialize();
-    await controller.lockCaptureOrientation();
+    try {
+      await this._openController(camera, preset);
+    } catch (err) {
+      if (cameraErrorKindOf(err) !== 'busy') throw err;
+      await new Promise((resolve) => setTimeout(resolve, this._options.busyRetryMs));
+      await this._openController(camera, preset);
+    }
   }
 
+  private async _openController(camera: CameraDescription, preset: ResolutionPreset): Promise<void> {
+    const controller = this.plugin.createController(camera, preset);
+    this._controller = controller;
+    const timeout = () => {
+      void controller.dispose().catch(() => undefined);
+      return new CameraError('timeout', 'The camera did not answer.');
+    };
+    await withTimeout(controller.initialize(), this._options.openTimeoutMs, timeout);
+    await controller.lockCaptureOrientation();
+    this._stopLossWatch?.();
+    this._stopLossWatch =
+      controller.onLost?.(() => {
+        if (this._controller === controller) this.onCameraLost?.();
+      }) ?? null;
+  }
+
+  /** A failed start keeps no camera list, so that the next start lists the cameras again. */
   async initialize(id: string, lowerResolution: boolean): Promise<void> {
     this._currentPreset = presetFor(lowerResolution);
-    if (!this._cameras) this._cameras = await this.plugin.availableCameras();
-    this._currentCamera = this._findCamera(id);
-    await this._initController(this._currentCamera, this._currentPreset);
+    await this._closeController();
+    try {
+      if (!this._cameras) this._cameras = await this.plugin.availableCameras();
+      this._currentCamera = this._findCamera(id);
+      await this._initController(this._currentCamera, this._currentPreset);
+    } catch (err) {
+      this._cameras = null;
+      throw err;
+    }
   }
 
   private async _closeController(): Promise<void> {
+    this._stopLossWatch?.();
+    this._stopLossWatch = null;
     if (this._controller) await this._controller.dispose();
     this._controller = null;
     this._previewPaused = false;
@@ -113,6 +157,8 @@ export class CameraService {
   }
 
   async dispose(): Promise<void> {
+    this._stopLossWatch?.();
+    this._stopLossWatch = null;
     if (this._controller) await this._controller.dispose();
     this._controller = null;
   }

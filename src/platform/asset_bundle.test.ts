@@ -5,17 +5,20 @@ describe('asset bundle', () => {
   const fetchMock = vi.fn<typeof fetch>();
 
   beforeEach(() => {
-    vi.stubGlobal('document', { baseURI: 'https://example.test/lensory/index.html' });
+    // A deep link below the app's base.
+    vi.stubGlobal('document', { baseURI: 'https://example.test/lensory/shots/today' });
+    vi.stubEnv('BASE_URL', '/lensory/');
     vi.stubGlobal('fetch', fetchMock);
   });
 
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
     fetchMock.mockReset();
     setAssetBundle(null);
   });
 
-  it('fetches the asset relative to the base URL', async () => {
+  it('fetches the asset below the base URL, whatever the page address', async () => {
     fetchMock.mockResolvedValue(new Response('{"appName": "Lensory"}'));
     await expect(assetBundle().loadString('assets/orvane/app_data.json')).resolves.toBe('{"appName": "Lensory"}');
     expect(fetchMock).toHaveBeenCalledWith('https://example.test/lensory/assets/orvane/app_data.json');

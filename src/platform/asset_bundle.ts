@@ -31,7 +31,7 @@ export function setAssetBundle(bundle: AssetBundle | null): void {
   current = bundle ?? fetchBundle;
 }
 
-/** Absolute URL of a packaged asset, e.g. an image source. */
+/** Absolute URL of a packaged asset, e.g. an image source: below the app's base, whatever the page's address. */
 export function assetUrl(path: string): string {
-  return new URL(path, document.baseURI).href;
+  return new URL(path, new URL(import.meta.env.BASE_URL, document.baseURI)).href;
 }

@@ -29,6 +29,11 @@ export interface CameraController {
   /** False once the preview has ended by itself (the system took the camera away). */
   readonly isLive: boolean;
   initialize(): Promise<void>;
+  /**
+   * Where the platform can tell: calls `listener` once when the open preview stops on its
+   * own (the system took the camera away). Returns the function that stops listening.
+   */
+  onLost?(listener: () => void): () => void;
   lockCaptureOrientation(): Promise<void>;
   takePicture(): Promise<CapturedFile>;
   pausePreview(): Promise<void>;

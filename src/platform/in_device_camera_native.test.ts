@@ -140,6 +140,19 @@ describe('getAllSpecs', () => {
     await expect(getAllSpecs(media)).rejects.toMatchObject({ code });
   });
 
+  it('fails a camera request the browser leaves unanswered, and closes the camera that comes late', async () => {
+    const stop = vi.fn();
+    let answer: (stream: { getTracks(): { stop(): void }[] }) => void = () => undefined;
+    const media: MediaDevicesLike = {
+      getUserMedia: () => new Promise((resolve) => (answer = resolve)),
+      enumerateDevices: async () => [video('', '')],
+    };
+    await expect(getAllSpecs(media, 20)).rejects.toMatchObject({ code: 'CAMERA_TIMEOUT' });
+    answer({ getTracks: () => [{ stop }] });
+    await Promise.resolve();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
   it('answers the channel once registered; a later registration replaces it', async () => {
     registerInDeviceCameraNative(() => fakeMedia([video('cam', 'Back Camera')], []).media);
     expect((await InDeviceCameraService.getAllCameras()).map((c) => c.id)).toEqual(['cam']);

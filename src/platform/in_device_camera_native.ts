@@ -1,3 +1,4 @@
+import { kOpenTimeoutMs, withTimeout } from '../core/camera_error';
 import { kInDeviceCameraChannel } from '../services/in_device_camera_service';
 import { PlatformException, setMethodCallHandler } from './method_channel';
 
@@ -87,12 +88,25 @@ function errorName(error: unknown): string | undefined {
   return typeof error.name === 'string' ? error.name : undefined;
 }
 
-/** Opens and closes a camera once so that the browser reveals ids and labels; false when there is none. */
-async function grantCameraAccess(media: MediaDevicesLike): Promise<boolean> {
+/**
+ * Opens and closes a camera once so that the browser reveals ids and labels; false when there is none.
+ * A request the browser leaves unanswered fails after `timeoutMs`; a late camera is closed at once.
+ */
+async function grantCameraAccess(media: MediaDevicesLike, timeoutMs: number): Promise<boolean> {
   let stream: { getTracks(): { stop(): void }[] };
+  const request = media.getUserMedia({ video: true, audio: false });
   try {
-    stream = await media.getUserMedia({ video: true, audio: false });
+    stream = await withTimeout(request, timeoutMs, () => {
+      request.then(
+        (late) => {
+          for (const track of late.getTracks()) track.stop();
+        },
+        () => undefined,
+      );
+      return new PlatformException('CAMERA_TIMEOUT', 'The camera did not answer');
+    });
   } catch (error) {
+    if (error instanceof PlatformException) throw error;
     const name = errorName(error);
     if (name === 'NotAllowedError' || name === 'SecurityError') {
       throw new PlatformException('PERMISSION_DENIED', 'Camera permission was refused');
@@ -105,14 +119,17 @@ async function grantCameraAccess(media: MediaDevicesLike): Promise<boolean> {
 }
 
 /** Answers "getAllSpecs": asks for camera access where ids or labels are still hidden. */
-export async function getAllSpecs(media: MediaDevicesLike | undefined): Promise<Record<string, unknown>[]> {
+export async function getAllSpecs(
+  media: MediaDevicesLike | undefined,
+  timeoutMs = kOpenTimeoutMs,
+): Promise<Record<string, unknown>[]> {
   if (media === undefined) {
     throw new PlatformException('CAMERA_UNAVAILABLE', 'This page has no camera access (it needs a secure origin)');
   }
   let devices = await media.enumerateDevices();
   const inputs = devices.filter((d) => d.kind === 'videoinput');
   if (inputs.length === 0 || inputs.some((d) => d.deviceId === '' || d.label === '')) {
-    if (!(await grantCameraAccess(media))) return [];
+    if (!(await grantCameraAccess(media, timeoutMs))) return [];
     devices = await media.enumerateDevices();
   }
   return cameraSpecs(devices);

@@ -46,6 +46,53 @@ describe('localStorageStore', () => {
   });
 });
 
+describe('localStorageStore over a storage full of junk under its own key', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => vi.restoreAllMocks());
+  const own = {
+    cameraName: 'string',
+    focalLengthMm: 'number',
+    frameGuide: 'string',
+    hapticEnabled: 'boolean',
+  } as const;
+
+  /** Fills the storage to the last few characters, with a 5 MB value that is no JSON under `key`. */
+  function fillWithJunk(key: string) {
+    let size = 5 * 1024 * 1024;
+    while (size > 0) {
+      try {
+        localStorage.setItem(key, `<${'x'.repeat(size)}`);
+        return;
+      } catch {
+        size -= 4096;
+      }
+    }
+  }
+
+  it('drops the unreadable value, keeps its readable ones and other keys, and writes once more', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    localStorage.setItem('focalLengthMm', '50');
+    localStorage.setItem('otherApp', '"theirs"');
+    fillWithJunk('frameGuide');
+    const store = localStorageStore(() => localStorage, own);
+    await store.setString('cameraName', 'Sony A7 '.repeat(600));
+    expect(localStorage.getItem('frameGuide')).toBeNull();
+    expect([store.getString('cameraName')?.length, store.getDouble('focalLengthMm')]).toEqual([4800, 50]);
+    expect(localStorage.getItem('otherApp')).toBe('"theirs"');
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      "Settings storage full: rewrote the app's keys, dropped 1 unreadable, writing again",
+    ]);
+  });
+
+  it('fails when the storage is still full after the rewrite', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fillWithJunk('otherApp');
+    const store = localStorageStore(() => localStorage, own);
+    await expect(store.setString('cameraName', 'x'.repeat(8192))).rejects.toThrow();
+    expect(localStorage.getItem('otherApp')).not.toBeNull();
+  });
+});
+
 describe('memoryStore', () => {
   it('reads a value of another type as absent', async () => {
     const store = memoryStore({ focalLengthMm: '35' });

@@ -1,3 +1,5 @@
+import { debugLog } from './debug_log';
+
 /** The app's persisted key-value preferences; reads are immediate, writes asynchronous. */
 export interface KeyValueStore {
   /** Absent when the key holds no value or a value of another type. */
@@ -36,22 +38,72 @@ function typedStore(
   };
 }
 
+/** The type each of the app's own keys holds. */
+export type KeyTypes = Readonly<Record<string, 'string' | 'number' | 'boolean'>>;
+
+/** No value of the app's is anywhere near this long; a longer one is someone else's. */
+const kMaxValueLength = 64 * 1024;
+
+function isQuotaError(err: unknown): boolean {
+  return (
+    err instanceof DOMException &&
+    (err.name === 'QuotaExceededError' || err.name === 'NS_ERROR_DOM_QUOTA_REACHED' || err.code === 22)
+  );
+}
+
+function parsed(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes the app's own keys afresh, dropping every value that does not read as its type. */
+function rewriteOwnKeys(storage: Storage, ownKeys: KeyTypes): number {
+  const kept: [string, string][] = [];
+  let dropped = 0;
+  for (const [key, type] of Object.entries(ownKeys)) {
+    const text = storage.getItem(key);
+    if (text === null) continue;
+    if (text.length <= kMaxValueLength && typeof parsed(text) === type) kept.push([key, text]);
+    else dropped++;
+    storage.removeItem(key);
+  }
+  for (const [key, text] of kept) storage.setItem(key, text);
+  return dropped;
+}
+
 /**
  * The store over `localStorage`: one entry per key holding the value as JSON
  * text. A storage that cannot be reached reads as empty and fails every write.
+ * A write refused for a full storage rewrites the app's own keys (`ownKeys`),
+ * dropping what cannot be read, and is tried once more.
  */
-export function localStorageStore(storage: () => Storage = () => globalThis.localStorage): KeyValueStore {
+export function localStorageStore(
+  storage: () => Storage = () => globalThis.localStorage,
+  ownKeys: KeyTypes = {},
+): KeyValueStore {
   return typedStore(
     (key) => {
       try {
-        const text = storage().getItem(key);
-        return text === null ? undefined : JSON.parse(text);
+        return parsed(storage().getItem(key));
       } catch {
         return undefined;
       }
     },
     async (key, value) => {
-      storage().setItem(key, JSON.stringify(value));
+      const s = storage();
+      const text = JSON.stringify(value);
+      try {
+        s.setItem(key, text);
+      } catch (err) {
+        if (!isQuotaError(err)) throw err;
+        const dropped = rewriteOwnKeys(s, ownKeys);
+        debugLog(`Settings storage full: rewrote the app's keys, dropped ${dropped} unreadable, writing again`);
+        s.setItem(key, text);
+      }
     },
   );
 }

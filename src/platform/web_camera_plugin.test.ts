@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { cameraErrorKindOf } from '../core/camera_error';
+import { PlatformException } from './method_channel';
 import { describeCameraError, lensDirectionOf, toLandscape } from './web_camera_plugin';
 
 describe('web camera plugin', () => {
@@ -20,11 +22,26 @@ describe('web camera plugin', () => {
   });
 
   it.each([
-    ['NotAllowedError', /permission was refused/],
-    ['NotFoundError', /No camera found/],
-    ['NotReadableError', /could not be started/],
-    ['TypeError', /Camera error \(TypeError\): boom/],
-  ])('turns a %s from getUserMedia into a readable error', (name, text) => {
-    expect(describeCameraError(new DOMException('boom', name)).message).toMatch(text);
+    ['NotAllowedError', /permission was refused/, 'permission'],
+    ['SecurityError', /permission was refused/, 'permission'],
+    ['NotFoundError', /No camera found/, 'notFound'],
+    ['NotReadableError', /could not be started/, 'busy'],
+    ['TypeError', /Camera error \(TypeError\): boom/, null],
+  ])('turns a %s from getUserMedia into a readable error', (name, text, kind) => {
+    const err = describeCameraError(new DOMException('boom', name));
+    expect([err.message, cameraErrorKindOf(err)]).toEqual([expect.stringMatching(text), kind]);
+  });
+});
+
+describe('cameraErrorKindOf', () => {
+  it.each([
+    [new PlatformException('PERMISSION_DENIED', 'refused'), 'permission'],
+    [new PlatformException('NO_CAMERAS', 'none'), 'notFound'],
+    [new PlatformException('CAMERA_UNAVAILABLE', 'insecure'), 'unsupported'],
+    [new PlatformException('CAMERA_TIMEOUT', 'no answer'), 'timeout'],
+    [new PlatformException('CAMERA_ERROR', 'other'), null],
+    [new Error('plain'), null],
+  ])('knows the phone-camera channel error %s', (err, kind) => {
+    expect(cameraErrorKindOf(err)).toBe(kind);
   });
 });

@@ -1,3 +1,4 @@
+import { CameraError } from '../core/camera_error';
 import { kPresetSizes, type ResolutionPreset } from '../core/resolution_preset';
 import type {
   CameraController,
@@ -8,6 +9,7 @@ import type {
   PreviewSize,
 } from './camera_plugin';
 import { type DeviceLike, facingOf } from './in_device_camera_native';
+import { watchTrackLoss } from './track_loss_watch';
 
 /** Lens direction from a device's reported facing mode, else from its label. */
 export function lensDirectionOf(device: DeviceLike): LensDirection {
@@ -30,13 +32,13 @@ export function describeCameraError(err: unknown): Error {
     switch (err.name) {
       case 'NotAllowedError':
       case 'SecurityError':
-        return new Error('Camera permission was refused. Allow camera access for this site and reload.');
+        return new CameraError('permission', 'Camera permission was refused. Allow camera access for this site.');
       case 'NotFoundError':
       case 'OverconstrainedError':
-        return new Error('No camera found on this device.');
+        return new CameraError('notFound', 'No camera found on this device.');
       case 'NotReadableError':
       case 'AbortError':
-        return new Error('The camera could not be started; another app may be using it.');
+        return new CameraError('busy', 'The camera could not be started; another app may be using it.');
     }
     return new Error(`Camera error (${err.name}): ${err.message}`);
   }
@@ -63,6 +65,7 @@ class WebCameraController implements CameraController {
   private _stream: MediaStream | null = null;
   private _size: PreviewSize | null = null;
   private _initialized = false;
+  private _disposed = false;
 
   constructor(
     readonly description: CameraDescription,
@@ -101,6 +104,11 @@ class WebCameraController implements CameraController {
     } catch (err) {
       throw describeCameraError(err);
     }
+    // Closed while the browser was still asking (a timed-out open): the late camera goes straight back.
+    if (this._disposed) {
+      await this.dispose();
+      throw new Error('The camera was closed while it opened');
+    }
     const settings = this.track.getSettings();
     if (!settings.width || !settings.height) throw new Error('The camera reported no picture size');
     this._size = { width: settings.width, height: settings.height };
@@ -131,7 +139,12 @@ class WebCameraController implements CameraController {
     for (const t of this._stream?.getVideoTracks() ?? []) t.enabled = true;
   }
 
+  onLost(listener: () => void): () => void {
+    return watchTrackLoss(this.track, document, listener);
+  }
+
   async dispose(): Promise<void> {
+    this._disposed = true;
     for (const t of this._stream?.getTracks() ?? []) t.stop();
     this._stream = null;
     this._initialized = false;
@@ -142,7 +155,7 @@ class WebCameraController implements CameraController {
 export const webCameraPlugin: CameraPlugin = {
   async availableCameras() {
     if (!navigator.mediaDevices?.enumerateDevices) {
-      throw new Error('This browser gives no camera access (a secure https page is needed).');
+      throw new CameraError('unsupported', 'This browser gives no camera access (a secure https page is needed).');
     }
     const devices = await navigator.mediaDevices.enumerateDevices();
     return devices

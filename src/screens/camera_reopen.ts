@@ -17,11 +17,10 @@ export async function reopenCamera(
   try {
     await reopen();
   } catch (err) {
-    const message = errorText(err);
-    debugLog(`${failurePrefix}${message}`);
+    debugLog(`${failurePrefix}${errorText(err)}`);
     state.setState(() => {
       state._isSwitching = false;
-      state._errorMessage = message;
+      state._fail(err);
     });
     return;
   }

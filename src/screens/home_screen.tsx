@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
+import { recoveryTextsFor } from '../l10n/recovery_texts';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { shotTextsFor } from '../l10n/shot_texts';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
+import { keepsScreenOn } from '../models/preferences';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
+import { demoCameraAddress, isDemoCameraRequested } from '../platform/demo_camera/request';
 import { AppDataService } from '../services/app_data_service';
 import { CameraPoolService } from '../services/camera_pool_service';
 import { FrameGuideService } from '../services/frame_guide_service';
@@ -16,6 +19,7 @@ import { kScreenBackground } from '../widgets/colors';
 import { useControllerState } from '../widgets/controller_state';
 import { ControlsPanel } from '../widgets/controls_panel';
 import { DialogHost, DialogLayer } from '../widgets/dialog_host';
+import { FailureView } from '../widgets/failure_view';
 import { GalleryHost } from '../widgets/gallery_host';
 import { InfoOverlay } from '../widgets/info_overlay';
 import { MainMenu } from '../widgets/main_menu';
@@ -25,6 +29,7 @@ import { ShotPreviewOverlay } from '../widgets/shot_preview_overlay';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
 import { UpdatePrompt } from '../widgets/update_prompt';
+import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 
 export const defaultStartupLoaders: StartupLoaders = {
@@ -65,33 +70,32 @@ export function HomeScreen() {
     [state],
   );
 
+  const settings = services.settingsService.settings;
+  const viewfinderShown = state._errorMessage === null && state._cameraService.isInitialized && settings !== undefined;
+  useScreenWakeLock(viewfinderShown && keepsScreenOn(settings.preferences));
+
   const screen = { position: 'absolute', inset: 0, background: kScreenBackground, overflow: 'hidden' } as const;
 
   if (state._errorMessage !== null) {
+    const texts = recoveryTextsFor(l10n);
+    const kind = state._errorKind;
+    const offerDemo = (kind === 'notFound' || kind === 'unsupported') && !isDemoCameraRequested(location.search);
     return (
-      <div style={screen} data-testid="failure-screen">
-        <div
-          role="alert"
-          style={{
-            position: 'absolute',
-            inset: 24,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            whiteSpace: 'pre-wrap',
-            color: 'rgba(255, 255, 255, 0.541)',
-            fontSize: 14,
-          }}
-        >
-          {l10n.initialisationFailed(state._errorMessage)}
-        </div>
-      </div>
+      <FailureView
+        message={l10n.initialisationFailed(kind ? texts.cameraErrors[kind] : state._errorMessage)}
+        hint={kind === 'permission' ? texts.permissionHint : null}
+        retryLabel={texts.tryAgain}
+        onRetry={state._onRetry}
+        demo={
+          offerDemo
+            ? { label: texts.tryDemoCamera, onTry: () => location.assign(demoCameraAddress(location.href)) }
+            : null
+        }
+      />
     );
   }
 
-  const settings = services.settingsService.settings;
-  if (!state._cameraService.isInitialized || !settings) {
+  if (!viewfinderShown) {
     return (
       <div style={screen} data-testid="loading-screen">
         <CenteredSpinner />
@@ -101,7 +105,7 @@ export function HomeScreen() {
 
   return (
     <div style={screen} data-testid="home-screen">
-      <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+      <div className="safe-area-padding" style={{ position: 'absolute', inset: 0, display: 'flex' }}>
         <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <TopInfoPanel
             onCameraTap={state._onCameraSelectionRequested}
@@ -151,7 +155,13 @@ export function HomeScreen() {
           />
         </div>
       </div>
-      <div style={{ position: 'absolute', right: 118, bottom: 64 }}>
+      <div
+        style={{
+          position: 'absolute',
+          right: 'calc(118px + var(--safe-right))',
+          bottom: 'calc(64px + var(--safe-bottom))',
+        }}
+      >
         <ShootButton isBusy={state._isShooting} onPressed={state._onShoot} label={reviewTextsFor(l10n).shoot} />
       </div>
       {state._previewImage ? (

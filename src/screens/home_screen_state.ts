@@ -1,3 +1,4 @@
+import { type CameraErrorKind, cameraErrorKindOf } from '../core/camera_error';
 import type { AppLifecycleState, CameraService } from '../core/camera_service';
 import { errorText } from '../core/error_text';
 import { FrameSolution } from '../core/frame_solution';
@@ -68,6 +69,9 @@ export class _HomeScreenState extends ControllerState {
   /** The thumbnail box, set by the bottom panel once laid out. */
   _thumbnailElement: HTMLElement | null = null;
   _errorMessage: string | null = null;
+  /** The kind of a camera failure on the failure screen, for its localized text and help. */
+  _errorKind: CameraErrorKind | null = null;
+  private _inBackground = false;
   private _stopLifecycle: (() => void) | null = null;
   private _stopStoredShots: (() => void) | null = null;
 
@@ -87,24 +91,45 @@ export class _HomeScreenState extends ControllerState {
   override initState(): void {
     this._stopLifecycle = this.deps.observeLifecycle((s) => this.didChangeAppLifecycleState(s));
     this.settingsService.addListener(this._onSettingsChanged);
+    this._cameraService.onCameraLost = this._onCameraLost;
     void this._initAll();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this._cameraService.didChangeAppLifecycleState(state);
+    if (state !== 'inactive') this._inBackground = state !== 'resumed';
     // A phone may take the camera away while the app is in the background; it is opened again on return.
+    if (state === 'resumed' && this._cameraService.controller?.isLive === false) this._reopenLostCamera();
+  }
+
+  /** The preview stopped on its own while shown: the camera is opened again, as for a switch. */
+  readonly _onCameraLost = (): void => {
+    debugLog('Camera lost');
+    if (!this._inBackground) this._reopenLostCamera();
+  };
+
+  private _reopenLostCamera(): void {
     const camera = this._cameraService;
     const id = this.settingsService.settings?.inDeviceCamera.id;
-    if (
-      state === 'resumed' &&
-      camera.isInitialized &&
-      camera.controller?.isLive === false &&
-      !this._isSwitching &&
-      id
-    ) {
-      void reopenCamera(this, 'Camera reopen failed: ', () => camera.switchCamera(id));
-    }
+    if (!this.mounted || !camera.isInitialized || this._isSwitching || this._errorMessage !== null || !id) return;
+    void reopenCamera(this, 'Camera reopen failed: ', () => camera.switchCamera(id));
   }
+
+  /** Shows the failure screen for `err`. */
+  _fail(err: unknown): void {
+    this._errorMessage = errorText(err);
+    this._errorKind = cameraErrorKindOf(err);
+  }
+
+  /** "Try again" on the failure screen: the start-up runs again from the loading view. */
+  readonly _onRetry = (): void => {
+    if (!this.mounted || this._errorMessage === null) return;
+    this.setState(() => {
+      this._errorMessage = null;
+      this._errorKind = null;
+    });
+    void this._initAll();
+  };
 
   async _initAll(): Promise<void> {
     const settingsService = this.settingsService;
@@ -127,11 +152,13 @@ export class _HomeScreenState extends ControllerState {
       await this._cameraService.initialize(selected.id, settingsService.settings!.preferences.lowerResolution);
       if (this.mounted) this.setState(() => this._recomputeSolution());
     } catch (err) {
-      if (this.mounted) this.setState(() => (this._errorMessage = errorText(err)));
+      if (this.mounted) this.setState(() => this._fail(err));
       return;
     }
+    // A start-up run again by "Try again" keeps the first one's follower.
+    if (this._stopStoredShots !== null) return;
     const stop = await followStoredShots(this, loaders.storedShots);
-    if (this.mounted) this._stopStoredShots = stop;
+    if (this.mounted && this._stopStoredShots === null) this._stopStoredShots = stop;
     else stop();
   }
 
@@ -184,6 +211,7 @@ export class _HomeScreenState extends ControllerState {
     this._stopStoredShots = null;
     this._notice.dispose();
     this.settingsService.removeListener(this._onSettingsChanged);
+    if (this._cameraService.onCameraLost === this._onCameraLost) this._cameraService.onCameraLost = null;
     void this._cameraService.dispose().catch(() => undefined);
   }
 }

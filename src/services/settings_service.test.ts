@@ -27,7 +27,15 @@ const noGuide = new FrameGuide('No frame', 'None', null);
 const main: InDeviceCamera = { id: '0', label: 'Back', horizontalSensorSize: 0.0064, horizontalAngleOfView: 67 };
 const ultra: InDeviceCamera = { id: '2', label: 'Ultra', horizontalSensorSize: 0.004, horizontalAngleOfView: 106 };
 
-const allKeys = ['cameraName', 'focalLengthMm', 'frameGuide', 'inDeviceCameraId', 'hapticEnabled', 'lowerResolution'];
+const allKeys = [
+  'cameraName',
+  'focalLengthMm',
+  'frameGuide',
+  'inDeviceCameraId',
+  'hapticEnabled',
+  'lowerResolution',
+  'keepScreenOn',
+];
 
 /** A memory store that logs every write, can fail one key and can make each write take `writeMs`. */
 function fakeStore(initial: Record<string, Stored> = {}, options: { failKey?: string; writeMs?: number } = {}) {
@@ -94,6 +102,7 @@ describe('SettingsService.load', () => {
       inDeviceCamera: '0',
       hapticEnabled: true,
       lowerResolution: true,
+      keepScreenOn: true,
     });
     expect(listener).toHaveBeenCalledTimes(1);
     expect(fake.writes).toEqual([]);
@@ -109,6 +118,7 @@ describe('SettingsService.load', () => {
         inDeviceCameraId: '2',
         hapticEnabled: false,
         lowerResolution: false,
+        keepScreenOn: false,
       },
       expected: {
         camera: 'Wide 16-35',
@@ -117,6 +127,7 @@ describe('SettingsService.load', () => {
         inDeviceCamera: '2',
         hapticEnabled: false,
         lowerResolution: false,
+        keepScreenOn: false,
       },
     },
     {
@@ -221,7 +232,7 @@ describe('SettingsService updates', () => {
       run: (s: SettingsService) => s.updatePreferences({ hapticEnabled: false, lowerResolution: false }),
       changed: { hapticEnabled: false, lowerResolution: false },
     },
-  ])('$name notifies with the new settings before saving, then writes all six keys', async ({ run, changed }) => {
+  ])('$name notifies with the new settings before saving, then writes every key', async ({ run, changed }) => {
     const { service, listener, writes, values, provider } = await loadedService();
     const seen: { settings: ReturnType<typeof settingsOf>; writes: number }[] = [];
     listener.mockImplementation(() => seen.push({ settings: settingsOf(service), writes: writes.length }));
@@ -236,6 +247,7 @@ describe('SettingsService updates', () => {
       inDeviceCameraId: s.inDeviceCamera,
       hapticEnabled: s.hapticEnabled,
       lowerResolution: s.lowerResolution,
+      keepScreenOn: s.keepScreenOn ?? true,
     });
     expect(provider).toHaveBeenCalledTimes(2);
   });
@@ -272,7 +284,7 @@ describe('SettingsService updates', () => {
     expect(writes.map(([key]) => key)).toEqual(allKeys);
     expect(writes[1]).toEqual(['focalLengthMm', 49]);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(writes).toHaveLength(6);
+    expect(writes).toHaveLength(allKeys.length);
   });
 
   it('writes each key with its value at the moment of that write', async () => {
@@ -281,7 +293,7 @@ describe('SettingsService updates', () => {
     const saved = service.updateCamera(wide);
     await vi.advanceTimersByTimeAsync(5);
     service.updateFocalLength(18);
-    await vi.advanceTimersByTimeAsync(55);
+    await vi.advanceTimersByTimeAsync(65);
     await saved;
     expect(writes).toEqual([
       ['cameraName', 'Wide 16-35'],
@@ -290,6 +302,7 @@ describe('SettingsService updates', () => {
       ['inDeviceCameraId', '0'],
       ['hapticEnabled', true],
       ['lowerResolution', true],
+      ['keepScreenOn', true],
     ]);
     service.dispose();
   });

@@ -5,9 +5,9 @@ import type { CameraInfo } from '../models/camera_info';
 import { CameraSettings } from '../models/camera_settings';
 import { FrameGuide } from '../models/frame_guide';
 import type { InDeviceCamera } from '../models/in_device_camera';
-import type { Preferences } from '../models/preferences';
+import { keepsScreenOn, type Preferences } from '../models/preferences';
 import { debugLog } from '../platform/debug_log';
-import { type KeyValueStore, localStorageStore } from '../platform/key_value_store';
+import { type KeyTypes, type KeyValueStore, localStorageStore } from '../platform/key_value_store';
 
 const kCameraNameKey = 'cameraName';
 const kFocalLengthKey = 'focalLengthMm';
@@ -15,6 +15,18 @@ const kFrameGuideKey = 'frameGuide';
 const kInDeviceCameraIdKey = 'inDeviceCameraId';
 const kHapticEnabledKey = 'hapticEnabled';
 const kLowerResolutionKey = 'lowerResolution';
+const kKeepScreenOnKey = 'keepScreenOn';
+
+/** The type of value under each key, so that the store can tell its own values from junk. */
+const kKeyTypes: KeyTypes = {
+  [kCameraNameKey]: 'string',
+  [kFocalLengthKey]: 'number',
+  [kFrameGuideKey]: 'string',
+  [kInDeviceCameraIdKey]: 'string',
+  [kHapticEnabledKey]: 'boolean',
+  [kLowerResolutionKey]: 'boolean',
+  [kKeepScreenOnKey]: 'boolean',
+};
 
 const kDefaultFocalLength = 35;
 const kFocalLengthSaveDelayMs = 500;
@@ -41,7 +53,9 @@ export class SettingsService {
   private _persistTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _listeners = new Set<SettingsListener>();
 
-  constructor(private readonly _storeProvider: () => Promise<KeyValueStore> = async () => localStorageStore()) {}
+  constructor(
+    private readonly _storeProvider: () => Promise<KeyValueStore> = async () => localStorageStore(undefined, kKeyTypes),
+  ) {}
 
   /** The current choices; absent until `load` completes. */
   get settings(): AppSettings | undefined {
@@ -74,6 +88,7 @@ export class SettingsService {
     const preferences: Preferences = {
       hapticEnabled: store.getBool(kHapticEnabledKey) ?? true,
       lowerResolution: store.getBool(kLowerResolutionKey) ?? kDefaultResolutionOption.lowerResolution,
+      keepScreenOn: store.getBool(kKeepScreenOnKey) ?? true,
     };
     this._settings = new AppSettings(
       new CameraSettings(focalLength, cameraInfo),
@@ -137,6 +152,7 @@ export class SettingsService {
     await store.setString(kInDeviceCameraIdKey, this._current().inDeviceCamera.id);
     await store.setBool(kHapticEnabledKey, this._current().preferences.hapticEnabled);
     await store.setBool(kLowerResolutionKey, this._current().preferences.lowerResolution);
+    await store.setBool(kKeepScreenOnKey, keepsScreenOn(this._current().preferences));
   }
 
   private _current(): AppSettings {

@@ -55,9 +55,11 @@ export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, hasShotInfo, onT
           style={{
             background: 'none',
             border: 'none',
-            padding: 0,
-            width: 20,
-            height: 20,
+            padding: 12,
+            // A 44 × 44 target round the 20 px icon, taking the icon's room in the row.
+            margin: -12,
+            width: 44,
+            height: 44,
             flex: 'none',
             display: 'flex',
             cursor: 'pointer',

@@ -64,7 +64,6 @@ function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAsp
             top: frame.y,
             width: frame.width,
             height: frame.height,
-            overflow: 'hidden',
           }}
         >
           <PainterCanvas
@@ -96,7 +95,14 @@ function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAsp
               {stream && <PreviewVideo stream={stream} />}
             </div>
           </div>
-          <PainterCanvas painter={guidePainter} width={frame.width} height={frame.height} testId="viewport-guide" />
+          {/* Not clipped by the frame: a guide of the frame's own shape is drawn whole along its edge. */}
+          <PainterCanvas
+            painter={guidePainter}
+            width={frame.width}
+            height={frame.height}
+            outset={Math.ceil(style.lineWidth / 2)}
+            testId="viewport-guide"
+          />
         </div>
       );
     } else {
@@ -118,8 +124,7 @@ function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAsp
         width: '100%',
         height: '100%',
         background: kScreenBackground,
-        overflow: 'hidden',
-        contain: 'strict',
+        contain: 'size layout style',
       }}
     >
       {content}

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import {
@@ -6,6 +7,7 @@ import {
   _FocalLengthScrollWidgetState,
   _roundToNiceNumber,
   easeOut,
+  kLabelHeight,
   offsetForValue,
   type ScaleKey,
   type ScaleScrollController,
@@ -78,6 +80,28 @@ describe('offset and value', () => {
     }
     expect(_buildTickMarks(50, 50, H)).toEqual([{ value: 50, mm: 50, top: H / 2 - 12 }]);
   });
+
+  it('drops the tick above the minimum, not the minimum, where their labels would touch', () => {
+    expect(_buildTickMarks(9, 45, 300).map((l) => l.mm)).toEqual([45, 40, 35, 30, 25, 20, 15, 9]);
+    expect(_buildTickMarks(9, 45, 600).map((l) => l.mm)).toEqual([45, 40, 35, 30, 25, 20, 15, 10, 9]);
+  });
+
+  it('never lets two labels touch and always labels the minimum, for every catalogue camera at any height', () => {
+    const { cameras } = JSON.parse(readFileSync('public/assets/orvane/cameras.json', 'utf8')) as {
+      cameras: { name: string; focal_length_min: string; focal_length_max: string }[];
+    };
+    const ranges = new Set(cameras.map((c) => `${c.focal_length_min}-${c.focal_length_max}`));
+    for (const range of ranges) {
+      const [min, max] = range.split('-').map(Number);
+      for (let height = 100; height <= 900; height += 7) {
+        const labels = _buildTickMarks(min, max, height);
+        expect(labels[labels.length - 1].value, `${range} at ${height}`).toBe(min);
+        for (let i = 1; i < labels.length; i++) {
+          expect(labels[i].top - labels[i - 1].top, `${range} at ${height}`).toBeGreaterThanOrEqual(kLabelHeight + 1);
+        }
+      }
+    }
+  });
 });
 
 class FakeScroll implements ScaleScrollController {
@@ -101,8 +125,9 @@ class FakeScroll implements ScaleScrollController {
 }
 
 /** A scale of extent E with a fake scroll view and a clock stepped by hand. */
-function scale(min: number, max: number, focalLength: number, extent = 400) {
+function scale(min: number, max: number, focalLength: number, extent = 400, wholePixels = false) {
   const scroll = new FakeScroll(extent);
+  scroll.wholePixels = wholePixels;
   const reports: number[] = [];
   let ticks = 0;
   let now = 1000;
@@ -204,9 +229,40 @@ describe('reporting while scrolling', () => {
     const inside = scale(24, 70, 47);
     expect([inside.scroll.offset, inside.reports]).toEqual([200, []]);
     expect(scale(24, 70, 90).scroll.offset).toBe(0);
-    // The jump reports a value only when its rounding changes.
     const below = scale(24, 70, 10);
-    expect([below.scroll.offset, below.reports]).toEqual([400, [24]]);
+    expect([below.scroll.offset, below.reports]).toEqual([400, []]);
+  });
+
+  // Stored values beside a half-millimetre boundary, where the whole pixel the jump lands on shows the other side.
+  it.each([
+    [14, 200, 20.55],
+    [14, 200, 20.44],
+    [14, 200, 70.49],
+    [14, 200, 70.54],
+    [24, 70, 49.49],
+    [24, 70, 49.51],
+    [9, 45, 9.5],
+    [10, 135, 99.5],
+    [8.9, 89, 35.49],
+  ])('a jump to %d–%d mm at %d never reports, at any height, nor on a re-layout', (min, max, mm) => {
+    for (const extent of [2 * 301, 2 * 217, 2 * 390]) {
+      const s = scale(min, max, mm, extent, true);
+      // The scroll event of the jump arrives later in a browser.
+      s.state._onScroll();
+      s.scroll.maxScrollExtent = extent + 37;
+      s.state._onScroll();
+      s.state._onScroll();
+      expect([s.reports, s.ticks(), s.state._currentFocalLength]).toEqual([[], 0, mm]);
+      expect(s.state._lastRoundedFocalLength).toBe(roundHalfAwayFromZero(mm));
+    }
+  });
+
+  it('reports from the first pixel the user scrolls after a jump', () => {
+    const s = scale(14, 200, 20.55, 602, true);
+    s.move(-1);
+    s.move(2);
+    expect(s.reports.length).toBeGreaterThan(0);
+    expect(roundHalfAwayFromZero(s.reports[s.reports.length - 1])).toBe(20);
   });
 });
 
@@ -231,6 +287,12 @@ describe('velocity sampling', () => {
 });
 
 describe('snapping on release', () => {
+  it('snaps only to labelled ticks, never to one dropped beside the minimum', () => {
+    // 9 to 45 mm at a height of 300: the label of 10 gives way to the minimum's.
+    expect(snapTick(100, 10.3, 600, 9, 45)).toBe(9);
+    expect(snapTick(100, 10.3, 1200, 9, 45)).toBe(10);
+  });
+
   // 24 to 70 mm over E = 400: 8.7 px per millimetre; ticks 70, 60, 50, ...
   it('a release moving towards shorter focal lengths 30 px above a tick snaps to it in 800 ms', () => {
     const s = scale(24, 70, 60);
@@ -325,8 +387,8 @@ describe('keyboard', () => {
       offsets.push(s.scroll.offset);
     }
     expect(offsets).toEqual([153, 152, 151, 152]);
-    // The first report comes from the jump to the nearest whole pixel.
-    expect(s.reports.map(roundHalfAwayFromZero)).toEqual([399, 402, 404, 402]);
+    // The jump to the nearest whole pixel reports nothing; each press does.
+    expect(s.reports.map(roundHalfAwayFromZero)).toEqual([402, 404, 402]);
   });
 
   it('stays put at the end it is already at', () => {

@@ -8,6 +8,10 @@ export const kSnapDistance = 40;
 export const kSnapDurationMs = 800;
 /** How far a label's top stands above its value's point on the strip. */
 export const kLabelLift = 12;
+/** A label's height (14 px text on a 16 px line, 4 px padding above and below, 1 px border). */
+export const kLabelHeight = 26;
+/** The least distance between the tops of two labels, so that they never touch. */
+export const kLabelSpacing = kLabelHeight + 2;
 
 /** Rounds up to the next of 1, 2, 5 times a power of ten; 1 for r ≤ 0. */
 export function _roundToNiceNumber(r: number): number {
@@ -57,19 +61,44 @@ export interface TickLabel {
   readonly top: number;
 }
 
-/** Every tick's label, placed 12 above the strip point that stands at the marker when the scale shows it. */
-export function _buildTickMarks(minFocalLength: number, maxFocalLength: number, height: number): TickLabel[] {
+/** The top of `t`'s label within the 3H strip: 12 above the point that stands at the marker when the scale shows it. */
+function labelTop(t: number, minFocalLength: number, maxFocalLength: number, height: number): number {
   const range = maxFocalLength - minFocalLength;
-  return _calculateTickValues(minFocalLength, maxFocalLength).map((t) => ({
+  return height / 2 + (range > 0 ? ((maxFocalLength - t) / range) * 2 * height : 0) - kLabelLift;
+}
+
+/**
+ * The ticks that get a label at scale height `height`: from the top, every tick that
+ * keeps clear of the label above it; the minimum always, dropping the labels above
+ * it that it would touch. Before the scale is laid out (height 0) every tick is kept.
+ */
+export function labelledTicks(minFocalLength: number, maxFocalLength: number, height: number): number[] {
+  const ticks = _calculateTickValues(minFocalLength, maxFocalLength);
+  if (!(height > 0)) return ticks;
+  const top = (t: number) => labelTop(t, minFocalLength, maxFocalLength, height);
+  const minimum = ticks[ticks.length - 1];
+  const kept: number[] = [];
+  for (const t of ticks.slice(0, -1)) {
+    const above = kept[kept.length - 1];
+    if (above === undefined || top(t) - top(above) >= kLabelSpacing) kept.push(t);
+  }
+  while (kept.length > 0 && top(minimum) - top(kept[kept.length - 1]) < kLabelSpacing) kept.pop();
+  kept.push(minimum);
+  return kept;
+}
+
+/** The label of every labelled tick. */
+export function _buildTickMarks(minFocalLength: number, maxFocalLength: number, height: number): TickLabel[] {
+  return labelledTicks(minFocalLength, maxFocalLength, height).map((t) => ({
     value: t,
     mm: roundHalfAwayFromZero(t),
-    top: height / 2 + (range > 0 ? ((maxFocalLength - t) / range) * 2 * height : 0) - kLabelLift,
+    top: labelTop(t, minFocalLength, maxFocalLength, height),
   }));
 }
 
 /**
- * The tick a release snaps to, or null: the nearest tick (ties to the larger) if it is
- * within 40 px and ahead of the motion. A positive velocity moves towards shorter focal lengths.
+ * The tick a release snaps to, or null: the nearest labelled tick (ties to the larger) if it
+ * is within 40 px and ahead of the motion. A positive velocity moves towards shorter focal lengths.
  */
 export function snapTick(
   velocity: number,
@@ -83,7 +112,7 @@ export function snapTick(
   if (extent === 0 || !(range > 0)) return null;
   let nearest = Number.NaN;
   let best = Number.POSITIVE_INFINITY;
-  for (const t of _calculateTickValues(minFocalLength, maxFocalLength)) {
+  for (const t of labelledTicks(minFocalLength, maxFocalLength, extent / 2)) {
     const d = Math.abs(t - currentFocalLength);
     if (d < best) {
       best = d;
@@ -187,6 +216,9 @@ export class _FocalLengthScrollWidgetState extends ControllerState {
   _scrollVelocity = 0;
   /** The extent the offset was last set or read against. */
   private _knownExtent = 0;
+  /** Where the last jump to the value left the offset; its scroll event reports nothing. */
+  private _restingOffset: number | null = null;
+  private _jumping = false;
 
   constructor(
     public widget: FocalLengthScaleInputs,
@@ -216,6 +248,9 @@ export class _FocalLengthScrollWidgetState extends ControllerState {
     }
     this._knownExtent = extent;
     const offset = this._scrollController.offset;
+    // A jump lands on a whole device pixel near the value, not on it: only the user's scrolling reports.
+    if (this._jumping || offset === this._restingOffset) return;
+    this._restingOffset = null;
     if (this._isPointerDown) {
       const now = this._now();
       const dt = (now - this._lastScrollTime) / 1000;
@@ -266,7 +301,13 @@ export class _FocalLengthScrollWidgetState extends ControllerState {
     if (extent === 0) return;
     const { minFocalLength, maxFocalLength } = this.widget;
     this._knownExtent = extent;
-    this._scrollController.jumpTo(offsetForValue(this._currentFocalLength, extent, minFocalLength, maxFocalLength));
+    this._jumping = true;
+    try {
+      this._scrollController.jumpTo(offsetForValue(this._currentFocalLength, extent, minFocalLength, maxFocalLength));
+    } finally {
+      this._jumping = false;
+    }
+    this._restingOffset = this._scrollController.offset;
   }
 
   /** Moves the scale for a key press through the scroll offset, as a drag would. */

@@ -8,6 +8,7 @@ import {
   _FocalLengthScrollWidgetState,
   easeOutOffsetAt,
   isScaleKey,
+  kLabelHeight,
   type ScaleScrollController,
 } from './focal_length_scale';
 import { flingOffset, type InverseTurn, inverseTurn, toLayout } from './turned_touch';
@@ -89,6 +90,8 @@ interface Props {
 const labelStyle: CSSProperties = {
   position: 'absolute',
   right: 8,
+  boxSizing: 'border-box',
+  height: kLabelHeight,
   padding: '4px 8px',
   background: '#2c2c2e',
   border: '1px solid #48484a',
@@ -96,6 +99,7 @@ const labelStyle: CSSProperties = {
   color: '#fff',
   fontSize: 14,
   fontWeight: 900,
+  lineHeight: '16px',
   whiteSpace: 'nowrap',
 };
 

@@ -53,7 +53,14 @@ function useShotUrls(shots: readonly GalleryShot[]): ReadonlyMap<number, string>
 
 function ConfirmDelete({ texts }: { texts: ExtraTexts }) {
   const route = useDialogRoute<boolean>();
-  const button = { background: 'none', border: 'none', padding: '8px 16px', fontSize: 16, cursor: 'pointer' } as const;
+  const button = {
+    background: 'none',
+    border: 'none',
+    padding: '8px 16px',
+    minHeight: 44,
+    fontSize: 16,
+    cursor: 'pointer',
+  } as const;
   return (
     <div style={{ padding: '0 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
       <div style={{ color: kNearBlack, fontSize: 16, textAlign: 'center' }}>{texts.galleryDeleteConfirm}</div>
@@ -87,6 +94,7 @@ const kActionButton = {
   color: kWhite70,
   fontSize: 13,
   padding: '8px 4px',
+  minHeight: 44,
   cursor: 'pointer',
 } as const;
 
@@ -182,6 +190,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
       aria-modal="true"
       aria-label={texts.galleryTitle}
       data-testid="gallery-view"
+      className="safe-area-padding"
       style={{
         position: 'absolute',
         inset: 0,

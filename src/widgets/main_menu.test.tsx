@@ -6,7 +6,15 @@ import { HapticService } from '../services/haptic_service';
 import { SettingsService } from '../services/settings_service';
 import { AppScope } from './app_scope';
 import { DialogHost, DialogLayer } from './dialog_host';
-import { _buildItems, _onItemSelected, MainMenu, type MainMenuProps, MenuAction, MenuItem } from './main_menu';
+import {
+  _buildItems,
+  _onItemSelected,
+  MainMenu,
+  type MainMenuProps,
+  MenuAction,
+  MenuItem,
+  menuPosition,
+} from './main_menu';
 
 const en = lookupAppLocalizations('en');
 
@@ -139,5 +147,28 @@ describe('MainMenu', () => {
     expect(screen.getByRole('dialog', { name: 'Coming Soon' })).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('menuPosition', () => {
+  const root = { width: 844, height: 390 };
+  const menu = { width: 200, height: 300 };
+  it.each([
+    ['at the button where it fits', { left: 100, top: 20 }, undefined, { left: 100, top: 20 }],
+    ['inside the right edge', { left: 700, top: 80 }, undefined, { left: 636, top: 80 }],
+    [
+      'inside the notch and the home indicator',
+      { left: 700, top: 80 },
+      { top: 0, right: 47, bottom: 21, left: 47 },
+      { left: 589, top: 61 },
+    ],
+    [
+      'clear of a notch on the left',
+      { left: 10, top: 0 },
+      { top: 0, right: 0, bottom: 0, left: 47 },
+      { left: 55, top: 8 },
+    ],
+  ])('puts the list %s', (_case, anchor, insets, expected) => {
+    expect(menuPosition(anchor, menu, root, insets)).toEqual(expected);
   });
 });

@@ -6,6 +6,7 @@ import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
 import { kDialogBackground, kDividerColor, kGreyText, kNearBlack, kSelectedBlue } from './colors';
 import { type DialogHost, useDialogRoute } from './dialog_host';
+import { type Insets, safeAreaInsets } from './safe_area';
 
 const kLogoAsset = 'assets/orvane/camera_logo_horiz_2.png';
 const kLogoBackground = '#2c2c2e';
@@ -91,6 +92,7 @@ function ComingSoonDialog() {
             style={{
               padding: '10px 12px',
               minWidth: 64,
+              minHeight: 44,
               border: 'none',
               borderRadius: 20,
               background: 'transparent',
@@ -140,12 +142,20 @@ interface Size {
   height: number;
 }
 
-/** Where the list goes: at the button's top-left corner, moved inside the app's edges. */
-export function menuPosition(anchor: Point, menu: Size, root: Size, padding = kMenuScreenPadding): Point {
+const kNoInsets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** Where the list goes: at the button's top-left corner, moved inside the app's edges and its safe area. */
+export function menuPosition(
+  anchor: Point,
+  menu: Size,
+  root: Size,
+  insets: Insets = kNoInsets,
+  padding = kMenuScreenPadding,
+): Point {
   const clamp = (v: number, min: number, max: number) => Math.max(min, Math.min(v, max));
   return {
-    left: clamp(anchor.left, padding, root.width - padding - menu.width),
-    top: clamp(anchor.top, padding, root.height - padding - menu.height),
+    left: clamp(anchor.left, padding + insets.left, root.width - padding - insets.right - menu.width),
+    top: clamp(anchor.top, padding + insets.top, root.height - padding - insets.bottom - menu.height),
   };
 }
 
@@ -183,7 +193,9 @@ function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dialogs }:
     const menu = menuRef.current;
     if (!menu) return;
     const size = { width: menu.offsetWidth, height: menu.offsetHeight };
-    setPosition(menuPosition(anchor, size, { width: root.clientWidth, height: root.clientHeight }));
+    setPosition(
+      menuPosition(anchor, size, { width: root.clientWidth, height: root.clientHeight }, safeAreaInsets(root)),
+    );
     menu.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
   }, [anchor, root]);
 
@@ -231,7 +243,7 @@ function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dialogs }:
           boxSizing: 'border-box',
           minWidth: 112,
           maxWidth: 280,
-          maxHeight: `calc(100% - ${2 * kMenuScreenPadding}px)`,
+          maxHeight: `calc(100% - ${2 * kMenuScreenPadding}px - var(--safe-top) - var(--safe-bottom))`,
           overflowY: 'auto',
           overscrollBehavior: 'contain',
           padding: '8px 0',

@@ -11,10 +11,12 @@ interface Props<P extends Painter<P>> {
   height: number;
   style?: CSSProperties;
   testId?: string;
+  /** Room round the painted size, so that a stroke along its edge is drawn whole. */
+  outset?: number;
 }
 
 /** A canvas sized for the device pixel ratio that repaints only when its size or painter changes. */
-export function PainterCanvas<P extends Painter<P>>({ painter, width, height, style, testId }: Props<P>) {
+export function PainterCanvas<P extends Painter<P>>({ painter, width, height, style, testId, outset = 0 }: Props<P>) {
   const ref = useRef<HTMLCanvasElement>(null);
   const painted = useRef<{ painter: P; w: number; h: number; dpr: number } | null>(null);
 
@@ -25,21 +27,29 @@ export function PainterCanvas<P extends Painter<P>>({ painter, width, height, st
     const last = painted.current;
     if (last && last.w === width && last.h === height && last.dpr === dpr && !painter.shouldRepaint(last.painter))
       return;
-    canvas.width = Math.max(1, Math.round(width * dpr));
-    canvas.height = Math.max(1, Math.round(height * dpr));
+    canvas.width = Math.max(1, Math.round((width + 2 * outset) * dpr));
+    canvas.height = Math.max(1, Math.round((height + 2 * outset) * dpr));
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    ctx.setTransform(dpr, 0, 0, dpr, outset * dpr, outset * dpr);
+    ctx.clearRect(-outset, -outset, width + 2 * outset, height + 2 * outset);
     painter.paint(ctx, width, height);
     painted.current = { painter, w: width, h: height, dpr };
-  }, [painter, width, height]);
+  }, [painter, width, height, outset]);
 
   return (
     <canvas
       ref={ref}
       data-testid={testId}
-      style={{ position: 'absolute', left: 0, top: 0, width, height, pointerEvents: 'none', ...style }}
+      style={{
+        position: 'absolute',
+        left: -outset,
+        top: -outset,
+        width: width + 2 * outset,
+        height: height + 2 * outset,
+        pointerEvents: 'none',
+        ...style,
+      }}
     />
   );
 }

@@ -37,4 +37,15 @@ describe('PreferencesDialog', () => {
     expect(await result).toEqual(opened);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('toggles a switch by a tap on its label, and returns the screen-on switch, on when never set', async () => {
+    const { result } = openPreferences();
+    const screenOn = screen.getByRole('switch', { name: 'Keep the screen on' });
+    expect(screenOn.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByText('Keep the screen on'));
+    fireEvent.click(screen.getByText('Enable haptics'));
+    expect([screenOn.getAttribute('aria-checked'), haptics().getAttribute('aria-checked')]).toEqual(['false', 'false']);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(await result).toEqual({ hapticEnabled: false, lowerResolution: true, keepScreenOn: false });
+  });
 });

@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
-import type { Preferences } from '../models/preferences';
+import { useEffect, useId, useState } from 'react';
+import { recoveryTextsFor } from '../l10n/recovery_texts';
+import { keepsScreenOn, type Preferences } from '../models/preferences';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
-import { kDividerColor, kNearBlack, kSelectedBlue } from './colors';
+import { kDividerColor } from './colors';
 import { useDialogRoute } from './dialog_host';
+import styles from './preferences_dialog.module.css';
 
 interface RowProps {
   label: string;
@@ -11,46 +13,26 @@ interface RowProps {
   onChanged: (value: boolean) => void;
 }
 
-/** A label taking the width and an on/off switch. */
-function _PreferenceRow({ label, value, onChanged }: RowProps) {
+/** A label taking the width and an on/off switch; a tap on the label toggles the switch too. */
+function PreferenceRow({ label, value, onChanged }: RowProps) {
+  const id = useId();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 32, padding: '14px 16px' }}>
-      <span style={{ flex: 1, minWidth: 0, fontSize: 17, color: kNearBlack }}>{label}</span>
+    <label className={styles.row} htmlFor={id}>
+      <span className={styles.label}>{label}</span>
       <button
+        id={id}
         type="button"
         role="switch"
         aria-checked={value}
         aria-label={label}
         onClick={() => onChanged(!value)}
-        style={{
-          position: 'relative',
-          flex: 'none',
-          width: 51,
-          height: 31,
-          padding: 0,
-          border: 'none',
-          borderRadius: 15.5,
-          background: value ? kSelectedBlue : '#e0e0e5',
-          cursor: 'pointer',
-          transition: 'background-color 150ms',
-        }}
+        className={styles.switch}
       >
-        <span
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            top: 2,
-            left: value ? 22 : 2,
-            width: 27,
-            height: 27,
-            borderRadius: '50%',
-            background: '#fff',
-            boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
-            transition: 'left 150ms',
-          }}
-        />
+        <span aria-hidden="true" className={styles.track}>
+          <span className={styles.thumb} />
+        </span>
       </button>
-    </div>
+    </label>
   );
 }
 
@@ -59,7 +41,7 @@ interface Props {
   preferences: Preferences;
 }
 
-/** The two preference switches; every way of closing returns their positions. */
+/** The preference switches; every way of closing returns their positions. */
 export function PreferencesDialog({ preferences }: Props) {
   const l10n = useL10n();
   const route = useDialogRoute<Preferences>();
@@ -72,16 +54,22 @@ export function PreferencesDialog({ preferences }: Props) {
       title={l10n.menuSettings}
       content={
         <div style={{ overflowY: 'auto', minHeight: 0 }}>
-          <_PreferenceRow
+          <PreferenceRow
             label={l10n.prefEnableHaptics}
             value={current.hapticEnabled}
             onChanged={(v) => setCurrent((c) => ({ ...c, hapticEnabled: v }))}
           />
           <div style={{ height: 1, background: kDividerColor }} />
-          <_PreferenceRow
+          <PreferenceRow
             label={l10n.prefUseLowerResolution}
             value={current.lowerResolution}
             onChanged={(v) => setCurrent((c) => ({ ...c, lowerResolution: v }))}
+          />
+          <div style={{ height: 1, background: kDividerColor }} />
+          <PreferenceRow
+            label={recoveryTextsFor(l10n).prefKeepScreenOn}
+            value={keepsScreenOn(current)}
+            onChanged={(v) => setCurrent((c) => ({ ...c, keepScreenOn: v }))}
           />
         </div>
       }

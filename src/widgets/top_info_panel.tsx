@@ -11,7 +11,9 @@ const textButton: React.CSSProperties = {
   border: 'none',
   padding: 0,
   margin: 0,
-  height: 36,
+  // Taller than the 36 bar for the finger; it reaches a little over the bar's edges.
+  height: 44,
+  minWidth: 44,
   color: kWhite70,
   fontFamily: 'inherit',
   fontSize: 16,
@@ -46,7 +48,12 @@ export function TopInfoPanel({ onCameraTap, onFrameGuideTap }: Props) {
       >
         {guideName}
       </button>
-      <button type="button" data-testid="top-camera-name" onClick={onCameraTap} style={textButton}>
+      <button
+        type="button"
+        data-testid="top-camera-name"
+        onClick={onCameraTap}
+        style={{ ...textButton, textAlign: 'right' }}
+      >
         {cameraName}
       </button>
     </div>

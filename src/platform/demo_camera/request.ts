@@ -9,3 +9,10 @@ export function isDemoCameraRequested(search: string): boolean {
 export function isDemoMotionOn(search: string): boolean {
   return new URLSearchParams(search).get('demoMotion') !== '0';
 }
+
+/** The page's address with the query asking for the demo camera. */
+export function demoCameraAddress(href: string): string {
+  const url = new URL(href);
+  url.searchParams.set('camera', 'demo');
+  return url.toString();
+}
