@@ -314,7 +314,7 @@ describe('phone camera switching (demo camera)', () => {
       const xBefore = app.lines.filter((l) => l.startsWith('x: ')).at(-1);
       await choose(page, 'Switch camera');
       const dialog = page.getByRole('dialog', { name: 'Switch Camera' });
-      assert.deepEqual(await marked(dialog), ['Demo main (1×)']);
+      assert.deepEqual(await marked(dialog), ['Demo main (1×)\n67.00° · estimated']);
       await watchSpinner(page);
       await dialog.getByRole('button', { name: 'Demo ultra wide (0.5×)' }).click();
       await app.waitForLine('Selected in-device camera: id=demo-ultrawide');
@@ -332,7 +332,7 @@ describe('phone camera switching (demo camera)', () => {
       await ready(app);
       assert.equal(app.lines.filter((l) => l.startsWith('Selected in-device camera: id=demo-ultrawide')).length, 2);
       await choose(page, 'Switch camera');
-      assert.deepEqual(await marked(dialog), ['Demo ultra wide (0.5×)']);
+      assert.deepEqual(await marked(dialog), ['Demo ultra wide (0.5×)\n106.00° · estimated']);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

@@ -1,5 +1,8 @@
+import type { LensRecord } from '../models/lens_record';
 import { kInDeviceCameraChannel } from '../services/in_device_camera_service';
+import { LensRecordStore } from '../services/lens_record_store';
 import { PlatformException, setMethodCallHandler } from './method_channel';
+import { phoneModel } from './phone_model';
 
 /** The part of a `MediaDeviceInfo` read here; `getCapabilities` exists on video inputs in some browsers. */
 export interface DeviceLike {
@@ -73,13 +76,25 @@ export function rearCameras(devices: readonly DeviceLike[]): DeviceLike[] {
   return rear.length > 0 ? rear : inputs;
 }
 
-/** The channel's maps of the rear cameras, in the order given. */
-export function cameraSpecs(devices: readonly DeviceLike[]): Record<string, unknown>[] {
-  return rearCameras(devices).map((d, i) => ({
-    id: d.deviceId,
-    label: d.label === '' ? `Camera ${i + 1}` : d.label,
-    ...kLensTable[lensKind(d.label)],
-  }));
+/** The record known for a lens, if any. */
+export type LensRecordLookup = (id: string, label: string) => LensRecord | undefined;
+
+/** The channel's maps of the rear cameras, in the order given; a lens's record overrides its estimated angle. */
+export function cameraSpecs(
+  devices: readonly DeviceLike[],
+  recordOf: LensRecordLookup = () => undefined,
+): Record<string, unknown>[] {
+  return rearCameras(devices).map((d, i) => {
+    const label = d.label === '' ? `Camera ${i + 1}` : d.label;
+    const estimate = kLensTable[lensKind(d.label)];
+    const record = recordOf(d.deviceId, label);
+    return {
+      id: d.deviceId,
+      label,
+      horizontalSensorSize: estimate.horizontalSensorSize,
+      horizontalAngleOfView: record?.horizontalAngleOfView ?? estimate.horizontalAngleOfView,
+    };
+  });
 }
 
 function errorName(error: unknown): string | undefined {
@@ -105,7 +120,10 @@ async function grantCameraAccess(media: MediaDevicesLike): Promise<boolean> {
 }
 
 /** Answers "getAllSpecs": asks for camera access where ids or labels are still hidden. */
-export async function getAllSpecs(media: MediaDevicesLike | undefined): Promise<Record<string, unknown>[]> {
+export async function getAllSpecs(
+  media: MediaDevicesLike | undefined,
+  recordOf?: LensRecordLookup,
+): Promise<Record<string, unknown>[]> {
   if (media === undefined) {
     throw new PlatformException('CAMERA_UNAVAILABLE', 'This page has no camera access (it needs a secure origin)');
   }
@@ -115,12 +133,24 @@ export async function getAllSpecs(media: MediaDevicesLike | undefined): Promise<
     if (!(await grantCameraAccess(media))) return [];
     devices = await media.enumerateDevices();
   }
-  return cameraSpecs(devices);
+  return cameraSpecs(devices, recordOf);
+}
+
+/**
+ * A lens's newest record at any stream size. The size is known only once the
+ * stream opens, after this answer; a lens keeps delivering the size it
+ * delivered before, so its newest record is the one of that size.
+ */
+export async function storedLensRecords(store = new LensRecordStore()): Promise<LensRecordLookup> {
+  const model = await phoneModel();
+  return (deviceId, label) => store.latest({ deviceId, label, model })?.record;
 }
 
 /** Installs the browser's answer to the "in_device_camera" channel, replacing any earlier one. */
 export function registerInDeviceCameraNative(
   provider: () => MediaDevicesLike | undefined = () => globalThis.navigator?.mediaDevices,
 ): void {
-  setMethodCallHandler(kInDeviceCameraChannel, { getAllSpecs: () => getAllSpecs(provider()) });
+  setMethodCallHandler(kInDeviceCameraChannel, {
+    getAllSpecs: async () => getAllSpecs(provider(), await storedLensRecords()),
+  });
 }

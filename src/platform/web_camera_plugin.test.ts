@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeCameraError, lensDirectionOf, toLandscape } from './web_camera_plugin';
+import { describeCameraError, lensDirectionOf, toLandscape, wholeField } from './web_camera_plugin';
 
 describe('web camera plugin', () => {
   it.each([
@@ -26,5 +26,16 @@ describe('web camera plugin', () => {
     ['TypeError', /Camera error \(TypeError\): boom/],
   ])('turns a %s from getUserMedia into a readable error', (name, text) => {
     expect(describeCameraError(new DOMException('boom', name)).message).toMatch(text);
+  });
+});
+
+describe('wholeField', () => {
+  it.each([
+    [{ resizeMode: true, width: true }, { resizeMode: 'none' }],
+    [{ resizeMode: false }, {}],
+    [{ width: true }, {}],
+    [undefined, {}],
+  ])('asks for the uncropped field only where the browser knows resizeMode (%j)', (supported, constraint) => {
+    expect(wholeField(supported)).toEqual(constraint);
   });
 });

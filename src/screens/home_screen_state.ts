@@ -20,6 +20,7 @@ import { reopenCamera } from './camera_reopen';
 import { onCameraSelectionRequested } from './camera_selection_flow';
 import { onFocalLengthChanged } from './focal_length_flow';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
+import { LensAngleController } from './lens_angle_controller';
 import { onPreferencesRequested } from './preferences_flow';
 import { getThumbnailRect, onInfoTapped, onOverlayDismissed } from './review_flow';
 import { onShoot, onThumbnailTapped } from './shot_flow';
@@ -63,6 +64,12 @@ export class _HomeScreenState extends ControllerState {
   _thumbnailElement: HTMLElement | null = null;
   _errorMessage: string | null = null;
   private _stopLifecycle: (() => void) | null = null;
+  /** The phone lenses' angles: their records, camera data and calibration. */
+  readonly _lensAngles = new LensAngleController({
+    selectedInDeviceCamera: () => this.settingsService.settings?.inDeviceCamera,
+    streamSize: () => this._cameraService.controller?.previewSize ?? null,
+    replaceInDeviceCamera: (camera) => this._replaceInDeviceCamera(camera),
+  });
 
   constructor(readonly deps: HomeScreenDeps) {
     super();
@@ -130,6 +137,13 @@ export class _HomeScreenState extends ControllerState {
 
   _logSelectedInDeviceCamera(camera: InDeviceCamera): void {
     debugLog(formatSelectedInDeviceCameraLog(camera));
+  }
+
+  /** A new record of a phone camera (a new angle of view) in the list and the settings; the frame follows. */
+  async _replaceInDeviceCamera(camera: InDeviceCamera): Promise<void> {
+    this._inDeviceCameras = this._inDeviceCameras.map((c) => (c.id === camera.id ? camera : c));
+    if (this.settingsService.settings?.inDeviceCamera.id === camera.id) this._logSelectedInDeviceCamera(camera);
+    await this.settingsService.replaceInDeviceCamera(camera);
   }
 
   readonly _onSettingsChanged = (): void => {

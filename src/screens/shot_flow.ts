@@ -53,6 +53,7 @@ export async function onShoot(state: _HomeScreenState, deps: ShotDeps = defaultS
     deps.prestartProcessing?.();
     const file = await state._cameraService.takePicture();
     const imageBytes = await file.readAsBytes();
+    void state._lensAngles.noteStill(imageBytes);
     const infoPanelPng = await strip;
     const args: ProcessImageArgs = {
       imageBytes,
