@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -39,8 +41,63 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
+// The calibration worker and OpenCV.js live in a folder of their own, outside the
+// precache: OpenCV.js compiles code with `new Function`, which only this folder's
+// own policy allows ('unsafe-eval'); the pages' policy stays as above.
+const kCalibrationFolder = 'calibration';
+const kOpenCvScript = 'opencv-4.12.0-release.1.js';
+export const calibrationContentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
+  "connect-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+/** Copies OpenCV.js into the calibration folder; serves that folder under its own policy. */
+function calibrationFolder(): Plugin {
+  const openCvPath = createRequire(import.meta.url).resolve('@techstark/opencv-js');
+  const openCvUrl = `/${kCalibrationFolder}/${kOpenCvScript}`;
+  const withPolicy = (server: { middlewares: { use: (fn: Middleware) => void } }, serveOpenCv: boolean): void => {
+    server.middlewares.use((req, res, next) => {
+      const path = new URL(req.url ?? '/', 'http://host').pathname;
+      if (!path.includes(`/${kCalibrationFolder}/`)) return next();
+      res.setHeader('Content-Security-Policy', calibrationContentSecurityPolicy);
+      if (serveOpenCv && path.endsWith(openCvUrl)) {
+        res.setHeader('Content-Type', 'text/javascript');
+        res.end(readFileSync(openCvPath));
+        return;
+      }
+      next();
+    });
+  };
+  return {
+    name: 'lensory-calibration-folder',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: `${kCalibrationFolder}/${kOpenCvScript}`,
+        source: readFileSync(openCvPath),
+      });
+    },
+    configureServer(server) {
+      withPolicy(server, true);
+    },
+    configurePreviewServer(server) {
+      withPolicy(server, false);
+    },
+  };
+}
+
+type Middleware = (
+  req: { url?: string },
+  res: { setHeader(name: string, value: string): void; end(body: Buffer): void },
+  next: () => void,
+) => void;
+
 const plugins: PluginOption[] = [
   contentSecurityPolicyTag(),
+  calibrationFolder(),
   VitePWA({
     registerType: 'autoUpdate',
     injectRegister: 'script-defer',
@@ -62,6 +119,15 @@ const plugins: PluginOption[] = [
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,woff2,txt}'],
+      globIgnores: [`${kCalibrationFolder}/**`],
+      // Fetched when the calibration screen first opens, then kept for offline use.
+      runtimeCaching: [
+        {
+          urlPattern: ({ url }) => url.pathname.includes(`/${kCalibrationFolder}/`),
+          handler: 'CacheFirst',
+          options: { cacheName: 'lensory-calibration', expiration: { maxEntries: 8 } },
+        },
+      ],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       cleanupOutdatedCaches: true,
       clientsClaim: true,
@@ -77,7 +143,19 @@ export default defineConfig({
   plugins,
   server: { port },
   preview: { port, strictPort: true },
-  worker: { format: 'es' },
+  worker: {
+    format: 'es',
+    rolldownOptions: {
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'calibration_worker' ? `${kCalibrationFolder}/[name]-[hash].js` : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   optimizeDeps: { exclude: ['@jsquash/jpeg', '@jsquash/png'] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: { input: { main: 'index.html', chart: 'chart.html' } },
+  },
 });

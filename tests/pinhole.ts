@@ -80,17 +80,48 @@ export class PinholeView {
     return [(this.f * px) / pz + this.width / 2, (this.f * py) / pz + this.height / 2];
   }
 
-  /** Pixel to board point: where the pixel's ray meets the board's plane. */
-  unproject(u: number, v: number): [number, number] {
-    const r = this.r;
-    const d = [(u - this.width / 2) / this.f, (v - this.height / 2) / this.f, 1];
-    const n = [r[2], r[5], r[8]];
-    const s = (n[0] * this.t[0] + n[1] * this.t[1] + n[2] * this.t[2]) / (n[0] * d[0] + n[1] * d[1] + n[2] * d[2]);
-    const p = [s * d[0] - this.t[0], s * d[1] - this.t[1], s * d[2] - this.t[2]];
-    // Rᵀ · p, the plane's own x and y.
-    const x = r[0] * p[0] + r[3] * p[1] + r[6] * p[2];
-    const y = r[1] * p[0] + r[4] * p[1] + r[7] * p[2];
-    return [x + kBoard.squaresX / 2, y + kBoard.squaresY / 2];
+  /** The homography from pixels to board points (squares), row-major: where each pixel's ray meets the board. */
+  pixelToBoard(): Mat3 {
+    const { r, t, f } = this;
+    const [ox, oy] = [kBoard.squaresX / 2, kBoard.squaresY / 2];
+    // Board point (bx, by, 1) to camera coordinates: columns r1, r2 and t − r1·ox − r2·oy.
+    const c = [
+      r[0],
+      r[1],
+      t[0] - r[0] * ox - r[1] * oy,
+      r[3],
+      r[4],
+      t[1] - r[3] * ox - r[4] * oy,
+      r[6],
+      r[7],
+      t[2] - r[6] * ox - r[7] * oy,
+    ];
+    const [cx, cy] = [this.width / 2, this.height / 2];
+    // Pixel = K · camera.
+    const h = [
+      f * c[0] + cx * c[6],
+      f * c[1] + cx * c[7],
+      f * c[2] + cx * c[8],
+      f * c[3] + cy * c[6],
+      f * c[4] + cy * c[7],
+      f * c[5] + cy * c[8],
+      c[6],
+      c[7],
+      c[8],
+    ];
+    const [a, b, cc, d, e, ff, g, hh, i] = h;
+    const det = a * (e * i - ff * hh) - b * (d * i - ff * g) + cc * (d * hh - e * g);
+    return [
+      (e * i - ff * hh) / det,
+      (cc * hh - b * i) / det,
+      (b * ff - cc * e) / det,
+      (ff * g - d * i) / det,
+      (a * i - cc * g) / det,
+      (cc * d - a * ff) / det,
+      (d * hh - e * g) / det,
+      (b * g - a * hh) / det,
+      (a * e - b * d) / det,
+    ];
   }
 
   /** Every corner as a detector would report it, with a deterministic jitter of ±`noise` pixels. */

@@ -57,6 +57,7 @@ export class _HomeScreenState extends ControllerState {
   _inDeviceCameras: InDeviceCamera[] = [];
   _isShooting = false;
   _isSwitching = false;
+  _isCalibrating = false;
   _previewImage: Uint8Array | null = null;
   _thumbnailImage: Uint8Array | null = null;
   _lastShot: ShotMetadata | null = null;
@@ -157,6 +158,8 @@ export class _HomeScreenState extends ControllerState {
   readonly _onSwitchCameraRequested = (): Promise<void> => onSwitchCameraRequested(this);
   readonly _onPreferencesRequested = (): Promise<void> => onPreferencesRequested(this);
   readonly _onAboutRequested = (): Promise<void> => onAboutRequested(this);
+  readonly _onCalibrateRequested = (): void => this.setState(() => (this._isCalibrating = true));
+  readonly _onCalibrationClosed = (): void => this.setState(() => (this._isCalibrating = false));
   readonly _onInfoTapped = (): void => onInfoTapped(this);
   readonly _onOverlayDismissed = (): void => onOverlayDismissed(this);
   readonly _onFocalLengthChanged = (value: number): void => onFocalLengthChanged(this, value);

@@ -46,6 +46,11 @@ export class LensAngleController {
     private readonly _model: () => Promise<string> = () => phoneModel(),
   ) {}
 
+  /** The selected phone camera, once the settings are loaded. */
+  selected(): InDeviceCamera | undefined {
+    return this._host.selectedInDeviceCamera();
+  }
+
   async identityOf(camera: InDeviceCamera): Promise<LensIdentity> {
     return { deviceId: camera.id, label: camera.label, model: await this._model() };
   }

@@ -18,6 +18,7 @@ function props(canSwitchCamera = true): MainMenuProps {
     onSwitchCamera: vi.fn(),
     onAbout: vi.fn(),
     onPreferences: vi.fn(),
+    onCalibrate: vi.fn(),
     dialogs: new DialogHost(null),
   };
 }
@@ -34,7 +35,7 @@ describe('_buildItems', () => {
     'Anamorphic index (greyed)',
     'Color preset (greyed)',
     '---',
-    'Calibrate device (greyed)',
+    'Calibrate device',
     'About this application',
   ];
 
@@ -59,11 +60,19 @@ describe('_onItemSelected', () => {
     [MenuAction.switchCamera, 'onSwitchCamera'],
     [MenuAction.frameGuidesAndGrids, 'onFrameGuideSelection'],
     [MenuAction.aboutThisApplication, 'onAbout'],
+    [MenuAction.calibrateDevice, 'onCalibrate'],
   ] as const)('runs %s by %s alone', (action, handler) => {
     const menu = props();
     _onItemSelected(menu, new MenuItem('x', action, true));
     const called = (
-      ['onPreferences', 'onCameraSelection', 'onSwitchCamera', 'onFrameGuideSelection', 'onAbout'] as const
+      [
+        'onPreferences',
+        'onCameraSelection',
+        'onSwitchCamera',
+        'onFrameGuideSelection',
+        'onAbout',
+        'onCalibrate',
+      ] as const
     ).filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
     expect(called).toEqual([handler]);
     expect(menu.dialogs.isOpen).toBe(false);

@@ -76,7 +76,8 @@ export function solveCalibration(cv: Cv, size: StreamSize, views: readonly Board
   const variance = ((n - 1) / n) * partial.reduce((s, f) => s + (f - mean) ** 2, 0);
   return {
     fx: all.fx,
-    angle: angleFromFocalPixels(size.width, all.fx),
+    // Square pixels: the landscape width is the long side, also for frames that arrive turned.
+    angle: angleFromFocalPixels(Math.max(size.width, size.height), all.fx),
     spreadPercent: (100 * Math.sqrt(variance)) / all.fx,
     rms: all.rms,
     views: n,
