@@ -123,7 +123,8 @@ const plugins: PluginOption[] = [
       // Fetched when the calibration screen first opens, then kept for offline use.
       runtimeCaching: [
         {
-          urlPattern: ({ url }) => url.pathname.includes(`/${kCalibrationFolder}/`),
+          // Written into the service worker as it stands: a literal, no outside names.
+          urlPattern: new RegExp(`/${kCalibrationFolder}/`),
           handler: 'CacheFirst',
           options: { cacheName: 'lensory-calibration', expiration: { maxEntries: 8 } },
         },

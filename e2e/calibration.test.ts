@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -48,6 +48,19 @@ describe('calibration with the app chart', { concurrency: true }, () => {
         const screen = await openCalibration(app);
         const xBefore = solutionOf(lastLine(app, 'x: ')!).x;
         assert.match(await screen.getByTestId('calibration-current').innerText(), /67\.00° · estimated/);
+        await screen.locator('[role="progressbar"][aria-valuenow="30"]').waitFor({ timeout: 60_000 });
+        // The corners found are marked over the picture.
+        const marked = await screen.getByTestId('calibration-corners').evaluate((canvas: HTMLCanvasElement) => {
+          const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+          let green = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i + 1] > 200 && data[i] < 50) green++;
+          return green;
+        });
+        assert.ok(marked > 40 * 20, `${marked} marked pixels`);
+        // UPDATE_SCREENSHOT=1 writes the README's picture of calibration.
+        if (angle === 58 && process.env.UPDATE_SCREENSHOT === '1') {
+          writeFileSync('docs/calibration.png', await app.page.screenshot());
+        }
         const result = screen.getByTestId('calibration-result');
         await result.waitFor({ timeout: 90_000 });
         const shown = /Angle of view ([\d.]+)° · 35 mm equivalent ([\d.]+) mm · ±([\d.]+) %/.exec(

@@ -77,6 +77,7 @@ export function CalibrationScreen({ controller, lensAngles, dialogs, onClose }: 
           track.addEventListener('ended', callback);
           return () => track.removeEventListener('ended', callback);
         },
+        cameraLive: () => controller.isLive,
         now: () => performance.now(),
       }),
   );
@@ -111,9 +112,8 @@ export function CalibrationScreen({ controller, lensAngles, dialogs, onClose }: 
   }[session.guidance];
 
   const onEnter = async () => {
-    const value = Number(entered.replace(',', '.'));
-    const ok = entered.trim() !== '' && (await session.enter(value));
-    setEnterInvalid(!ok && session.phase !== 'failed');
+    const outcome = entered.trim() === '' ? 'invalid' : await session.enter(Number(entered.replace(',', '.')));
+    setEnterInvalid(outcome === 'invalid');
   };
 
   return (
@@ -174,6 +174,11 @@ export function CalibrationScreen({ controller, lensAngles, dialogs, onClose }: 
         {phase === 'failed' && session.failure && (
           <p className="calibration-failure" role="alert">
             {session.failure(texts)}
+          </p>
+        )}
+        {session.storeFailure && (
+          <p className="calibration-failure" role="alert">
+            {session.storeFailure(texts)}
           </p>
         )}
         <div className="calibration-actions">

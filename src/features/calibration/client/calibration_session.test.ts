@@ -68,6 +68,7 @@ function setUp(engine: CalibrationEngine, options: { failWrites?: boolean } = {}
     async () => '',
   );
   let lost: () => void = () => undefined;
+  let live = true;
   const session = new CalibrationSession({
     lensAngles,
     startEngine: () => engine,
@@ -77,11 +78,21 @@ function setUp(engine: CalibrationEngine, options: { failWrites?: boolean } = {}
       lost = callback;
       return () => undefined;
     },
+    cameraLive: () => live,
     now: () => Date.now(),
   });
   session.mounted = true;
   session.initState();
-  return { session, replace, selected: () => selected, loseCamera: () => lost(), lensAngles };
+  return {
+    session,
+    replace,
+    selected: () => selected,
+    loseCamera: () => lost(),
+    endTrack: () => {
+      live = false;
+    },
+    lensAngles,
+  };
 }
 
 beforeEach(() => {
@@ -141,27 +152,34 @@ describe('CalibrationSession', () => {
     expect(few.session.failure?.(texts)).toBe(texts.tooFewViews);
   });
 
-  it('stops looking when the camera is lost, and starts over on Try again', async () => {
+  it.each([
+    ['its track ends', 'loseCamera'],
+    ['it stops without a word', 'endTrack'],
+  ] as const)('stops looking when the camera is lost (%s), and starts over on Try again', async (_, how) => {
     const engine = fakeEngine({ views: posesHeld(58) });
     const detect = vi.spyOn(engine, 'detect');
-    const { session, loseCamera } = setUp(engine);
+    const set = setUp(engine);
+    const { session } = set;
     await runLooks(3);
-    loseCamera();
+    set[how]();
+    await runLooks(1);
     const looks = detect.mock.calls.length;
     await runLooks(10);
     expect(detect.mock.calls.length).toBe(looks);
     expect(session.failure?.(texts)).toBe(texts.cameraLost);
     void session.start();
     await runLooks(2);
-    expect(session.phase).toBe('collecting');
-    expect(session.failure).toBeNull();
+    // A camera that is still gone fails again.
+    expect(session.phase).toBe(how === 'endTrack' ? 'failed' : 'collecting');
   });
 
   it('keeps the earlier record when the storage is full', async () => {
     const { session, replace } = setUp(fakeEngine({ views: posesHeld(58) }), { failWrites: true });
     await runLooks(40);
     await session.save();
-    expect(session.failure?.(texts)).toBe(texts.quota);
+    expect(session.storeFailure?.(texts)).toBe(texts.quota);
+    // The result stays, to be saved once there is room.
+    expect(session.phase).toBe('result');
     expect(replace).not.toHaveBeenCalled();
     expect(debugLog).not.toHaveBeenCalledWith(expect.stringMatching(/^Calibrated/));
   });
@@ -169,8 +187,8 @@ describe('CalibrationSession', () => {
   it('stores an entered 35 mm equivalent and goes back to the estimate', async () => {
     const { session, selected } = setUp(fakeEngine({}));
     await runLooks(1);
-    expect(await session.enter(400)).toBe(false);
-    expect(await session.enter(26)).toBe(true);
+    expect(await session.enter(400)).toBe('invalid');
+    expect(await session.enter(26)).toBe('stored');
     expect(selected().horizontalAngleOfView).toBeCloseTo(67.3, 1);
     expect(session.current?.source).toBe('entered');
     expect(await session.resetToEstimate()).toBe(true);

@@ -39,6 +39,8 @@ export interface CalibrationDeps {
   streamSize(): StreamSize | null;
   /** Calls back once when the camera stops; returns the unsubscribe. */
   onCameraLost(callback: () => void): () => void;
+  /** False once the camera has stopped, also where no event said so. */
+  cameraLive(): boolean;
   readonly now: () => number;
 }
 
@@ -54,6 +56,8 @@ export class CalibrationSession extends ControllerState {
   lastView: BoardView | null = null;
   result: CalibrationResult | null = null;
   failure: Failure | null = null;
+  /** A record that could not be written; the collection and the result stay. */
+  storeFailure: Failure | null = null;
   /** The selected lens's angle as used now. */
   current: LensAngle | null = null;
 
@@ -146,6 +150,10 @@ export class CalibrationSession extends ControllerState {
       this._failWith(this._boardSeen ? (t) => t.tooFewViews : (t) => t.noBoard);
       return;
     }
+    if (!this.deps.cameraLive()) {
+      this._failWith((t) => t.cameraLost);
+      return;
+    }
     const frame = this.deps.grabFrame();
     const detected = frame
       ? await this._fromWorker(run, () => engine.detect(frame.width, frame.height, frame.rgba))
@@ -230,29 +238,32 @@ export class CalibrationSession extends ControllerState {
   }
 
   /** Stores a data sheet's 35 mm-equivalent focal length (of the phone's 4:3 stills) as entered. */
-  async enter(focalLength35mm: number): Promise<boolean> {
+  async enter(focalLength35mm: number): Promise<'stored' | 'invalid' | 'failed'> {
     const size = this.deps.streamSize();
-    if (!size || !(focalLength35mm >= 5 && focalLength35mm <= 300)) return false;
+    if (!size || !(focalLength35mm >= 5 && focalLength35mm <= 300)) return 'invalid';
     const still = { width: kPhoneStillAspect, height: 1 };
     const angle = streamAngleFrom35mm(focalLength35mm, still, size);
-    return this._store(() => this.deps.lensAngles.save('entered', angle, kEnteredUncertaintyPercent));
+    return (await this._store(() => this.deps.lensAngles.save('entered', angle, kEnteredUncertaintyPercent)))
+      ? 'stored'
+      : 'failed';
   }
 
   async resetToEstimate(): Promise<boolean> {
     return this._store(() => this.deps.lensAngles.resetToEstimate());
   }
 
-  /** Runs one write of the lens record; a failure shows its message and changes nothing. */
+  /** Runs one write of the lens record; a failure shows its message and changes nothing else. */
   private async _store(write: () => Promise<unknown>): Promise<boolean> {
+    this.setState(() => (this.storeFailure = null));
     try {
       await write();
     } catch (error) {
       const message = errorText(error);
-      this._failWith(
+      const failure: Failure =
         error instanceof LensRecordSaveError && error.reason === 'quota'
           ? (t) => t.quota
-          : (t) => t.storageFailed(message),
-      );
+          : (t) => t.storageFailed(message);
+      this.setState(() => (this.storeFailure = failure));
       return false;
     }
     await this._refreshCurrent();
