@@ -1,10 +1,12 @@
 // Calibration costs: time per detected view of the chart (1280×720) and for the
-// solve over all views with its spread, in Node (the same OpenCV.js build, the
-// machine's full speed) and in Chromium's calibration worker at 1× and at 4×
-// CPU throttling (about a mid-range phone).
+// solve over all views with its spread, in Node (the same OpenCV.js build) and
+// in Chromium's calibration worker. CDP's CPU throttling does not reach a
+// dedicated worker (4× gives the 1× figures), so the phone's figures are
+// printed as four times the worker's, with the detection interval to compare.
 import { readdirSync } from 'node:fs';
 import { renderChartViews } from '../e2e/chart_camera';
 import { openApp, stopServer } from '../e2e/harness';
+import { kDetectIntervalMs } from '../src/features/calibration/client/calibration_session';
 import { BoardDetector } from '../src/features/calibration/shared/board_cv';
 import type { BoardView } from '../src/features/calibration/shared/messages';
 import { solveCalibration } from '../src/features/calibration/shared/solve';
@@ -28,7 +30,8 @@ function toRgba(luma: Uint8Array): Uint8Array {
   return rgba;
 }
 
-const frames = (await renderChartViews(kAngle, kWidth, kHeight, kChartPoses)).map(toRgba);
+const lumas = await renderChartViews(kAngle, kWidth, kHeight, kChartPoses);
+const frames = lumas.map(toRgba);
 const size = { width: kWidth, height: kHeight };
 
 // Node
@@ -59,11 +62,18 @@ const worker = readdirSync('dist/calibration').find((f) => f.startsWith('calibra
 if (!worker) throw new Error('no calibration worker in dist/: run vite build first');
 const app = await openApp();
 try {
-  const cdp = await app.context.newCDPSession(app.page);
-  for (const rate of [1, 4]) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  {
     const timing = await app.page.evaluate(
-      async ({ url, frames, width, height, rounds }) => {
+      async ({ url, lumas, width, height, rounds }) => {
+        const frames = lumas.map((b64) => {
+          const luma = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+          const rgba = new Uint8Array(luma.length * 4);
+          for (let i = 0; i < luma.length; i++) {
+            rgba[4 * i] = rgba[4 * i + 1] = rgba[4 * i + 2] = luma[i];
+            rgba[4 * i + 3] = 255;
+          }
+          return rgba;
+        });
         const w = new Worker(url);
         const next = () => new Promise<{ kind: string; view?: unknown }>((r) => (w.onmessage = (e) => r(e.data)));
         const loadStart = performance.now();
@@ -74,7 +84,7 @@ try {
         let id = 0;
         for (let round = 0; round < rounds; round++) {
           for (const f of frames) {
-            const rgba = new Uint8Array(f).buffer;
+            const rgba = f.slice().buffer;
             const t = performance.now();
             w.postMessage({ id: id++, kind: 'detect', width, height, rgba }, [rgba]);
             const reply = await next();
@@ -91,14 +101,18 @@ try {
       },
       {
         url: `calibration/${worker}`,
-        frames: frames.map((f) => [...f]),
+        lumas: lumas.map((l) => Buffer.from(l).toString('base64')),
         width: kWidth,
         height: kHeight,
         rounds: kRounds,
       },
     );
+    const view = median(timing.detect);
     console.log(
-      `Chromium worker, CPU ${rate}×: OpenCV start ${ms(timing.load)}; per detected view median ${ms(median(timing.detect))}, max ${ms(Math.max(...timing.detect))}; solve ${ms(timing.solve)}`,
+      `Chromium worker: OpenCV start ${ms(timing.load)}; per detected view median ${ms(view)}, max ${ms(Math.max(...timing.detect))}; solve ${ms(timing.solve)}`,
+    );
+    console.log(
+      `A mid-range phone (×4): OpenCV start ≈ ${ms(4 * timing.load)}, per view ≈ ${ms(4 * view)} (looks every ${kDetectIntervalMs} ms at most), solve ≈ ${ms(4 * timing.solve)}`,
     );
   }
 } finally {
