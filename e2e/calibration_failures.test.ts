@@ -159,7 +159,9 @@ describe('calibration code and policy', () => {
       await page.getByTestId('viewport-frame').waitFor();
       const openCv = await page.request.get(`${app.baseUrl}calibration/opencv-4.12.0-release.1.js`);
       assert.match(openCv.headers()['content-security-policy'] ?? '', /script-src 'self' 'unsafe-eval'/);
-      // The start-up page loads no calibration code.
+      // Neither precached nor loaded at start-up.
+      const serviceWorker = await (await page.request.get(`${app.baseUrl}sw.js`)).text();
+      assert.ok(!serviceWorker.includes('opencv') && !serviceWorker.includes('calibration_worker'));
       const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
       assert.ok(!scripts.some((s) => s.includes('calibration')), scripts.join('\n'));
 

@@ -48,10 +48,19 @@ export interface StillFocalLength {
   readonly still: StreamSize;
 }
 
-/** The still's 35 mm-equivalent focal length from its EXIF data; the EXIF reader loads on first use. */
+/** Whether the JPEG has an APP1 segment that starts "Exif". */
+function hasExif(bytes: Uint8Array): boolean {
+  const exif = [0x45, 0x78, 0x69, 0x66];
+  for (const { marker, at } of segments(bytes)) {
+    if (marker === 0xe1 && exif.every((b, i) => bytes[at + 4 + i] === b)) return true;
+  }
+  return false;
+}
+
+/** The still's 35 mm-equivalent focal length from its EXIF data; the EXIF reader loads for a still that has some. */
 export async function readStillFocalLength(bytes: Uint8Array): Promise<StillFocalLength | undefined> {
   const still = jpegSize(bytes);
-  if (still === undefined || still.width === 0 || still.height === 0) return undefined;
+  if (still === undefined || still.width === 0 || still.height === 0 || !hasExif(bytes)) return undefined;
   const { default: exifr } = await import('exifr');
   // exifr names the tag FocalLengthIn35mmFilm (0xA405) "FocalLengthIn35mmFormat".
   const tags: unknown = await exifr.parse(bytes, { pick: ['FocalLengthIn35mmFormat'] });
