@@ -46,7 +46,7 @@ function contentSecurityPolicyTag(): Plugin {
 // own policy allows ('unsafe-eval'); the pages' policy stays as above.
 const kCalibrationFolder = 'calibration';
 const kOpenCvScript = 'opencv-4.12.0-release.1.js';
-export const calibrationContentSecurityPolicy = [
+const calibrationContentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
   "connect-src 'self' data:",
@@ -54,23 +54,13 @@ export const calibrationContentSecurityPolicy = [
   "base-uri 'none'",
 ].join('; ');
 
-/** Copies OpenCV.js into the calibration folder; serves that folder under its own policy. */
+/**
+ * Copies OpenCV.js into the calibration folder of the build; `vite preview`
+ * serves that folder under its own policy. (The dev server runs workers as
+ * modules from their sources: calibration needs the build.)
+ */
 function calibrationFolder(): Plugin {
   const openCvPath = createRequire(import.meta.url).resolve('@techstark/opencv-js');
-  const openCvUrl = `/${kCalibrationFolder}/${kOpenCvScript}`;
-  const withPolicy = (server: { middlewares: { use: (fn: Middleware) => void } }, serveOpenCv: boolean): void => {
-    server.middlewares.use((req, res, next) => {
-      const path = new URL(req.url ?? '/', 'http://host').pathname;
-      if (!path.includes(`/${kCalibrationFolder}/`)) return next();
-      res.setHeader('Content-Security-Policy', calibrationContentSecurityPolicy);
-      if (serveOpenCv && path.endsWith(openCvUrl)) {
-        res.setHeader('Content-Type', 'text/javascript');
-        res.end(readFileSync(openCvPath));
-        return;
-      }
-      next();
-    });
-  };
   return {
     name: 'lensory-calibration-folder',
     generateBundle() {
@@ -80,20 +70,17 @@ function calibrationFolder(): Plugin {
         source: readFileSync(openCvPath),
       });
     },
-    configureServer(server) {
-      withPolicy(server, true);
-    },
     configurePreviewServer(server) {
-      withPolicy(server, false);
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://host').pathname;
+        if (path.includes(`/${kCalibrationFolder}/`)) {
+          res.setHeader('Content-Security-Policy', calibrationContentSecurityPolicy);
+        }
+        next();
+      });
     },
   };
 }
-
-type Middleware = (
-  req: { url?: string },
-  res: { setHeader(name: string, value: string): void; end(body: Buffer): void },
-  next: () => void,
-) => void;
 
 const plugins: PluginOption[] = [
   contentSecurityPolicyTag(),
