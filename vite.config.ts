@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type PluginOption, runnerImport, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -5,6 +7,7 @@ import { lanCertificate } from './server/lan_certificate.ts';
 import { headersFile, headersFor, kMetaContentSecurityPolicy } from './server/security_headers.ts';
 import type * as KernelBinaries from './src/core/raster/kernel_binaries';
 import type { KernelId } from './src/core/raster/kernel_source';
+import { kOpenCvScript } from './src/features/calibration/shared/opencv_script';
 
 // `--host` exposes the server on the LAN; a phone only grants the camera to a
 // secure origin, so the LAN variant is served over HTTPS with a local certificate.
@@ -99,10 +102,34 @@ function securityHeaders(): Plugin {
   };
 }
 
+// The calibration worker and OpenCV.js live in a folder of their own, outside the
+// precache: OpenCV.js compiles code with `new Function`, which only that folder's
+// own policy allows (see the header rules); the pages' policy stays strict.
+const kCalibrationFolder = 'calibration';
+
+/**
+ * Copies OpenCV.js into the calibration folder of the build. (The dev server
+ * runs workers as modules from their sources: calibration needs the build.)
+ */
+function calibrationFolder(): Plugin {
+  const openCvPath = createRequire(import.meta.url).resolve('@techstark/opencv-js');
+  return {
+    name: 'lensory-calibration-folder',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: `${kCalibrationFolder}/${kOpenCvScript}`,
+        source: readFileSync(openCvPath),
+      });
+    },
+  };
+}
+
 const plugins: PluginOption[] = [
   wasmKernels(),
   contentSecurityPolicyTag(),
   securityHeaders(),
+  calibrationFolder(),
   VitePWA({
     // A new build waits until the user takes it: a running page keeps its own files meanwhile.
     registerType: 'prompt',
@@ -125,6 +152,16 @@ const plugins: PluginOption[] = [
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,woff2,txt}'],
+      globIgnores: [`${kCalibrationFolder}/**`],
+      // Fetched when the calibration screen first opens, then kept for offline use.
+      runtimeCaching: [
+        {
+          // Written into the service worker as it stands: a literal, no outside names.
+          urlPattern: new RegExp(`/${kCalibrationFolder}/`),
+          handler: 'CacheFirst',
+          options: { cacheName: 'lensory-calibration', expiration: { maxEntries: 8 } },
+        },
+      ],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       cleanupOutdatedCaches: true,
       // The first page is served offline from the start; a later version waits for the user.
@@ -142,9 +179,22 @@ export default defineConfig(async (): Promise<UserConfig> => {
     plugins,
     server: { port, https },
     preview: { port, strictPort: true, https },
-    // The shot worker holds the kernels.
-    worker: { format: 'es', plugins: () => [wasmKernels()] },
+    worker: {
+      format: 'es',
+      // The shot worker holds the kernels.
+      plugins: () => [wasmKernels()],
+      rolldownOptions: {
+        output: {
+          entryFileNames: (chunk) =>
+            chunk.name === 'calibration_worker' ? `${kCalibrationFolder}/[name]-[hash].js` : 'assets/[name]-[hash].js',
+        },
+      },
+    },
     optimizeDeps: { exclude: ['@jsquash/jpeg', '@jsquash/png'] },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: { input: { main: 'index.html', chart: 'chart.html' } },
+    },
   };
 });

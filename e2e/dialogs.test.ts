@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { type AppSession, openApp, stopServer } from './harness';
+import { type AppSession, choose, openApp, openMenu, stopServer } from './harness';
 
 after(stopServer);
 
@@ -32,18 +32,6 @@ function firstStartCamera(name: string) {
 
 async function ready(app: AppSession) {
   await app.page.getByTestId('viewport-frame').waitFor();
-}
-
-async function openMenu(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Lensory' }).click();
-  const menu = page.getByRole('menu');
-  await menu.waitFor();
-  return menu;
-}
-
-async function choose(page: Page, label: string): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.getByRole('menuitem', { name: label, exact: true }).click();
 }
 
 const marked = (scope: Locator) => scope.locator('button[aria-current="true"]').allInnerTexts();
@@ -178,7 +166,7 @@ describe('main menu', () => {
       await ready(app);
       const { page } = app;
       const comingSoon = page.getByRole('dialog', { name: 'Coming Soon' });
-      for (const item of ['Optical adapter', 'Anamorphic index', 'Color preset', 'Calibrate device']) {
+      for (const item of ['Optical adapter', 'Anamorphic index', 'Color preset']) {
         await choose(page, item);
         await comingSoon.getByText(/^This feature is under development/).waitFor();
         assert.equal(await page.getByRole('menu').count(), 0, 'the list closed');
@@ -314,7 +302,7 @@ describe('phone camera switching (demo camera)', () => {
       const xBefore = app.lines.filter((l) => l.startsWith('x: ')).at(-1);
       await choose(page, 'Switch camera');
       const dialog = page.getByRole('dialog', { name: 'Switch Camera' });
-      assert.deepEqual(await marked(dialog), ['Demo main (1×)']);
+      assert.deepEqual(await marked(dialog), ['Demo main (1×)\n67.00° · estimated']);
       await watchSpinner(page);
       await dialog.getByRole('button', { name: 'Demo ultra wide (0.5×)' }).click();
       await app.waitForLine('Selected in-device camera: id=demo-ultrawide');
@@ -332,7 +320,7 @@ describe('phone camera switching (demo camera)', () => {
       await ready(app);
       assert.equal(app.lines.filter((l) => l.startsWith('Selected in-device camera: id=demo-ultrawide')).length, 2);
       await choose(page, 'Switch camera');
-      assert.deepEqual(await marked(dialog), ['Demo ultra wide (0.5×)']);
+      assert.deepEqual(await marked(dialog), ['Demo ultra wide (0.5×)\n106.00° · estimated']);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
 import { findChromium } from './browser';
 
@@ -173,4 +173,18 @@ export async function stopServer(): Promise<void> {
   const server = await serverPromise;
   serverPromise = null;
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+}
+
+/** Opens the main menu's list. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Lensory' }).click();
+  const menu = page.getByRole('menu');
+  await menu.waitFor();
+  return menu;
+}
+
+/** Chooses an item of the main menu. */
+export async function choose(page: Page, label: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.getByRole('menuitem', { name: label, exact: true }).click();
 }

@@ -50,4 +50,25 @@ describe('static build under a sub-path', () => {
       await app.close();
     }
   });
+
+  it('shows the calibration chart beside the app, also offline once the app has been open', async () => {
+    const app = await openApp({ navigate: false, serviceWorkers: 'allow' });
+    try {
+      await app.page.goto(root);
+      await app.page.evaluate(async () => navigator.serviceWorker.ready);
+      await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await app.context.setOffline(true);
+      await app.page.goto(`${root}chart.html`);
+      const size = await app.page
+        .getByRole('img', { name: /calibration chart/ })
+        .evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]));
+      assert.deepEqual(size, [2000, 1400]);
+      assert.equal(
+        await app.page.getByRole('link', { name: 'PNG ⤓' }).getAttribute('download'),
+        'lensory_calibration_chart.png',
+      );
+    } finally {
+      await app.close();
+    }
+  });
 });

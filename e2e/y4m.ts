@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { closeSync, openSync, writeFileSync, writeSync } from 'node:fs';
 
 export type Rgb = readonly [number, number, number];
 
@@ -29,4 +29,29 @@ export function writeY4m(path: string, width: number, height: number, pixel: (x:
 
 function clampByte(v: number): number {
   return Math.max(0, Math.min(255, Math.round(v)));
+}
+
+/** Writes a grey-level 4:2:0 Y4M of several frames, each shown `repeat` times at `fps`; Chromium loops it. */
+export function writeGrayY4m(
+  path: string,
+  width: number,
+  height: number,
+  frames: readonly Uint8Array[],
+  { fps, repeat }: { fps: number; repeat: number },
+): void {
+  const fd = openSync(path, 'w');
+  try {
+    writeSync(fd, Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`, 'ascii'));
+    const chroma = Buffer.alloc(2 * (width >> 1) * (height >> 1), 128);
+    const marker = Buffer.from('FRAME\n', 'ascii');
+    for (const luma of frames) {
+      for (let i = 0; i < repeat; i++) {
+        writeSync(fd, marker);
+        writeSync(fd, luma);
+        writeSync(fd, chroma);
+      }
+    }
+  } finally {
+    closeSync(fd);
+  }
 }

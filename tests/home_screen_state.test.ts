@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CameraError } from '../src/core/camera_error';
-import { flush, fullFrame, guide169, makeHomeState, phoneMain } from './home_fixtures';
+import { memoryStore } from '../src/platform/key_value_store';
+import { flush, fullFrame, guide169, makeHomeState, phoneMain, phoneWide } from './home_fixtures';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -170,5 +171,28 @@ describe('_HomeScreenState start-up', () => {
       null,
       true,
     ]);
+  });
+
+  it('frames with a new angle of the selected lens at once, in the list and the settings, and keeps it', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = memoryStore();
+    const h = makeHomeState({ store });
+    h.state.initState();
+    await flush();
+    const before = h.state._solution;
+    await h.state._replaceInDeviceCamera({ ...phoneMain, horizontalAngleOfView: 58 });
+    expect(h.state._inDeviceCameras.map((c) => c.horizontalAngleOfView)).toEqual([58, phoneWide.horizontalAngleOfView]);
+    expect(h.settings.settings?.inDeviceCamera.horizontalAngleOfView).toBe(58);
+    // A narrower lens: the simulated camera sees more of its picture.
+    const ratio = Math.tan((65 * Math.PI) / 360) / Math.tan((58 * Math.PI) / 360);
+    expect(h.state._solution.cropX).toBeCloseTo(before.cropX * ratio, 9);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Selected in-device camera: id=main .*hFov=58\.00°$/));
+    expect(store.values.get('inDeviceCameraId')).toBe('main');
+    // Another lens's new angle changes the list only.
+    const solution = h.state._solution;
+    await h.state._replaceInDeviceCamera({ ...phoneWide, horizontalAngleOfView: 100 });
+    expect(h.state._inDeviceCameras[1].horizontalAngleOfView).toBe(100);
+    expect(h.settings.settings?.inDeviceCamera.horizontalAngleOfView).toBe(58);
+    expect(h.state._solution).toBe(solution);
   });
 });

@@ -147,7 +147,7 @@ describe('getAllSpecs', () => {
       getUserMedia: () => new Promise((resolve) => (answer = resolve)),
       enumerateDevices: async () => [video('', '')],
     };
-    await expect(getAllSpecs(media, 20)).rejects.toMatchObject({ code: 'CAMERA_TIMEOUT' });
+    await expect(getAllSpecs(media, { timeoutMs: 20 })).rejects.toMatchObject({ code: 'CAMERA_TIMEOUT' });
     answer({ getTracks: () => [{ stop }] });
     await Promise.resolve();
     expect(stop).toHaveBeenCalledTimes(1);

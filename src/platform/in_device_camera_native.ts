@@ -1,6 +1,9 @@
 import { kOpenTimeoutMs, withTimeout } from '../core/camera_error';
+import type { LensRecord } from '../models/lens_record';
 import { kInDeviceCameraChannel } from '../services/in_device_camera_service';
+import { LensRecordStore } from '../services/lens_record_store';
 import { PlatformException, setMethodCallHandler } from './method_channel';
+import { phoneModel } from './phone_model';
 
 /** The part of a `MediaDeviceInfo` read here; `getCapabilities` exists on video inputs in some browsers. */
 export interface DeviceLike {
@@ -74,13 +77,25 @@ export function rearCameras(devices: readonly DeviceLike[]): DeviceLike[] {
   return rear.length > 0 ? rear : inputs;
 }
 
-/** The channel's maps of the rear cameras, in the order given. */
-export function cameraSpecs(devices: readonly DeviceLike[]): Record<string, unknown>[] {
-  return rearCameras(devices).map((d, i) => ({
-    id: d.deviceId,
-    label: d.label === '' ? `Camera ${i + 1}` : d.label,
-    ...kLensTable[lensKind(d.label)],
-  }));
+/** The record known for a lens, if any. */
+export type LensRecordLookup = (id: string, label: string) => LensRecord | undefined;
+
+/** The channel's maps of the rear cameras, in the order given; a lens's record overrides its estimated angle. */
+export function cameraSpecs(
+  devices: readonly DeviceLike[],
+  recordOf: LensRecordLookup = () => undefined,
+): Record<string, unknown>[] {
+  return rearCameras(devices).map((d, i) => {
+    const label = d.label === '' ? `Camera ${i + 1}` : d.label;
+    const estimate = kLensTable[lensKind(d.label)];
+    const record = recordOf(d.deviceId, label);
+    return {
+      id: d.deviceId,
+      label,
+      horizontalSensorSize: estimate.horizontalSensorSize,
+      horizontalAngleOfView: record?.horizontalAngleOfView ?? estimate.horizontalAngleOfView,
+    };
+  });
 }
 
 function errorName(error: unknown): string | undefined {
@@ -121,7 +136,7 @@ async function grantCameraAccess(media: MediaDevicesLike, timeoutMs: number): Pr
 /** Answers "getAllSpecs": asks for camera access where ids or labels are still hidden. */
 export async function getAllSpecs(
   media: MediaDevicesLike | undefined,
-  timeoutMs = kOpenTimeoutMs,
+  { recordOf, timeoutMs = kOpenTimeoutMs }: { recordOf?: LensRecordLookup; timeoutMs?: number } = {},
 ): Promise<Record<string, unknown>[]> {
   if (media === undefined) {
     throw new PlatformException('CAMERA_UNAVAILABLE', 'This page has no camera access (it needs a secure origin)');
@@ -132,12 +147,24 @@ export async function getAllSpecs(
     if (!(await grantCameraAccess(media, timeoutMs))) return [];
     devices = await media.enumerateDevices();
   }
-  return cameraSpecs(devices);
+  return cameraSpecs(devices, recordOf);
+}
+
+/**
+ * A lens's newest record at any stream size. The size is known only once the
+ * stream opens, after this answer; a lens keeps delivering the size it
+ * delivered before, so its newest record is the one of that size.
+ */
+export async function storedLensRecords(store = new LensRecordStore()): Promise<LensRecordLookup> {
+  const model = await phoneModel();
+  return (deviceId, label) => store.latest({ deviceId, label, model })?.record;
 }
 
 /** Installs the browser's answer to the "in_device_camera" channel, replacing any earlier one. */
 export function registerInDeviceCameraNative(
   provider: () => MediaDevicesLike | undefined = () => globalThis.navigator?.mediaDevices,
 ): void {
-  setMethodCallHandler(kInDeviceCameraChannel, { getAllSpecs: () => getAllSpecs(provider()) });
+  setMethodCallHandler(kInDeviceCameraChannel, {
+    getAllSpecs: async () => getAllSpecs(provider(), { recordOf: await storedLensRecords() }),
+  });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cameraErrorKindOf } from '../core/camera_error';
 import { PlatformException } from './method_channel';
-import { describeCameraError, lensDirectionOf, toLandscape } from './web_camera_plugin';
+import { describeCameraError, lensDirectionOf, toLandscape, wholeField } from './web_camera_plugin';
 
 describe('web camera plugin', () => {
   it.each([
@@ -43,5 +43,16 @@ describe('cameraErrorKindOf', () => {
     [new Error('plain'), null],
   ])('knows the phone-camera channel error %s', (err, kind) => {
     expect(cameraErrorKindOf(err)).toBe(kind);
+  });
+});
+
+describe('wholeField', () => {
+  it.each([
+    [{ resizeMode: true, width: true }, { resizeMode: 'none' }],
+    [{ resizeMode: false }, {}],
+    [{ width: true }, {}],
+    [undefined, {}],
+  ])('asks for the uncropped field only where the browser knows resizeMode (%j)', (supported, constraint) => {
+    expect(wholeField(supported)).toEqual(constraint);
   });
 });

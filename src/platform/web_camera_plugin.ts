@@ -61,6 +61,20 @@ async function grabFrame(track: MediaStreamTrack): Promise<Blob> {
   );
 }
 
+/**
+ * Asks for one of the camera's own modes: a crop-and-scale to meet the size
+ * request would narrow the angle of view. Only where the browser knows it.
+ */
+export function wholeField(
+  supported: object | undefined = globalThis.navigator?.mediaDevices?.getSupportedConstraints?.(),
+): {
+  resizeMode?: string;
+} {
+  return supported !== undefined && 'resizeMode' in supported && supported.resizeMode === true
+    ? { resizeMode: 'none' }
+    : {};
+}
+
 class WebCameraController implements CameraController {
   private _stream: MediaStream | null = null;
   private _size: PreviewSize | null = null;
@@ -99,7 +113,12 @@ class WebCameraController implements CameraController {
     try {
       this._stream = await navigator.mediaDevices.getUserMedia({
         audio: false,
-        video: { deviceId: { exact: this.description.name }, width: { ideal: width }, height: { ideal: height } },
+        video: {
+          deviceId: { exact: this.description.name },
+          width: { ideal: width },
+          height: { ideal: height },
+          ...wholeField(),
+        },
       });
     } catch (err) {
       throw describeCameraError(err);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
+import { CalibrationHost } from '../features/calibration/client/calibration_host';
 import { recoveryTextsFor } from '../l10n/recovery_texts';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { shotTextsFor } from '../l10n/shot_texts';
@@ -149,6 +150,7 @@ export function HomeScreen() {
                 onSwitchCamera={state._onSwitchCameraRequested}
                 onAbout={state._onAboutRequested}
                 onPreferences={state._onPreferencesRequested}
+                onCalibrate={state._onCalibrateRequested}
                 dialogs={dialogs}
               />
             }
@@ -169,6 +171,14 @@ export function HomeScreen() {
           imageBytes={state._previewImage}
           onDismissed={state._onOverlayDismissed}
           thumbnailRect={state._getThumbnailRect()}
+        />
+      ) : null}
+      {state._isCalibrating && state._cameraService.controller ? (
+        <CalibrationHost
+          controller={state._cameraService.controller}
+          lensAngles={state._lensAngles}
+          dialogs={dialogs}
+          onClose={state._onCalibrationClosed}
         />
       ) : null}
       <GalleryHost dialogs={dialogs} />

@@ -22,6 +22,7 @@ import { reopenCamera } from './camera_reopen';
 import { onCameraSelectionRequested } from './camera_selection_flow';
 import { onFocalLengthChanged } from './focal_length_flow';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
+import { LensAngleController } from './lens_angle_controller';
 import { onPreferencesRequested } from './preferences_flow';
 import { getThumbnailRect, onInfoTapped, onOverlayDismissed } from './review_flow';
 import { onShoot, onThumbnailTapped } from './shot_flow';
@@ -63,6 +64,7 @@ export class _HomeScreenState extends ControllerState {
   _inDeviceCameras: InDeviceCamera[] = [];
   _isShooting = false;
   _isSwitching = false;
+  _isCalibrating = false;
   _previewImage: Uint8Array | null = null;
   _thumbnailImage: Uint8Array | null = null;
   _lastShot: ShotMetadata | null = null;
@@ -74,6 +76,12 @@ export class _HomeScreenState extends ControllerState {
   private _inBackground = false;
   private _stopLifecycle: (() => void) | null = null;
   private _stopStoredShots: (() => void) | null = null;
+  /** The phone lenses' angles: their records, camera data and calibration. */
+  readonly _lensAngles = new LensAngleController({
+    selectedInDeviceCamera: () => this.settingsService.settings?.inDeviceCamera,
+    streamSize: () => this._cameraService.controller?.previewSize ?? null,
+    replaceInDeviceCamera: (camera) => this._replaceInDeviceCamera(camera),
+  });
 
   constructor(readonly deps: HomeScreenDeps) {
     super();
@@ -170,6 +178,13 @@ export class _HomeScreenState extends ControllerState {
     debugLog(formatSelectedInDeviceCameraLog(camera));
   }
 
+  /** A new record of a phone camera (a new angle of view) in the list and the settings; the frame follows. */
+  async _replaceInDeviceCamera(camera: InDeviceCamera): Promise<void> {
+    this._inDeviceCameras = this._inDeviceCameras.map((c) => (c.id === camera.id ? camera : c));
+    if (this.settingsService.settings?.inDeviceCamera.id === camera.id) this._logSelectedInDeviceCamera(camera);
+    await this.settingsService.replaceInDeviceCamera(camera);
+  }
+
   readonly _onSettingsChanged = (): void => {
     if (!this.mounted) return;
     if (!this.settingsService.settings || !this._cameraService.isInitialized) return;
@@ -181,6 +196,8 @@ export class _HomeScreenState extends ControllerState {
   readonly _onSwitchCameraRequested = (): Promise<void> => onSwitchCameraRequested(this);
   readonly _onPreferencesRequested = (): Promise<void> => onPreferencesRequested(this);
   readonly _onAboutRequested = (): Promise<void> => onAboutRequested(this);
+  readonly _onCalibrateRequested = (): void => this.setState(() => (this._isCalibrating = true));
+  readonly _onCalibrationClosed = (): void => this.setState(() => (this._isCalibrating = false));
   readonly _onInfoTapped = (): void => onInfoTapped(this);
   readonly _onOverlayDismissed = (): void => onOverlayDismissed(this);
   readonly _onFocalLengthChanged = (value: number): void => onFocalLengthChanged(this, value);

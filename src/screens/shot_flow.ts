@@ -58,6 +58,7 @@ export async function onShoot(state: _HomeScreenState, deps: ShotDeps = defaultS
     stage = 'capture';
     const file = await state._cameraService.takePicture();
     const imageBytes = await file.readAsBytes();
+    void state._lensAngles.noteStill(imageBytes);
     stage = 'process';
     const infoPanelPng = await strip;
     const args: ProcessImageArgs = {

@@ -7,8 +7,11 @@ import type { _HomeScreenState } from './home_screen_state';
 /** Lets the user pick the phone camera, reopens the device camera on it and stores the choice. */
 export async function onSwitchCameraRequested(state: _HomeScreenState): Promise<void> {
   const current = state.settingsService.settings!.inDeviceCamera;
+  const cameras = state._inDeviceCameras;
+  const angles = await Promise.all(cameras.map((c) => state._lensAngles.describe(c)));
+  if (!state.mounted) return;
   const chosen = await state.deps.dialogs.show<InDeviceCamera>(() =>
-    createElement(InDeviceCameraDialog, { cameras: state._inDeviceCameras, current }),
+    createElement(InDeviceCameraDialog, { cameras, current, angles }),
   );
   if (!state.mounted || chosen === undefined || chosen.id === current.id) return;
   state.hapticService.onScrollTick();

@@ -120,6 +120,14 @@ export class SettingsService {
     await this._persist();
   }
 
+  /** Replaces the selected phone camera by a new record of the same camera (a new angle of view). */
+  async replaceInDeviceCamera(inDeviceCamera: InDeviceCamera): Promise<void> {
+    const current = this._current();
+    if (current.inDeviceCamera.id !== inDeviceCamera.id) return;
+    this._replace(current.copyWith({ inDeviceCamera }));
+    await this._persist();
+  }
+
   /** Takes the value unclamped; a run of changes is saved once, 500 ms after the last. */
   updateFocalLength(focalLength: number): void {
     const current = this._current();

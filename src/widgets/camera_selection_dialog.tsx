@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CameraGroup } from '../models/camera_group';
 import type { CameraInfo } from '../models/camera_info';
 import { CameraPoolService } from '../services/camera_pool_service';
@@ -33,7 +33,7 @@ function rowStyle(selected: boolean): CSSProperties {
 
 interface SelectionListProps<T> {
   items: readonly T[];
-  labelOf: (item: T) => string;
+  labelOf: (item: T) => ReactNode;
   isCurrent: (item: T, index: number) => boolean;
   onSelect: (item: T, index: number) => void;
   /** Centres the current row once the list is first laid out. */

@@ -26,6 +26,7 @@ function props(canSwitchCamera = true): MainMenuProps {
     onSwitchCamera: vi.fn(),
     onAbout: vi.fn(),
     onPreferences: vi.fn(),
+    onCalibrate: vi.fn(),
     dialogs: new DialogHost(null),
   };
 }
@@ -42,7 +43,7 @@ describe('_buildItems', () => {
     'Anamorphic index (greyed)',
     'Color preset (greyed)',
     '---',
-    'Calibrate device (greyed)',
+    'Calibrate device',
     'About this application',
   ];
 
@@ -67,11 +68,19 @@ describe('_onItemSelected', () => {
     [MenuAction.switchCamera, 'onSwitchCamera'],
     [MenuAction.frameGuidesAndGrids, 'onFrameGuideSelection'],
     [MenuAction.aboutThisApplication, 'onAbout'],
+    [MenuAction.calibrateDevice, 'onCalibrate'],
   ] as const)('runs %s by %s alone', (action, handler) => {
     const menu = props();
     _onItemSelected(menu, new MenuItem('x', action, true));
     const called = (
-      ['onPreferences', 'onCameraSelection', 'onSwitchCamera', 'onFrameGuideSelection', 'onAbout'] as const
+      [
+        'onPreferences',
+        'onCameraSelection',
+        'onSwitchCamera',
+        'onFrameGuideSelection',
+        'onAbout',
+        'onCalibrate',
+      ] as const
     ).filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
     expect(called).toEqual([handler]);
     expect(menu.dialogs.isOpen).toBe(false);

@@ -48,7 +48,7 @@ export function _buildItems(l10n: AppLocalizations, canSwitchCamera: boolean): (
     new MenuItem(l10n.menuAnamorphicIndex, MenuAction.anamorphicIndex, false),
     new MenuItem(l10n.menuColorPreset, MenuAction.colorPreset, false),
     null,
-    new MenuItem(l10n.menuCalibrateDevice, MenuAction.calibrateDevice, false),
+    new MenuItem(l10n.menuCalibrateDevice, MenuAction.calibrateDevice, true),
     new MenuItem(l10n.menuAboutThisApplication, MenuAction.aboutThisApplication, true),
   ];
 }
@@ -62,6 +62,7 @@ export interface MainMenuProps {
   onSwitchCamera: Handler;
   onAbout: Handler;
   onPreferences: Handler;
+  onCalibrate: Handler;
   /** The home screen's dialogs, for the coming-soon dialog. */
   dialogs: DialogHost;
 }
@@ -128,6 +129,7 @@ export function _onItemSelected(menu: MainMenuProps, item: MenuItem): void {
     frameGuidesAndGrids: menu.onFrameGuideSelection,
     preferences: menu.onPreferences,
     aboutThisApplication: menu.onAbout,
+    calibrateDevice: menu.onCalibrate,
   };
   void handlers[item.action]?.();
 }
