@@ -1,5 +1,6 @@
 import type { FailureReason } from '../l10n/shot_texts';
 import { errorText } from './error_text';
+import { isQuotaError } from './quota_error';
 
 /** The step of a shot that failed. */
 export type ShotStage = 'prepare' | 'capture' | 'process' | 'save';
@@ -10,12 +11,6 @@ const kStageReasons: Readonly<Record<ShotStage, FailureReason | null>> = {
   process: 'processing',
   save: 'storage',
 };
-
-function isQuotaError(error: unknown): boolean {
-  // Not every DOMException is an Error (a test DOM's are not): read the name as a plain field.
-  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : null;
-  return name === 'QuotaExceededError' || /quota/i.test(errorText(error));
-}
 
 // Chromium, Safari and Firefox word a lazily loaded module that is gone differently.
 const kModuleLoadFailure = /dynamically imported module|importing a module script failed/i;

@@ -1,3 +1,4 @@
+import { isQuotaError } from '../core/quota_error';
 import { debugLog } from './debug_log';
 
 /** The app's persisted key-value preferences; reads are immediate, writes asynchronous. */
@@ -43,13 +44,6 @@ export type KeyTypes = Readonly<Record<string, 'string' | 'number' | 'boolean'>>
 
 /** No value of the app's is anywhere near this long; a longer one is someone else's. */
 const kMaxValueLength = 64 * 1024;
-
-function isQuotaError(err: unknown): boolean {
-  return (
-    err instanceof DOMException &&
-    (err.name === 'QuotaExceededError' || err.name === 'NS_ERROR_DOM_QUOTA_REACHED' || err.code === 22)
-  );
-}
 
 function parsed(text: string | null): unknown {
   if (text === null) return undefined;

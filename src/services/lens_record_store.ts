@@ -1,3 +1,4 @@
+import { isQuotaError } from '../core/quota_error';
 import { type LensIdentity, type LensRecord, parseLensRecord, type StreamSize } from '../models/lens_record';
 import { debugLog } from '../platform/debug_log';
 
@@ -35,15 +36,6 @@ function sizeOfKey(key: string): { identity: string; size: StreamSize } | undefi
   } catch {
     return undefined;
   }
-}
-
-function isQuotaError(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'name' in error &&
-    (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED')
-  );
 }
 
 /**
