@@ -192,7 +192,8 @@ describe('main menu', () => {
     try {
       await ready(app);
       const { page } = app;
-      const items = await (await openMenu(page)).getByRole('menuitem').allInnerTexts();
+      const rows = (await openMenu(page)).getByRole('menuitem');
+      const items = await rows.allInnerTexts();
       // The fake camera is the only one: no switch entry.
       assert.deepEqual(items, [
         'Preferences',
@@ -204,6 +205,12 @@ describe('main menu', () => {
         'Calibrate device',
         'About this application',
       ]);
+      // The entries still to come are greyed.
+      const greyed = ['Optical adapter', 'Anamorphic index', 'Color preset'];
+      assert.deepEqual(
+        await rows.evaluateAll((els) => els.map((el) => getComputedStyle(el).color)),
+        items.map((label) => (greyed.includes(label) ? 'rgb(174, 174, 178)' : 'rgb(28, 28, 30)')),
+      );
       await page.keyboard.press('Escape');
       await page.getByRole('menu').waitFor({ state: 'detached' });
       await openMenu(page);

@@ -1,9 +1,9 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { languageOf } from '../l10n/app_localizations';
 import { assetBundle, assetUrl } from '../platform/asset_bundle';
+import styles from './about_dialog.module.css';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
-import { kNearBlack } from './colors';
 
 const kAboutAsset = 'assets/orvane/about.json';
 const kIconAsset = 'assets/orvane/app_icon.png';
@@ -19,8 +19,6 @@ export function pickDescription(json: string, languageCode: string): string {
   if (typeof value !== 'string') throw new TypeError(`About text "${languageCode}" is not a string`);
   return value;
 }
-
-const textStyle: CSSProperties = { margin: 0, fontSize: 14, color: kNearBlack };
 
 /** The app's icon, its description in the current language and the credits. */
 export function AboutAppDialog() {
@@ -53,28 +51,13 @@ export function AboutAppDialog() {
     <AppDialog
       title={l10n.menuAboutThisApplication}
       content={
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'flex-start',
-            gap: 16,
-            margin: '0 24px',
-            overflowY: 'auto',
-            minHeight: 0,
-          }}
-        >
-          <img
-            src={assetUrl(kIconAsset)}
-            alt=""
-            width={64}
-            height={64}
-            style={{ flex: 'none', width: 64, height: 64, borderRadius: 14 }}
-          />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
-            <p style={textStyle}>{_description}</p>
-            <p style={textStyle}>{l10n.aboutFeedback}</p>
-            <p style={textStyle}>{l10n.aboutInDevelopment}</p>
-            <p style={{ ...textStyle, whiteSpace: 'pre-line' }}>{l10n.aboutDeveloper}</p>
+        <div className={styles.body}>
+          <img src={assetUrl(kIconAsset)} alt="" width={64} height={64} className={styles.icon} />
+          <div className={styles.texts}>
+            <p className={styles.text}>{_description}</p>
+            <p className={styles.text}>{l10n.aboutFeedback}</p>
+            <p className={styles.text}>{l10n.aboutInDevelopment}</p>
+            <p className={`${styles.text} ${styles.credits}`}>{l10n.aboutDeveloper}</p>
           </div>
         </div>
       }

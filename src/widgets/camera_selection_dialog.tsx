@@ -1,34 +1,16 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CameraGroup } from '../models/camera_group';
 import type { CameraInfo } from '../models/camera_info';
 import { CameraPoolService } from '../services/camera_pool_service';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
-import { kDividerColor, kNearBlack, kSelectedBlue } from './colors';
+import styles from './camera_selection_dialog.module.css';
 import { useDialogRoute } from './dialog_host';
+import rows from './list_row.module.css';
 
 /** Scrolls `view` so that `row` (a child laid out against it) sits in its middle. */
 function centreInView(row: HTMLElement, view: HTMLElement): void {
   view.scrollTop = row.offsetTop - (view.clientHeight - row.offsetHeight) / 2;
-}
-
-function rowStyle(selected: boolean): CSSProperties {
-  return {
-    display: 'block',
-    width: '100%',
-    boxSizing: 'border-box',
-    margin: 0,
-    padding: '14px 16px',
-    border: 'none',
-    borderRadius: 0,
-    background: selected ? kSelectedBlue : 'transparent',
-    color: selected ? '#fff' : kNearBlack,
-    fontFamily: 'inherit',
-    fontSize: 17,
-    lineHeight: '20px',
-    textAlign: 'left',
-    cursor: 'pointer',
-  };
 }
 
 interface SelectionListProps<T> {
@@ -38,7 +20,7 @@ interface SelectionListProps<T> {
   onSelect: (item: T, index: number) => void;
   /** Centres the current row once the list is first laid out. */
   centreOnMount?: boolean;
-  style?: CSSProperties;
+  className?: string;
 }
 
 /** A scrolling column of tappable rows, the current one marked in blue. */
@@ -48,7 +30,7 @@ export function SelectionList<T>({
   isCurrent,
   onSelect,
   centreOnMount = true,
-  style,
+  className,
 }: SelectionListProps<T>) {
   const viewRef = useRef<HTMLDivElement>(null);
   const currentRowRef = useRef<HTMLButtonElement>(null);
@@ -60,10 +42,7 @@ export function SelectionList<T>({
     if (centreOnMount && row && view) centreInView(row, view);
   }, []);
   return (
-    <div
-      ref={viewRef}
-      style={{ position: 'relative', overflowY: 'auto', overscrollBehavior: 'contain', minHeight: 0, ...style }}
-    >
+    <div ref={viewRef} className={className ? `${styles.list} ${className}` : styles.list}>
       {items.map((item, index) => {
         const current = isCurrent(item, index);
         return (
@@ -76,7 +55,7 @@ export function SelectionList<T>({
             aria-current={current || undefined}
             data-autofocus={current || undefined}
             onClick={() => onSelect(item, index)}
-            style={rowStyle(current)}
+            className={rows.row}
           >
             {labelOf(item)}
           </button>
@@ -108,7 +87,7 @@ function _SingleColumnCameraList({ cameras, currentCamera, onSelect }: ListProps
       labelOf={cameraName}
       isCurrent={(c) => c.name === currentCamera.name}
       onSelect={onSelect}
-      style={{ flex: '0 1 auto' }}
+      className={styles.singleColumn}
     />
   );
 }
@@ -121,25 +100,15 @@ function _TwoColumnCameraList({ groups, currentCamera, onSelect }: ListProps & {
   }));
   const selectMaker = (index: number) => setMaker({ selectedMakeIndex: index, makerChanged: true });
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'stretch',
-        width: 480,
-        maxWidth: '100%',
-        height: 400,
-        minHeight: 0,
-        flex: '0 1 auto',
-      }}
-    >
+    <div className={styles.columns}>
       <SelectionList
         items={groups}
         labelOf={(g) => g.make}
         isCurrent={(_g, i) => i === selectedMakeIndex}
         onSelect={(_g, i) => selectMaker(i)}
-        style={{ width: 130, flex: 'none' }}
+        className={styles.makers}
       />
-      <div style={{ width: 1, flex: 'none', background: kDividerColor }} />
+      <div className={styles.divider} />
       <SelectionList
         // A new maker's list starts at its top.
         key={selectedMakeIndex}
@@ -148,7 +117,7 @@ function _TwoColumnCameraList({ groups, currentCamera, onSelect }: ListProps & {
         isCurrent={(c) => c.name === currentCamera.name}
         onSelect={onSelect}
         centreOnMount={!makerChanged}
-        style={{ flex: 1, minWidth: 0 }}
+        className={styles.cameras}
       />
     </div>
   );

@@ -4,6 +4,7 @@ import type { FrameGuideStyle } from '../models/frame_guide_style';
 import { FrameGuidePainter } from '../painters/frame_guide_painter';
 import { SensorPaddingPainter } from '../painters/sensor_padding_painter';
 import type { CameraController } from '../platform/camera_plugin';
+import styles from './camera_simulation_widget.module.css';
 import { kScreenBackground } from './colors';
 import { PainterCanvas } from './painter_canvas';
 import { useElementSize } from './use_element_size';
@@ -27,16 +28,7 @@ function PreviewVideo({ stream }: { stream: MediaStream }) {
       video.srcObject = null;
     };
   }, [stream]);
-  return (
-    <video
-      ref={ref}
-      data-testid="viewport-preview"
-      muted
-      playsInline
-      autoPlay
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
-    />
-  );
+  return <video ref={ref} data-testid="viewport-preview" muted playsInline autoPlay className={styles.video} />;
 }
 
 /** The simulated frame: the preview cropped or padded, with the guide on top. */
@@ -58,13 +50,8 @@ function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAsp
       content = (
         <div
           data-testid="viewport-frame"
-          style={{
-            position: 'absolute',
-            left: frame.x,
-            top: frame.y,
-            width: frame.width,
-            height: frame.height,
-          }}
+          className={styles.frame}
+          style={{ left: frame.x, top: frame.y, width: frame.width, height: frame.height }}
         >
           <PainterCanvas
             painter={SensorPaddingPainter.instance}
@@ -74,23 +61,12 @@ function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAsp
           />
           <div
             data-testid="viewport-window"
-            style={{
-              position: 'absolute',
-              left: win.x,
-              top: win.y,
-              width: win.width,
-              height: win.height,
-              overflow: 'hidden',
-            }}
+            className={styles.window}
+            style={{ left: win.x, top: win.y, width: win.width, height: win.height }}
           >
             <div
-              style={{
-                position: 'absolute',
-                left: preview.x,
-                top: preview.y,
-                width: preview.width,
-                height: preview.height,
-              }}
+              className={styles.preview}
+              style={{ left: preview.x, top: preview.y, width: preview.width, height: preview.height }}
             >
               {stream && <PreviewVideo stream={stream} />}
             </div>
@@ -108,7 +84,7 @@ function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAsp
     } else {
       // No usable geometry: the whole space shows the padding pattern.
       content = (
-        <div data-testid="viewport-frame" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <div data-testid="viewport-frame" className={styles.padded}>
           <PainterCanvas painter={SensorPaddingPainter.instance} width={wa} height={ha} testId="viewport-padding" />
         </div>
       );
@@ -116,17 +92,7 @@ function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAsp
   }
 
   return (
-    <div
-      ref={ref}
-      data-testid="viewport"
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        background: kScreenBackground,
-        contain: 'size layout style',
-      }}
-    >
+    <div ref={ref} data-testid="viewport" className={styles.viewport} style={{ background: kScreenBackground }}>
       {content}
     </div>
   );

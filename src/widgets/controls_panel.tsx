@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { kPanelBackground } from './colors';
+import styles from './controls_panel.module.css';
 import { FocalLengthScrollWidget } from './focal_length_scroll_widget';
 
 interface Props {
@@ -23,12 +23,9 @@ export function ControlsPanel({
   menu,
 }: Props) {
   return (
-    <div
-      data-testid="controls-panel"
-      style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: kPanelBackground }}
-    >
+    <div data-testid="controls-panel" className={styles.panel}>
       {menu}
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={styles.scale}>
         <FocalLengthScrollWidget
           key={cameraName}
           minFocalLength={focalLengthMin}

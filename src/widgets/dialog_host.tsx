@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import styles from './dialog_host.module.css';
 
 export interface DialogRoute<T> {
   /** Closes the dialog with a result (or none). */
@@ -179,21 +180,12 @@ function DialogSlot({ entry, host, isTop }: { entry: Entry; host: DialogHost; is
   return (
     <div
       ref={ref}
-      className="dialog-barrier"
+      className={`dialog-barrier ${styles.barrier}`}
       data-testid="dialog-barrier"
       tabIndex={-1}
       onKeyDown={onKeyDown}
       onClick={(e) => {
         if (e.target === e.currentTarget) host.dismissTop();
-      }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        outline: 'none',
       }}
     >
       <RouteContext.Provider value={entry.route}>{entry.build()}</RouteContext.Provider>

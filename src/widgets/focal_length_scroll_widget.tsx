@@ -1,6 +1,5 @@
-import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n, useServices } from './app_scope';
-import { kPanelBackground } from './colors';
 import { useControllerState } from './controller_state';
 import { computedTransform } from './css_transform';
 import {
@@ -11,6 +10,7 @@ import {
   kLabelHeight,
   type ScaleScrollController,
 } from './focal_length_scale';
+import styles from './focal_length_scroll_widget.module.css';
 import { flingOffset, type InverseTurn, inverseTurn, toLayout } from './turned_touch';
 import { useElementSize } from './use_element_size';
 
@@ -86,22 +86,6 @@ interface Props {
   focalLength: number;
   onChanged: (value: number) => void;
 }
-
-const labelStyle: CSSProperties = {
-  position: 'absolute',
-  right: 8,
-  boxSizing: 'border-box',
-  height: kLabelHeight,
-  padding: '4px 8px',
-  background: '#2c2c2e',
-  border: '1px solid #48484a',
-  borderRadius: 4,
-  color: '#fff',
-  fontSize: 14,
-  fontWeight: 900,
-  lineHeight: '16px',
-  whiteSpace: 'nowrap',
-};
 
 /** The vertical focal length scale: longest focal length at the top, the value at the fixed marker. */
 export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalLength, onChanged }: Props) {
@@ -190,7 +174,7 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
   const labels = useMemo(
     () =>
       _buildTickMarks(minFocalLength, maxFocalLength, height).map((t) => (
-        <div key={t.value} style={{ ...labelStyle, top: t.top }}>
+        <div key={t.value} className={styles.label} style={{ top: t.top, height: kLabelHeight }}>
           {l10n.focalLengthMm(t.mm)}
         </div>
       )),
@@ -199,17 +183,7 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
   const shown = state._lastRoundedFocalLength;
 
   return (
-    <div
-      ref={boxRef}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        background: kPanelBackground,
-        borderRadius: 8,
-        overflow: 'hidden',
-      }}
-    >
+    <div ref={boxRef} className={styles.box}>
       <div
         ref={scrollerRef}
         data-testid="focal-length-scale"
@@ -240,45 +214,14 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
           e.preventDefault();
           state._onKey(e.key);
         }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowX: 'hidden',
-          overflowY: fixed ? 'hidden' : 'auto',
-          touchAction: 'pan-y',
-          overscrollBehavior: 'contain',
-          scrollbarWidth: 'none',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none',
-          outlineOffset: -2,
-          borderRadius: 8,
-        }}
+        className={styles.scroller}
+        style={{ overflowY: fixed ? 'hidden' : 'auto' }}
       >
-        <div
-          aria-hidden="true"
-          style={{
-            position: 'relative',
-            boxSizing: 'border-box',
-            height: fixed ? height : 3 * height,
-            background: '#141416',
-            border: '1px solid #383838',
-          }}
-        >
+        <div aria-hidden="true" className={styles.track} style={{ height: fixed ? height : 3 * height }}>
           {labels}
         </div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: height / 2 - 1,
-          width: width / 3,
-          height: 2,
-          background: 'rgba(255, 255, 255, 0.8)',
-          pointerEvents: 'none',
-        }}
-      />
+      <div className={styles.marker} style={{ top: height / 2 - 1, width: width / 3 }} />
     </div>
   );
 }

@@ -7,8 +7,8 @@ import { debugLog } from '../platform/debug_log';
 import { deleteShot, downloadFile, type GalleryShot, listShots } from '../platform/gallery';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
-import { kGreyText, kNearBlack, kPanelBackground, kSelectedBlue, kWhite70 } from './colors';
 import { type DialogHost, trapTab, useDialogRoute } from './dialog_host';
+import styles from './gallery_view.module.css';
 
 /** The saved shots as the view reads and changes them. */
 export interface GalleryStore {
@@ -53,27 +53,14 @@ function useShotUrls(shots: readonly GalleryShot[]): ReadonlyMap<number, string>
 
 function ConfirmDelete({ texts }: { texts: ExtraTexts }) {
   const route = useDialogRoute<boolean>();
-  const button = {
-    background: 'none',
-    border: 'none',
-    padding: '8px 16px',
-    minHeight: 44,
-    fontSize: 16,
-    cursor: 'pointer',
-  } as const;
   return (
-    <div style={{ padding: '0 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
-      <div style={{ color: kNearBlack, fontSize: 16, textAlign: 'center' }}>{texts.galleryDeleteConfirm}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button
-          type="button"
-          data-autofocus
-          style={{ ...button, color: kSelectedBlue }}
-          onClick={() => route.close(false)}
-        >
+    <div className={styles.confirm}>
+      <div className={styles.question}>{texts.galleryDeleteConfirm}</div>
+      <div className={styles.answers}>
+        <button type="button" data-autofocus className={styles.answer} onClick={() => route.close(false)}>
           {texts.galleryCancel}
         </button>
-        <button type="button" style={{ ...button, color: '#d70015' }} onClick={() => route.close(true)}>
+        <button type="button" className={`${styles.answer} ${styles.destructive}`} onClick={() => route.close(true)}>
           {texts.galleryDelete}
         </button>
       </div>
@@ -86,17 +73,6 @@ interface ViewProps {
   onClose: () => void;
   store?: GalleryStore;
 }
-
-const kActionButton = {
-  flex: 1,
-  background: 'none',
-  border: 'none',
-  color: kWhite70,
-  fontSize: 13,
-  padding: '8px 4px',
-  minHeight: 44,
-  cursor: 'pointer',
-} as const;
 
 /** Every saved shot, newest first, over the whole app. */
 export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: ViewProps) {
@@ -190,101 +166,50 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
       aria-modal="true"
       aria-label={texts.galleryTitle}
       data-testid="gallery-view"
-      className="safe-area-padding"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#000',
-        display: 'flex',
-        flexDirection: 'column',
-        color: '#fff',
-      }}
+      className={`safe-area-padding ${styles.view}`}
     >
-      <div
-        style={{
-          height: 48,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 8px 0 20px',
-          background: kPanelBackground,
-        }}
-      >
-        <div style={{ flex: 1, fontSize: 18 }}>{texts.galleryTitle}</div>
+      <div className={styles.bar}>
+        <div className={styles.title}>{texts.galleryTitle}</div>
         <button
           type="button"
           data-autofocus
           data-testid="gallery-close"
           aria-label={texts.galleryClose}
           onClick={onClose}
-          style={{
-            background: 'none',
-            border: 'none',
-            color: '#fff',
-            fontSize: 28,
-            width: 44,
-            height: 44,
-            cursor: 'pointer',
-          }}
+          className={styles.close}
         >
           ×
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', padding: 12 }}>
-        <div role="alert" data-testid="gallery-failure" style={{ color: '#ff8a80', fontSize: 16, textAlign: 'center' }}>
+      <div className={styles.list}>
+        <div role="alert" data-testid="gallery-failure" className={styles.failure}>
           {failure}
         </div>
         {failure === null && shots !== null && shots.length === 0 ? (
-          <div
-            data-testid="gallery-empty"
-            style={{ color: kGreyText, fontSize: 16, textAlign: 'center', marginTop: 48 }}
-          >
+          <div data-testid="gallery-empty" className={styles.empty}>
             {texts.galleryEmpty}
           </div>
         ) : null}
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(220px, 1fr))', gap: 12 }}>
+        <div className={styles.grid}>
           {(shots ?? kNoShots).map((shot) => {
             const url = urls.get(shot.id);
             const file = shareable.get(shot.id) ?? null;
             return (
-              <div
-                key={shot.id}
-                data-testid="gallery-shot"
-                style={{ background: kPanelBackground, borderRadius: 8, overflow: 'hidden' }}
-              >
-                <div style={{ aspectRatio: '3 / 2', background: '#111' }}>
-                  {url ? (
-                    <img
-                      src={url}
-                      alt={shot.name}
-                      loading="lazy"
-                      decoding="async"
-                      style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-                    />
-                  ) : null}
+              <div key={shot.id} data-testid="gallery-shot" className={styles.shot}>
+                <div className={styles.picture}>
+                  {url ? <img src={url} alt={shot.name} loading="lazy" decoding="async" /> : null}
                 </div>
-                <div
-                  style={{
-                    padding: '6px 10px 0',
-                    fontSize: 12,
-                    color: kGreyText,
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {shot.name}
-                </div>
-                <div style={{ display: 'flex' }}>
+                <div className={styles.name}>{shot.name}</div>
+                <div className={styles.actions}>
                   {file ? (
-                    <button type="button" style={kActionButton} onClick={() => void share(file)}>
+                    <button type="button" className={styles.action} onClick={() => void share(file)}>
                       {texts.galleryShare}
                     </button>
                   ) : null}
-                  <button type="button" style={kActionButton} onClick={() => store.download(shot)}>
+                  <button type="button" className={styles.action} onClick={() => store.download(shot)}>
                     {texts.galleryDownload}
                   </button>
-                  <button type="button" style={kActionButton} onClick={() => void remove(shot)}>
+                  <button type="button" className={styles.action} onClick={() => void remove(shot)}>
                     {texts.galleryDelete}
                   </button>
                 </div>

@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import styles from './info_overlay.module.css';
 import { type InfoOverlayController, InfoOverlayState, kFadeMs } from './info_overlay_state';
 
 export { InfoOverlayController } from './info_overlay_state';
@@ -32,22 +33,8 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
 
   if (state._displayState === 'hidden') return null;
   return (
-    <div
-      data-testid="info-overlay"
-      aria-live="polite"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        ref={textRef}
-        style={{ color: '#fff', fontSize: 50, fontWeight: 700, opacity: 1, textShadow: '0 1px 4px rgba(0,0,0,0.5)' }}
-      >
+    <div data-testid="info-overlay" aria-live="polite" className={styles.overlay}>
+      <div ref={textRef} className={styles.text}>
         {state._text}
       </div>
     </div>

@@ -1,20 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { HapticService } from '../services/haptic_service';
 import { SettingsService } from '../services/settings_service';
 import { AppScope } from './app_scope';
 import { DialogHost, DialogLayer } from './dialog_host';
-import {
-  _buildItems,
-  _onItemSelected,
-  MainMenu,
-  type MainMenuProps,
-  MenuAction,
-  MenuItem,
-  menuPosition,
-} from './main_menu';
+import { _onItemSelected, MainMenu, type MainMenuProps, MenuAction, MenuItem, menuPosition } from './main_menu';
 
 const en = lookupAppLocalizations('en');
 
@@ -32,34 +24,6 @@ function props(canSwitchCamera = true): MainMenuProps {
 }
 
 afterEach(cleanup);
-
-describe('_buildItems', () => {
-  const shown = (canSwitch: boolean) =>
-    _buildItems(en, canSwitch).map((item) => (item ? `${item.label}${item.isImplemented ? '' : ' (greyed)'}` : '---'));
-  const rest = [
-    '---',
-    'Frame guides and grids',
-    'Optical adapter (greyed)',
-    'Anamorphic index (greyed)',
-    'Color preset (greyed)',
-    '---',
-    'Calibrate device',
-    'About this application',
-  ];
-
-  it.each([
-    ['one phone camera', false, ['Preferences', '---', 'Camera', ...rest]],
-    ['two phone cameras', true, ['Preferences', '---', 'Camera', 'Switch camera', ...rest]],
-  ])('lists the entries for %s', (_what, canSwitch, expected) => {
-    expect(shown(canSwitch)).toEqual(expected);
-  });
-
-  it('gives every action once, in its own language', () => {
-    const items = _buildItems(lookupAppLocalizations('es'), true).filter((i) => i !== null);
-    expect(items.map((i) => i.action).sort()).toEqual(Object.values(MenuAction).sort());
-    expect(items[0].label).toBe('Preferencias');
-  });
-});
 
 describe('_onItemSelected', () => {
   it.each([
@@ -95,11 +59,11 @@ describe('_onItemSelected', () => {
 });
 
 describe('MainMenu', () => {
-  function renderMenu(menu: MainMenuProps) {
+  function renderMenu(menu: MainMenuProps, l10n = en) {
     const settingsService = new SettingsService();
     render(
       <div id="app-root">
-        <AppScope services={{ settingsService, hapticService: new HapticService(settingsService) }} l10n={en}>
+        <AppScope services={{ settingsService, hapticService: new HapticService(settingsService) }} l10n={l10n}>
           <div data-testid="controls" style={{ overflow: 'hidden' }}>
             <MainMenu {...menu} />
           </div>
@@ -142,9 +106,69 @@ describe('MainMenu', () => {
       'onSwitchCamera',
       'onFrameGuideSelection',
       'onAbout',
+      'onCalibrate',
     ] as const) {
       expect(menu[h]).not.toHaveBeenCalled();
     }
+  });
+
+  const kHandlers = [
+    'onPreferences',
+    'onCameraSelection',
+    'onSwitchCamera',
+    'onFrameGuideSelection',
+    'onAbout',
+    'onCalibrate',
+  ] as const;
+  const called = (menu: MainMenuProps) => kHandlers.filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
+  const open = () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Lensory' }));
+    return screen.getByRole('menu');
+  };
+
+  it('lists its entries in groups split by rules', () => {
+    renderMenu(props(true));
+    const shown = [...open().children].map((el) => (el.tagName === 'HR' ? '---' : el.textContent));
+    expect(shown).toEqual([
+      'Preferences',
+      '---',
+      'Camera',
+      'Switch camera',
+      '---',
+      'Frame guides and grids',
+      'Optical adapter',
+      'Anamorphic index',
+      'Color preset',
+      '---',
+      'Calibrate device',
+      'About this application',
+    ]);
+  });
+
+  it.each([
+    ['Preferences', 'onPreferences'],
+    ['Camera', 'onCameraSelection'],
+    ['Switch camera', 'onSwitchCamera'],
+    ['Frame guides and grids', 'onFrameGuideSelection'],
+    ['About this application', 'onAbout'],
+    ['Optical adapter', 'the coming-soon dialog'],
+    ['Anamorphic index', 'the coming-soon dialog'],
+    ['Color preset', 'the coming-soon dialog'],
+    ['Calibrate device', 'onCalibrate'],
+  ])('a tap on "%s" closes the list and leads to %s alone', (label, effect) => {
+    const menu = props(true);
+    renderMenu(menu);
+    fireEvent.click(within(open()).getByRole('menuitem', { name: label }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(called(menu)).toEqual(effect === 'the coming-soon dialog' ? [] : [effect]);
+    expect(screen.queryByRole('dialog', { name: 'Coming Soon' }) !== null).toBe(effect === 'the coming-soon dialog');
+  });
+
+  it("names its entries in the app's language", () => {
+    const menu = props(true);
+    renderMenu(menu, lookupAppLocalizations('es'));
+    fireEvent.click(within(open()).getByRole('menuitem', { name: 'Preferencias' }));
+    expect(called(menu)).toEqual(['onPreferences']);
   });
 
   it('closes the list on a choice; a greyed item shows the coming-soon dialog until OK', () => {

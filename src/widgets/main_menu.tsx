@@ -4,12 +4,12 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { assetUrl } from '../platform/asset_bundle';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
-import { kDialogBackground, kDividerColor, kGreyText, kNearBlack, kSelectedBlue } from './colors';
 import { type DialogHost, useDialogRoute } from './dialog_host';
+import rows from './list_row.module.css';
+import styles from './main_menu.module.css';
 import { type Insets, safeAreaInsets } from './safe_area';
 
 const kLogoAsset = 'assets/orvane/camera_logo_horiz_2.png';
-const kLogoBackground = '#2c2c2e';
 /** Distance the pop-up list keeps from the edges of the app. */
 const kMenuScreenPadding = 8;
 
@@ -74,36 +74,9 @@ function ComingSoonDialog() {
     <AppDialog
       title={l10n.comingSoonTitle}
       content={
-        <div
-          style={{
-            margin: '0 24px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 20,
-            overflowY: 'auto',
-            minHeight: 0,
-          }}
-        >
-          <p style={{ margin: 0, fontSize: 17, color: kNearBlack, textAlign: 'center' }}>{l10n.comingSoonMessage}</p>
-          <button
-            type="button"
-            data-autofocus
-            onClick={() => route.close()}
-            style={{
-              padding: '10px 12px',
-              minWidth: 64,
-              minHeight: 44,
-              border: 'none',
-              borderRadius: 20,
-              background: 'transparent',
-              color: kSelectedBlue,
-              fontFamily: 'inherit',
-              fontSize: 14,
-              fontWeight: 500,
-              cursor: 'pointer',
-            }}
-          >
+        <div className={styles.comingSoon}>
+          <p className={styles.comingSoonText}>{l10n.comingSoonMessage}</p>
+          <button type="button" data-autofocus onClick={() => route.close()} className={styles.okButton}>
             {l10n.buttonOk}
           </button>
         </div>
@@ -227,7 +200,7 @@ function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dialogs }:
       onClick={(e) => {
         if (e.target === e.currentTarget) onDismiss();
       }}
-      style={{ position: 'absolute', inset: 0 }}
+      className={styles.barrier}
     >
       <div
         ref={menuRef}
@@ -235,23 +208,14 @@ function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dialogs }:
         aria-label={title}
         tabIndex={-1}
         onKeyDown={onKeyDown}
+        className={styles.menu}
         style={{
-          position: 'absolute',
           left: position?.left ?? 0,
           top: position?.top ?? 0,
           // Measured before the first paint; kept focusable meanwhile.
           opacity: position ? 1 : 0,
-          outline: 'none',
-          boxSizing: 'border-box',
-          minWidth: 112,
-          maxWidth: 280,
+          // From the same edge distance as the placement.
           maxHeight: `calc(100% - ${2 * kMenuScreenPadding}px - var(--safe-top) - var(--safe-bottom))`,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          padding: '8px 0',
-          background: kDialogBackground,
-          borderRadius: 16,
-          boxShadow: '0 5px 16px rgba(0, 0, 0, 0.4)',
         }}
       >
         {items.map((item, i) =>
@@ -262,22 +226,7 @@ function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dialogs }:
               role="menuitem"
               tabIndex={-1}
               onClick={() => onChoose(item)}
-              style={{
-                display: 'block',
-                width: '100%',
-                boxSizing: 'border-box',
-                minHeight: 48,
-                margin: 0,
-                padding: '14px 16px',
-                border: 'none',
-                background: 'transparent',
-                color: item.isImplemented ? kNearBlack : kGreyText,
-                fontFamily: 'inherit',
-                fontSize: 17,
-                lineHeight: '20px',
-                textAlign: 'left',
-                cursor: 'pointer',
-              }}
+              className={`${rows.row} ${styles.item}${item.isImplemented ? '' : ` ${styles.comingLater}`}`}
             >
               {item.label}
             </button>
@@ -285,7 +234,7 @@ function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dialogs }:
             <hr
               // biome-ignore lint/suspicious/noArrayIndexKey: separators have no identity of their own; their place does
               key={`separator-${i}`}
-              style={{ height: 1, margin: '7.5px 0', border: 'none', background: kDividerColor }}
+              className={styles.separator}
             />
           ),
         )}
@@ -327,23 +276,9 @@ function MainMenuImpl(props: MainMenuProps) {
         aria-expanded={open !== null}
         aria-label={l10n.appTitle}
         onClick={openMenu}
-        style={{
-          display: 'block',
-          width: '100%',
-          padding: 0,
-          margin: 0,
-          border: 'none',
-          borderRadius: 0,
-          background: kLogoBackground,
-          cursor: 'pointer',
-        }}
+        className={styles.logoButton}
       >
-        <img
-          src={assetUrl(kLogoAsset)}
-          alt=""
-          draggable={false}
-          style={{ display: 'block', width: '100%', height: 'auto' }}
-        />
+        <img src={assetUrl(kLogoAsset)} alt="" draggable={false} className={styles.logo} />
       </button>
       {open &&
         createPortal(

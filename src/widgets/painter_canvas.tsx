@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
+import styles from './painter_canvas.module.css';
 
 export interface Painter<P> {
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void;
@@ -41,15 +42,8 @@ export function PainterCanvas<P extends Painter<P>>({ painter, width, height, st
     <canvas
       ref={ref}
       data-testid={testId}
-      style={{
-        position: 'absolute',
-        left: -outset,
-        top: -outset,
-        width: width + 2 * outset,
-        height: height + 2 * outset,
-        pointerEvents: 'none',
-        ...style,
-      }}
+      className={styles.canvas}
+      style={{ left: -outset, top: -outset, width: width + 2 * outset, height: height + 2 * outset, ...style }}
     />
   );
 }

@@ -3,7 +3,6 @@ import { recoveryTextsFor } from '../l10n/recovery_texts';
 import { keepsScreenOn, type Preferences } from '../models/preferences';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
-import { kDividerColor } from './colors';
 import { useDialogRoute } from './dialog_host';
 import styles from './preferences_dialog.module.css';
 
@@ -53,19 +52,19 @@ export function PreferencesDialog({ preferences }: Props) {
     <AppDialog
       title={l10n.menuSettings}
       content={
-        <div style={{ overflowY: 'auto', minHeight: 0 }}>
+        <div className={styles.list}>
           <PreferenceRow
             label={l10n.prefEnableHaptics}
             value={current.hapticEnabled}
             onChanged={(v) => setCurrent((c) => ({ ...c, hapticEnabled: v }))}
           />
-          <div style={{ height: 1, background: kDividerColor }} />
+          <div className={styles.divider} />
           <PreferenceRow
             label={l10n.prefUseLowerResolution}
             value={current.lowerResolution}
             onChanged={(v) => setCurrent((c) => ({ ...c, lowerResolution: v }))}
           />
-          <div style={{ height: 1, background: kDividerColor }} />
+          <div className={styles.divider} />
           <PreferenceRow
             label={recoveryTextsFor(l10n).prefKeepScreenOn}
             value={keepsScreenOn(current)}

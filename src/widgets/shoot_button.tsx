@@ -1,3 +1,4 @@
+import styles from './shoot_button.module.css';
 import { Spinner } from './spinner';
 
 interface Props {
@@ -25,19 +26,7 @@ export function ShootButton({ isBusy, onPressed, label }: Props) {
       aria-busy={isBusy}
       disabled={isBusy}
       onClick={onPressed}
-      style={{
-        width: 64,
-        height: 64,
-        padding: 0,
-        borderRadius: '50%',
-        border: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: isBusy ? 'rgba(255, 255, 255, 0.38)' : '#5c7fca',
-        boxShadow: '0 3px 6px rgba(0, 0, 0, 0.35)',
-        cursor: isBusy ? 'default' : 'pointer',
-      }}
+      className={styles.button}
     >
       {isBusy ? <Spinner size={20} stroke={2} color="rgba(0, 0, 0, 0.45)" /> : <CameraIcon />}
     </button>

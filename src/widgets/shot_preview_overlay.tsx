@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { useL10n, useServices } from './app_scope';
 import { useControllerState } from './controller_state';
+import styles from './shot_preview_overlay.module.css';
 import {
   _ShotPreviewOverlayState,
   kDimOpacity,
@@ -143,13 +144,14 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
           state.onTap();
         }
       }}
-      style={{ position: 'absolute', inset: 0, touchAction: 'none', outline: 'none' }}
+      className={styles.layer}
     >
-      <div ref={dimRef} style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${kDimOpacity})` }} />
+      <div ref={dimRef} className={styles.dim} style={{ background: `rgba(0, 0, 0, ${kDimOpacity})` }} />
       <div
         ref={frameRef}
         data-testid="shot-preview-frame"
-        style={{ position: 'absolute', ...frameStyle, borderRadius: kStartRadius, overflow: 'hidden' }}
+        className={styles.frame}
+        style={{ ...frameStyle, borderRadius: kStartRadius }}
       >
         {url ? (
           <img
@@ -158,7 +160,7 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
             alt={texts.newShot}
             draggable={false}
             onLoad={(e) => setPhotoSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
-            style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+            className={styles.photo}
           />
         ) : null}
       </div>

@@ -1,4 +1,5 @@
 import { kScreenBackground } from './colors';
+import styles from './spinner.module.css';
 
 /** The standard indeterminate circular progress indicator. */
 export function Spinner({
@@ -17,31 +18,15 @@ export function Spinner({
       role="progressbar"
       aria-label={label}
       data-testid="spinner"
-      className="spinner"
-      style={{
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: `${stroke}px solid ${color}`,
-        borderRightColor: 'transparent',
-      }}
+      className={styles.spinner}
+      style={{ width: size, height: size, border: `${stroke}px solid ${color}`, borderRightColor: 'transparent' }}
     />
   );
 }
 
 export function CenteredSpinner({ label }: { label?: string }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: kScreenBackground,
-      }}
-    >
+    <div className={styles.centred} style={{ background: kScreenBackground }}>
       <Spinner label={label} />
     </div>
   );
