@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
 import { recoveryTextsFor } from '../l10n/recovery_texts';
 import { reviewTextsFor } from '../l10n/review_texts';
@@ -63,12 +63,6 @@ export function HomeScreen() {
   // A new version of the app is never taken in while a shot runs.
   const isShooting = state._isShooting;
   useEffect(() => appUpdate.setBusy(isShooting), [isShooting]);
-  const thumbnailRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      state._thumbnailElement = el;
-    },
-    [state],
-  );
 
   const settings = services.settingsService.settings;
   const viewfinderShown = state._errorMessage === null && state._cameraService.isInitialized && settings !== undefined;
@@ -124,7 +118,7 @@ export function HomeScreen() {
             )}
           </div>
           <BottomInfoPanel
-            thumbnailRef={thumbnailRef}
+            thumbnailRef={state._review.thumbnailRef}
             thumbnailBytes={state._thumbnailImage}
             hasShotInfo={state._lastShot !== null}
             onThumbnailTapped={state._onThumbnailTapped}

@@ -18,15 +18,13 @@ import { InfoOverlayController } from '../widgets/info_overlay_state';
 import { NoticeController } from '../widgets/notice_state';
 import type { Rect } from '../widgets/shot_preview_overlay_state';
 import { onAboutRequested } from './about_flow';
-import { reopenCamera } from './camera_reopen';
 import { onCameraSelectionRequested } from './camera_selection_flow';
+import { CameraSwitchController } from './camera_switch_controller';
 import { onFocalLengthChanged } from './focal_length_flow';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
 import { onPreferencesRequested } from './preferences_flow';
-import { getThumbnailRect, onInfoTapped, onOverlayDismissed } from './review_flow';
-import { onShoot, onThumbnailTapped } from './shot_flow';
-import { followStoredShots, type StoredShots } from './stored_shot_flow';
-import { onSwitchCameraRequested } from './switch_camera_flow';
+import { ReviewController, type StoredShots } from './review_controller';
+import { ShotController, type ShotDeps } from './shot_controller';
 
 /** The four start-up loads; replaceable in tests. */
 export interface StartupLoaders {
@@ -47,37 +45,76 @@ export interface HomeScreenDeps {
   /** The texts of the current language. */
   l10n(): AppLocalizations;
   observeLifecycle(onChange: (state: AppLifecycleState) => void): () => void;
+  /** What shots go through; the real capture, processing and save unless given. */
+  shotDeps?: ShotDeps;
 }
 
 function fixed4(v: number): string {
   return Number.isNaN(v) ? 'NaN' : v.toFixed(4);
 }
 
-/** The home screen's controller: start-up, running state and handlers. */
+/**
+ * The home screen's controller: start-up, the simulated frame and the failure
+ * screen; shots, the review of the last shot and camera reopening are
+ * controllers of their own that it composes, each rebuilding the screen
+ * through its `setState`.
+ */
 export class _HomeScreenState extends ControllerState {
   readonly _cameraService: CameraService;
   readonly _infoOverlayController = new InfoOverlayController();
   /** Short messages about failed shots and storage. */
   readonly _notice = new NoticeController();
+  readonly _review: ReviewController;
+  readonly _shot: ShotController;
+  readonly _cameraSwitch: CameraSwitchController;
   _solution: FrameSolution = FrameSolution.initial;
   _inDeviceCameras: InDeviceCamera[] = [];
-  _isShooting = false;
-  _isSwitching = false;
-  _previewImage: Uint8Array | null = null;
-  _thumbnailImage: Uint8Array | null = null;
-  _lastShot: ShotMetadata | null = null;
-  /** The thumbnail box, set by the bottom panel once laid out. */
-  _thumbnailElement: HTMLElement | null = null;
   _errorMessage: string | null = null;
   /** The kind of a camera failure on the failure screen, for its localized text and help. */
   _errorKind: CameraErrorKind | null = null;
   private _inBackground = false;
   private _stopLifecycle: (() => void) | null = null;
-  private _stopStoredShots: (() => void) | null = null;
 
   constructor(readonly deps: HomeScreenDeps) {
     super();
     this._cameraService = deps.cameraService;
+    const common = {
+      screen: this,
+      settingsService: deps.settingsService,
+      hapticService: deps.hapticService,
+      cameraService: deps.cameraService,
+      dialogs: deps.dialogs,
+      notice: this._notice,
+      l10n: deps.l10n,
+    };
+    this._review = new ReviewController(common);
+    this._shot = new ShotController({ ...common, review: this._review, solution: () => this._solution }, deps.shotDeps);
+    this._cameraSwitch = new CameraSwitchController({
+      ...common,
+      inDeviceCameras: () => this._inDeviceCameras,
+      onReopened: () => this._recomputeSolution(),
+      onFailed: (err) => this._fail(err),
+    });
+  }
+
+  get _isShooting(): boolean {
+    return this._shot._isShooting;
+  }
+
+  get _isSwitching(): boolean {
+    return this._cameraSwitch._isSwitching;
+  }
+
+  get _previewImage(): Uint8Array | null {
+    return this._review._previewImage;
+  }
+
+  get _thumbnailImage(): Uint8Array | null {
+    return this._review._thumbnailImage;
+  }
+
+  get _lastShot(): ShotMetadata | null {
+    return this._review._lastShot;
   }
 
   get settingsService(): SettingsService {
@@ -109,10 +146,7 @@ export class _HomeScreenState extends ControllerState {
   };
 
   private _reopenLostCamera(): void {
-    const camera = this._cameraService;
-    const id = this.settingsService.settings?.inDeviceCamera.id;
-    if (!this.mounted || !camera.isInitialized || this._isSwitching || this._errorMessage !== null || !id) return;
-    void reopenCamera(this, 'Camera reopen failed: ', () => camera.switchCamera(id));
+    if (this._errorMessage === null) this._cameraSwitch.reopenLostCamera();
   }
 
   /** Shows the failure screen for `err`. */
@@ -156,10 +190,7 @@ export class _HomeScreenState extends ControllerState {
       return;
     }
     // A start-up run again by "Try again" keeps the first one's follower.
-    if (this._stopStoredShots !== null) return;
-    const stop = await followStoredShots(this, loaders.storedShots);
-    if (this.mounted && this._stopStoredShots === null) this._stopStoredShots = stop;
-    else stop();
+    await this._review.followStoredShots(loaders.storedShots);
   }
 
   _logAllInDeviceCameras(): void {
@@ -178,16 +209,26 @@ export class _HomeScreenState extends ControllerState {
 
   readonly _onCameraSelectionRequested = (): Promise<void> => onCameraSelectionRequested(this);
   readonly _onFrameGuideSelectionRequested = (): Promise<void> => onFrameGuideSelectionRequested(this);
-  readonly _onSwitchCameraRequested = (): Promise<void> => onSwitchCameraRequested(this);
   readonly _onPreferencesRequested = (): Promise<void> => onPreferencesRequested(this);
   readonly _onAboutRequested = (): Promise<void> => onAboutRequested(this);
-  readonly _onInfoTapped = (): void => onInfoTapped(this);
-  readonly _onOverlayDismissed = (): void => onOverlayDismissed(this);
   readonly _onFocalLengthChanged = (value: number): void => onFocalLengthChanged(this, value);
-  readonly _onShoot = (): Promise<void> => onShoot(this);
-  readonly _onThumbnailTapped = (): Promise<void> => onThumbnailTapped();
+  get _onSwitchCameraRequested(): () => Promise<void> {
+    return this._cameraSwitch._onSwitchCameraRequested;
+  }
+  get _onShoot(): () => Promise<void> {
+    return this._shot._onShoot;
+  }
+  get _onInfoTapped(): () => void {
+    return this._review._onInfoTapped;
+  }
+  get _onOverlayDismissed(): () => void {
+    return this._review._onOverlayDismissed;
+  }
+  get _onThumbnailTapped(): () => Promise<void> {
+    return this._review._onThumbnailTapped;
+  }
   _getThumbnailRect(): Rect | null {
-    return getThumbnailRect(this);
+    return this._review._getThumbnailRect();
   }
 
   _recomputeSolution(): void {
@@ -207,8 +248,7 @@ export class _HomeScreenState extends ControllerState {
   override dispose(): void {
     this._stopLifecycle?.();
     this._stopLifecycle = null;
-    this._stopStoredShots?.();
-    this._stopStoredShots = null;
+    this._review.dispose();
     this._notice.dispose();
     this.settingsService.removeListener(this._onSettingsChanged);
     if (this._cameraService.onCameraLost === this._onCameraLost) this._cameraService.onCameraLost = null;
