@@ -30,6 +30,7 @@ import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
 import { UpdatePrompt } from '../widgets/update_prompt';
 import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
+import { useStoreValue } from '../widgets/value_store';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 
 export const defaultStartupLoaders: StartupLoaders = {
@@ -40,6 +41,25 @@ export const defaultStartupLoaders: StartupLoaders = {
   // The gallery's code loads once the camera is open, not with the first frame.
   storedShots: () => import('../platform/gallery'),
 };
+
+/** The viewport, following the simulated frame by itself. */
+function SimulationViewport({
+  state,
+  frameGuideAspectRatio,
+}: {
+  state: _HomeScreenState;
+  frameGuideAspectRatio: number | null;
+}) {
+  const solution = useStoreValue(state._solutionStore);
+  return (
+    <CameraSimulationWidget
+      controller={state._cameraService.controller}
+      solution={solution}
+      style={kFrameGuideStyle}
+      frameGuideAspectRatio={frameGuideAspectRatio}
+    />
+  );
+}
 
 /** The app's only screen. */
 export function HomeScreen() {
@@ -109,12 +129,7 @@ export function HomeScreen() {
             {state._isSwitching ? (
               <CenteredSpinner />
             ) : (
-              <CameraSimulationWidget
-                controller={state._cameraService.controller}
-                solution={state._solution}
-                style={kFrameGuideStyle}
-                frameGuideAspectRatio={settings.frameGuide.aspectRatio}
-              />
+              <SimulationViewport state={state} frameGuideAspectRatio={settings.frameGuide.aspectRatio} />
             )}
           </div>
           <BottomInfoPanel

@@ -3,6 +3,7 @@ import type { AppLifecycleState, CameraService } from '../core/camera_service';
 import { errorText } from '../core/error_text';
 import { FrameSolution } from '../core/frame_solution';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import type { AppSettings } from '../models/app_settings';
 import type { CameraInfo } from '../models/camera_info';
 import type { FrameGuide } from '../models/frame_guide';
 import type { InDeviceCamera } from '../models/in_device_camera';
@@ -17,6 +18,7 @@ import type { DialogHost } from '../widgets/dialog_host';
 import { InfoOverlayController } from '../widgets/info_overlay_state';
 import { NoticeController } from '../widgets/notice_state';
 import type { Rect } from '../widgets/shot_preview_overlay_state';
+import { ValueStore } from '../widgets/value_store';
 import { onAboutRequested } from './about_flow';
 import { onCameraSelectionRequested } from './camera_selection_flow';
 import { CameraSwitchController } from './camera_switch_controller';
@@ -53,6 +55,16 @@ function fixed4(v: number): string {
   return Number.isNaN(v) ? 'NaN' : v.toFixed(4);
 }
 
+/** Whether `next` differs from `shown` in nothing but the focal length. */
+function onlyFocalLengthChanged(shown: AppSettings, next: AppSettings): boolean {
+  return (
+    shown.camera.cameraInfo === next.camera.cameraInfo &&
+    shown.frameGuide === next.frameGuide &&
+    shown.inDeviceCamera === next.inDeviceCamera &&
+    shown.preferences === next.preferences
+  );
+}
+
 /**
  * The home screen's controller: start-up, the simulated frame and the failure
  * screen; shots, the review of the last shot and camera reopening are
@@ -68,6 +80,10 @@ export class _HomeScreenState extends ControllerState {
   readonly _shot: ShotController;
   readonly _cameraSwitch: CameraSwitchController;
   _solution: FrameSolution = FrameSolution.initial;
+  /** `_solution` for the viewport, which follows it without a rebuild of the screen. */
+  readonly _solutionStore = new ValueStore<FrameSolution>(FrameSolution.initial);
+  /** The settings of the screen's last rebuild for a settings change. */
+  private _shownSettings: AppSettings | null = null;
   _inDeviceCameras: InDeviceCamera[] = [];
   _errorMessage: string | null = null;
   /** The kind of a camera failure on the failure screen, for its localized text and help. */
@@ -184,7 +200,7 @@ export class _HomeScreenState extends ControllerState {
       const selected = settingsService.settings!.inDeviceCamera;
       this._logSelectedInDeviceCamera(selected);
       await this._cameraService.initialize(selected.id, settingsService.settings!.preferences.lowerResolution);
-      if (this.mounted) this.setState(() => this._recomputeSolution());
+      if (this.mounted) this._rebuildWithSolution();
     } catch (err) {
       if (this.mounted) this.setState(() => this._fail(err));
       return;
@@ -203,9 +219,22 @@ export class _HomeScreenState extends ControllerState {
 
   readonly _onSettingsChanged = (): void => {
     if (!this.mounted) return;
-    if (!this.settingsService.settings || !this._cameraService.isInitialized) return;
-    this.setState(() => this._recomputeSolution());
+    const settings = this.settingsService.settings;
+    if (!settings || !this._cameraService.isInitialized) return;
+    // A scroll of the scale changes only what follows the focal length (viewport, bars, overlay).
+    if (this._shownSettings !== null && onlyFocalLengthChanged(this._shownSettings, settings)) {
+      this._recomputeSolution();
+      return;
+    }
+    this._rebuildWithSolution();
   };
+
+  private _rebuildWithSolution(): void {
+    this.setState(() => {
+      this._recomputeSolution();
+      this._shownSettings = this.settingsService.settings ?? null;
+    });
+  }
 
   readonly _onCameraSelectionRequested = (): Promise<void> => onCameraSelectionRequested(this);
   readonly _onFrameGuideSelectionRequested = (): Promise<void> => onFrameGuideSelectionRequested(this);
@@ -243,6 +272,7 @@ export class _HomeScreenState extends ControllerState {
     );
     debugLog(`x: ${fixed4(x)}  y: ${fixed4(y)}`);
     this._solution = FrameSolution.compute(this._cameraService.landscapeAspectRatio, x, y);
+    this._solutionStore.set(this._solution);
   }
 
   override dispose(): void {
