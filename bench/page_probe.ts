@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 export interface PageProbe {
   /** Event time of the pointerdown on the shoot button. */
   tapAt: number;
-  /** The preview overlay is in the page, and the first frame after that. */
+  /** The preview overlay's picture is in the page, and the first frame after it decoded. */
   overlayAt: number;
   overlayPaintedAt: number;
   /** The shot is in the gallery: its download is handed to the browser right after. */
@@ -65,12 +65,19 @@ export function instrumentPage(focalLength: number): void {
     if (this.download && probe.storedAt === 0) probe.storedAt = performance.now();
     click.call(this);
   };
+  // Shown: the overlay's picture is in the page, decoded, and a frame has been drawn since.
   new MutationObserver(() => {
-    if (probe.overlayAt === 0 && document.querySelector('[data-testid="shot-preview-overlay"]')) {
+    const photo = document.querySelector<HTMLImageElement>('[data-testid="shot-preview-overlay"] img');
+    if (probe.overlayAt === 0 && photo) {
       probe.overlayAt = performance.now();
-      requestAnimationFrame(() => {
-        probe.overlayPaintedAt = performance.now();
-      });
+      void photo
+        .decode()
+        .catch(() => undefined)
+        .then(() =>
+          requestAnimationFrame(() => {
+            probe.overlayPaintedAt = performance.now();
+          }),
+        );
     }
   }).observe(document, { childList: true, subtree: true });
   let last = performance.now();

@@ -125,7 +125,7 @@ export function HomeScreen() {
             onCameraTap={state._onCameraSelectionRequested}
             onFrameGuideTap={state._onFrameGuideSelectionRequested}
           />
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div ref={state.viewportRef} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {state._isSwitching ? (
               <CenteredSpinner />
             ) : (
@@ -176,6 +176,7 @@ export function HomeScreen() {
       {state._previewImage ? (
         <ShotPreviewOverlay
           imageBytes={state._previewImage}
+          awaitingShot={state._review._previewPending}
           onDismissed={state._onOverlayDismissed}
           thumbnailRect={state._getThumbnailRect()}
         />

@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import type { AppSettings } from '../models/app_settings';
 import type { CameraInfo } from '../models/camera_info';
 import type { FrameGuide } from '../models/frame_guide';
+import { kFrameGuideStyle } from '../models/frame_guide_style';
 import type { InDeviceCamera } from '../models/in_device_camera';
 import type { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
@@ -23,6 +24,7 @@ import { onAboutRequested } from './about_flow';
 import { onCameraSelectionRequested } from './camera_selection_flow';
 import { CameraSwitchController } from './camera_switch_controller';
 import { onFocalLengthChanged } from './focal_length_flow';
+import { grabViewportFrame } from './frame_grab';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
 import { onPreferencesRequested } from './preferences_flow';
 import { ReviewController, type StoredShots } from './review_controller';
@@ -104,7 +106,15 @@ export class _HomeScreenState extends ControllerState {
       l10n: deps.l10n,
     };
     this._review = new ReviewController(common);
-    this._shot = new ShotController({ ...common, review: this._review, solution: () => this._solution }, deps.shotDeps);
+    this._shot = new ShotController(
+      {
+        ...common,
+        review: this._review,
+        solution: () => this._solution,
+        grabFrame: () => this._grabFrame(),
+      },
+      deps.shotDeps,
+    );
     this._cameraSwitch = new CameraSwitchController({
       ...common,
       inDeviceCameras: () => this._inDeviceCameras,
@@ -121,7 +131,7 @@ export class _HomeScreenState extends ControllerState {
     return this._cameraSwitch._isSwitching;
   }
 
-  get _previewImage(): Uint8Array | null {
+  get _previewImage(): Uint8Array | Blob | null {
     return this._review._previewImage;
   }
 
@@ -258,6 +268,30 @@ export class _HomeScreenState extends ControllerState {
   }
   _getThumbnailRect(): Rect | null {
     return this._review._getThumbnailRect();
+  }
+
+  /** The viewport's box, set by the screen once laid out. */
+  _viewportElement: HTMLElement | null = null;
+
+  readonly viewportRef = (el: HTMLElement | null): void => {
+    this._viewportElement = el;
+  };
+
+  /** The simulated frame on screen now, for the preview overlay while a shot is processed. */
+  private _grabFrame(): Promise<Blob | null> {
+    const viewport = this._viewportElement;
+    const video = viewport?.querySelector('video');
+    const previewSize = this._cameraService.controller?.previewSize;
+    const guide = this.settingsService.settings?.frameGuide;
+    if (!viewport || !video || !previewSize || !guide) return Promise.resolve(null);
+    return grabViewportFrame({
+      viewport,
+      video,
+      previewSize,
+      solution: this._solution,
+      frameGuideAspectRatio: guide.aspectRatio,
+      style: kFrameGuideStyle,
+    });
   }
 
   _recomputeSolution(): void {

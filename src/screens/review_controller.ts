@@ -37,7 +37,10 @@ export interface ReviewDeps {
  * thumbnail and the shot info, also the newest stored shot after a restart.
  */
 export class ReviewController {
-  _previewImage: Uint8Array | null = null;
+  /** What the preview overlay shows: the finished shot, or the frame of the tap while it is processed. */
+  _previewImage: Uint8Array | Blob | null = null;
+  /** The overlay shows the frame of the tap; the finished shot is still to come. */
+  _previewPending = false;
   _thumbnailImage: Uint8Array | null = null;
   _lastShot: ShotMetadata | null = null;
   /** The thumbnail box, set by the bottom panel once laid out. */
@@ -47,10 +50,28 @@ export class ReviewController {
 
   constructor(private readonly _deps: ReviewDeps) {}
 
+  /** The frame on screen at the tap, shown by the overlay until the finished shot replaces it. */
+  showTapFrame(frame: Blob): void {
+    this._deps.screen.setState(() => {
+      this._previewImage = frame;
+      this._previewPending = true;
+    });
+  }
+
+  /** The shot failed: a frame of the tap must not stay as if it were saved. */
+  dropTapFrame(): void {
+    if (!this._previewPending) return;
+    this._deps.screen.setState(() => {
+      this._previewImage = null;
+      this._previewPending = false;
+    });
+  }
+
   /** A new shot: the overlay shows it, then it stays in the thumbnail and the shot info. */
   showShot(bytes: Uint8Array, metadata: ShotMetadata): void {
     this._deps.screen.setState(() => {
       this._previewImage = bytes;
+      this._previewPending = false;
       this._thumbnailImage = bytes;
       this._lastShot = metadata;
     });
@@ -70,7 +91,10 @@ export class ReviewController {
 
   /** The overlay is done: drop the preview; thumbnail and last shot stay. */
   readonly _onOverlayDismissed = (): void => {
-    this._deps.screen.setState(() => (this._previewImage = null));
+    this._deps.screen.setState(() => {
+      this._previewImage = null;
+      this._previewPending = false;
+    });
   };
 
   /** The thumbnail's action: shows the gallery. */

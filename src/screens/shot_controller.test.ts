@@ -6,7 +6,7 @@ import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { ShotMetadata } from '../models/shot_metadata';
 import { setAssetBundle } from '../platform/asset_bundle';
 import { AppDataService } from '../services/app_data_service';
-import type { ShotDeps } from './shot_controller';
+import { ShotController, type ShotDeps } from './shot_controller';
 
 const kShotTime = date(2026, 3, 7, 9, 5, 3);
 const kCaptured = new Uint8Array([0xff, 0xd8, 1]);
@@ -229,5 +229,114 @@ describe('ShotController._onShoot', () => {
     expect(home.state._lastShot).toBeNull();
     // Only the press itself rebuilt the view.
     expect(home.rebuilds() - rebuildsBefore).toBe(1);
+  });
+});
+
+describe('the frame of the tap', () => {
+  const tapFrame = new Blob([new Uint8Array([0x42, 0x4d])], { type: 'image/bmp' });
+
+  /** A shot controller on a ready home screen whose frame grab is `grab`. */
+  async function shooting(grab: () => Promise<Blob | null>) {
+    const home = await readyHome();
+    const state = home.state;
+    const shot = new ShotController({
+      screen: state,
+      cameraService: state._cameraService,
+      settingsService: home.settings,
+      hapticService: state.hapticService,
+      notice: state._notice,
+      review: state._review,
+      l10n: state.deps.l10n,
+      solution: () => state._solution,
+      grabFrame: grab,
+    });
+    return { ...home, shot, review: state._review };
+  }
+
+  function gate<T>() {
+    let open: (v: T) => void = () => undefined;
+    const wait = new Promise<T>((resolve) => {
+      open = resolve;
+    });
+    return { wait, open };
+  }
+
+  it('shows at once while the shot is processed, then gives way to the processed shot, which is saved', async () => {
+    logLines();
+    const home = await shooting(async () => tapFrame);
+    const { deps, calls } = fakeShotDeps(home.events);
+    const processing = gate<void>();
+    const running = home.shot._shoot({
+      ...deps,
+      processImage: async (args) => {
+        await processing.wait;
+        return deps.processImage(args);
+      },
+    });
+    await flush();
+    expect([home.review._previewImage, home.review._previewPending]).toEqual([tapFrame, true]);
+    expect(home.review._thumbnailImage).toBeNull();
+    processing.open();
+    await running;
+    expect([home.review._previewImage, home.review._previewPending]).toEqual([kResult, false]);
+    expect(home.review._thumbnailImage).toBe(kResult);
+    expect(calls.saves[0][0]).toBe(kResult);
+  });
+
+  it('goes away when the shot fails after it, and the failure is told', async () => {
+    const lines = logLines();
+    const home = await shooting(async () => tapFrame);
+    const { deps } = fakeShotDeps(home.events);
+    const processing = gate<void>();
+    const running = home.shot._shoot({
+      ...deps,
+      processImage: async () => {
+        await processing.wait;
+        throw new Error('process broke');
+      },
+    });
+    await flush();
+    expect(home.review._previewImage).toBe(tapFrame);
+    processing.open();
+    await running;
+    expect([home.review._previewImage, home.review._previewPending]).toEqual([null, false]);
+    expect(home.state._notice.text).toBe('Shot not saved: the picture could not be processed');
+    expect(lines()).toContain('Shot failed: process broke');
+  });
+
+  it.each([
+    ['after a shot that succeeded', false],
+    ['after a shot that failed', true],
+  ])('that comes %s is not shown', async (_, failing) => {
+    logLines();
+    const grab = gate<Blob | null>();
+    const home = await shooting(() => grab.wait);
+    const { deps } = fakeShotDeps(home.events);
+    await home.shot._shoot(
+      failing
+        ? {
+            ...deps,
+            processImage: async () => {
+              throw new Error('process broke');
+            },
+          }
+        : deps,
+    );
+    grab.open(tapFrame);
+    await flush();
+    expect(home.review._previewImage).toBe(failing ? null : kResult);
+    expect(home.review._previewPending).toBe(false);
+  });
+
+  it('that cannot be had leaves the shot to go on as before', async () => {
+    const lines = logLines();
+    const home = await shooting(async () => {
+      throw new Error('no frame');
+    });
+    const { deps, calls } = fakeShotDeps(home.events);
+    await home.shot._shoot(deps);
+    expect(lines()).toContain('Frame grab failed: no frame');
+    expect(calls.saves).toHaveLength(1);
+    expect(home.review._previewImage).toBe(kResult);
   });
 });

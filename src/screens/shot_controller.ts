@@ -48,6 +48,8 @@ export interface ShotControllerDeps {
   l10n(): AppLocalizations;
   /** The simulated frame shown at this moment. */
   solution(): FrameSolution;
+  /** The frame on screen now, as a picture for the overlay while the shot is processed; null where there is none. */
+  grabFrame?(): Promise<Blob | null>;
 }
 
 /** The shoot button's flow: one shot at a time, captured, processed and saved. */
@@ -70,6 +72,11 @@ export class ShotController {
     // Set before any wait, so that a second press is refused at once.
     this._isShooting = true;
     screen.setState();
+    // The frame of the tap shows at once; the finished shot replaces it.
+    let ended = false;
+    void this._grabFrame().then((frame) => {
+      if (frame && !ended) review.showTapFrame(frame);
+    });
     let stage: ShotStage = 'prepare';
     try {
       const settings = settingsService.settings;
@@ -110,6 +117,7 @@ export class ShotController {
           texts.galleryCopyFailed(reasonText(texts, storageFailureReason(galleryError), errorText(galleryError))),
         );
       }
+      ended = true;
       if (!screen.mounted) return;
       this._deps.hapticService.onImageReady();
       review.showShot(result, metadata);
@@ -117,12 +125,24 @@ export class ShotController {
         this._isShooting = false;
       });
     } catch (error) {
+      ended = true;
+      review.dropTapFrame();
       debugLog(`Shot failed: ${errorText(error)}`);
       const texts = shotTextsFor(this._deps.l10n());
       notice.show(texts.shotNotSaved(reasonText(texts, shotFailureReason(stage, error), errorText(error))));
       screen.setState(() => {
         this._isShooting = false;
       });
+    }
+  }
+
+  /** The frame of the tap; none if it cannot be had, which the shot goes on without. */
+  private async _grabFrame(): Promise<Blob | null> {
+    try {
+      return (await this._deps.grabFrame?.()) ?? null;
+    } catch (error) {
+      debugLog(`Frame grab failed: ${errorText(error)}`);
+      return null;
     }
   }
 }
