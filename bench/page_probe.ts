@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 export interface PageProbe {
   /** Event time of the pointerdown on the shoot button. */
   tapAt: number;
+  /** Event time of the pointerup that ends the tap (the button acts on it). */
+  releaseAt: number;
   /** The preview overlay's picture is in the page, and the first frame after it decoded. */
   overlayAt: number;
   overlayPaintedAt: number;
@@ -23,6 +25,7 @@ export function instrumentPage(focalLength: number): void {
   localStorage.setItem('focalLengthMm', JSON.stringify(focalLength));
   const probe: PageProbe = {
     tapAt: 0,
+    releaseAt: 0,
     overlayAt: 0,
     overlayPaintedAt: 0,
     storedAt: 0,
@@ -57,6 +60,14 @@ export function instrumentPage(focalLength: number): void {
     'pointerdown',
     (e) => {
       if (e.target instanceof Element && e.target.closest('[data-testid="shoot-button"]')) probe.tapAt = e.timeStamp;
+    },
+    true,
+  );
+  document.addEventListener(
+    'pointerup',
+    (e) => {
+      if (e.target instanceof Element && e.target.closest('[data-testid="shoot-button"]'))
+        probe.releaseAt = e.timeStamp;
     },
     true,
   );
@@ -98,7 +109,7 @@ export function readProbe(page: Page): Promise<PageProbe> {
 export async function resetShotProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
     const probe = (globalThis as unknown as { __probe: PageProbe }).__probe;
-    Object.assign(probe, { tapAt: 0, overlayAt: 0, overlayPaintedAt: 0, storedAt: 0, workers: [] });
+    Object.assign(probe, { tapAt: 0, releaseAt: 0, overlayAt: 0, overlayPaintedAt: 0, storedAt: 0, workers: [] });
   });
 }
 

@@ -15,6 +15,8 @@ const kFocalLength = 50;
 
 interface ShotTimes {
   readonly previewMs: number;
+  /** From the finger's release, when the button acts. */
+  readonly previewFromReleaseMs: number;
   readonly storedMs: number;
   /** Time the workers spent between the tap and the stored shot. */
   readonly workerMs: number;
@@ -76,6 +78,7 @@ async function shots(rate: number): Promise<ShotTimes[]> {
       const probe = await readProbe(page);
       times.push({
         previewMs: probe.overlayPaintedAt - probe.tapAt,
+        previewFromReleaseMs: probe.overlayPaintedAt - probe.releaseAt,
         storedMs: probe.storedAt - probe.tapAt,
         workerMs: workerTime(probe, probe.tapAt, probe.storedAt),
         previewWorkerMs: workerTime(probe, probe.tapAt, probe.overlayPaintedAt, true),
@@ -103,7 +106,7 @@ try {
     console.log(
       [
         `CPU ${rate}×:`,
-        `  tap → preview shown: ${times.map((t) => ms(t.previewMs)).join(', ')}; median ${ms(preview)}`,
+        `  tap → preview shown: ${times.map((t) => ms(t.previewMs)).join(', ')}; median ${ms(preview)} (from the release: median ${ms(median(times.map((t) => t.previewFromReleaseMs)))})`,
         `  tap → stored in the gallery: ${times.map((t) => ms(t.storedMs)).join(', ')}; median ${ms(stored)}`,
         `  of which in workers (not throttled by CDP): median ${ms(workers)}; on the way to the preview ${ms(previewWorkers)}`,
       ].join('\n'),

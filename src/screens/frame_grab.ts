@@ -22,14 +22,14 @@ export interface GrabbedView {
 }
 
 /**
- * An uncompressed BMP of the pixels: it is made and decoded at once, where an
+ * An uncompressed BMP of the pixels, their RGBA bytes as they stand (bit
+ * fields say where each channel is): made and decoded at once, where an
  * encoder would wait for the main thread to be idle.
  */
 export function bmpOf(image: Pick<ImageData, 'width' | 'height' | 'data'>): Blob {
   const { width, height, data } = image;
-  const stride = (width * 3 + 3) & ~3;
-  const header = 54;
-  const bytes = new Uint8Array(header + stride * height);
+  const header = 14 + 40 + 12;
+  const bytes = new Uint8Array(header + width * height * 4);
   const v = new DataView(bytes.buffer);
   bytes[0] = 0x42;
   bytes[1] = 0x4d;
@@ -40,17 +40,14 @@ export function bmpOf(image: Pick<ImageData, 'width' | 'height' | 'data'>): Blob
   // A negative height: rows from the top down.
   v.setInt32(22, -height, true);
   v.setUint16(26, 1, true);
-  v.setUint16(28, 24, true);
-  v.setUint32(34, stride * height, true);
-  for (let y = 0; y < height; y++) {
-    let o = header + y * stride;
-    let i = y * width * 4;
-    for (let x = 0; x < width; x++, i += 4, o += 3) {
-      bytes[o] = data[i + 2];
-      bytes[o + 1] = data[i + 1];
-      bytes[o + 2] = data[i];
-    }
-  }
+  v.setUint16(28, 32, true);
+  // Bit fields: red, green and blue masks of a little-endian RGBA pixel.
+  v.setUint32(30, 3, true);
+  v.setUint32(34, width * height * 4, true);
+  v.setUint32(54, 0x000000ff, true);
+  v.setUint32(58, 0x0000ff00, true);
+  v.setUint32(62, 0x00ff0000, true);
+  bytes.set(data, header);
   return new Blob([bytes], { type: 'image/bmp' });
 }
 
@@ -59,7 +56,7 @@ export function bmpOf(image: Pick<ImageData, 'width' | 'height' | 'data'>): Blob
  * picture in its window, the guide) as a picture; null while there is
  * nothing to draw.
  */
-export function grabViewportFrame(view: GrabbedView): Promise<Blob | null> {
+export function grabViewportFrame(view: GrabbedView): Blob | null {
   const { viewport, video, previewSize, solution } = view;
   const layout = computeViewportLayout(
     viewport.clientWidth,
@@ -68,7 +65,7 @@ export function grabViewportFrame(view: GrabbedView): Promise<Blob | null> {
     previewSize.width,
     previewSize.height,
   );
-  if (!layout || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return Promise.resolve(null);
+  if (!layout || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return null;
   const { frame, window: win, preview } = layout;
   const area = frame.width * frame.height;
   const scale = Math.min(globalThis.devicePixelRatio || 1, kMaxScale, Math.sqrt(kMaxPixels / Math.max(area, 1)));
@@ -76,7 +73,7 @@ export function grabViewportFrame(view: GrabbedView): Promise<Blob | null> {
   canvas.width = Math.max(1, Math.round(frame.width * scale));
   canvas.height = Math.max(1, Math.round(frame.height * scale));
   const ctx = canvas.getContext('2d', { alpha: false, willReadFrequently: true });
-  if (!ctx) return Promise.resolve(null);
+  if (!ctx) return null;
   ctx.scale(scale, scale);
   ctx.fillStyle = kScreenBackground;
   ctx.fillRect(0, 0, frame.width, frame.height);
@@ -88,5 +85,5 @@ export function grabViewportFrame(view: GrabbedView): Promise<Blob | null> {
   ctx.drawImage(video, win.x + preview.x, win.y + preview.y, preview.width, preview.height);
   ctx.restore();
   new FrameGuidePainter(view.frameGuideAspectRatio, view.style).paint(ctx, frame.width, frame.height);
-  return Promise.resolve(bmpOf(ctx.getImageData(0, 0, canvas.width, canvas.height)));
+  return bmpOf(ctx.getImageData(0, 0, canvas.width, canvas.height));
 }

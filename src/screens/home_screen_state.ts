@@ -278,12 +278,12 @@ export class _HomeScreenState extends ControllerState {
   };
 
   /** The simulated frame on screen now, for the preview overlay while a shot is processed. */
-  private _grabFrame(): Promise<Blob | null> {
+  private _grabFrame(): Blob | null {
     const viewport = this._viewportElement;
     const video = viewport?.querySelector('video');
     const previewSize = this._cameraService.controller?.previewSize;
     const guide = this.settingsService.settings?.frameGuide;
-    if (!viewport || !video || !previewSize || !guide) return Promise.resolve(null);
+    if (!viewport || !video || !previewSize || !guide) return null;
     return grabViewportFrame({
       viewport,
       video,

@@ -236,7 +236,7 @@ describe('the frame of the tap', () => {
   const tapFrame = new Blob([new Uint8Array([0x42, 0x4d])], { type: 'image/bmp' });
 
   /** A shot controller on a ready home screen whose frame grab is `grab`. */
-  async function shooting(grab: () => Promise<Blob | null>) {
+  async function shooting(grab: () => Blob | null) {
     const home = await readyHome();
     const state = home.state;
     const shot = new ShotController({
@@ -263,7 +263,7 @@ describe('the frame of the tap', () => {
 
   it('shows at once while the shot is processed, then gives way to the processed shot, which is saved', async () => {
     logLines();
-    const home = await shooting(async () => tapFrame);
+    const home = await shooting(() => tapFrame);
     const { deps, calls } = fakeShotDeps(home.events);
     const processing = gate<void>();
     const running = home.shot._shoot({
@@ -285,7 +285,7 @@ describe('the frame of the tap', () => {
 
   it('goes away when the shot fails after it, and the failure is told', async () => {
     const lines = logLines();
-    const home = await shooting(async () => tapFrame);
+    const home = await shooting(() => tapFrame);
     const { deps } = fakeShotDeps(home.events);
     const processing = gate<void>();
     const running = home.shot._shoot({
@@ -304,33 +304,25 @@ describe('the frame of the tap', () => {
     expect(lines()).toContain('Shot failed: process broke');
   });
 
-  it.each([
-    ['after a shot that succeeded', false],
-    ['after a shot that failed', true],
-  ])('that comes %s is not shown', async (_, failing) => {
+  it('is on screen in the rebuild that shows the shot running, before the capture', async () => {
     logLines();
-    const grab = gate<Blob | null>();
-    const home = await shooting(() => grab.wait);
+    const home = await shooting(() => tapFrame);
     const { deps } = fakeShotDeps(home.events);
-    await home.shot._shoot(
-      failing
-        ? {
-            ...deps,
-            processImage: async () => {
-              throw new Error('process broke');
-            },
-          }
-        : deps,
-    );
-    grab.open(tapFrame);
-    await flush();
-    expect(home.review._previewImage).toBe(failing ? null : kResult);
-    expect(home.review._previewPending).toBe(false);
+    const atRebuilds: unknown[] = [];
+    home.state.subscribe(() => atRebuilds.push(home.review._previewImage));
+    let atCapture: unknown = null;
+    home.controller.takePicture = async () => {
+      atCapture = home.review._previewImage;
+      return { readAsBytes: async () => kCaptured };
+    };
+    await home.shot._shoot(deps);
+    expect(atRebuilds[0]).toBe(tapFrame);
+    expect(atCapture).toBe(tapFrame);
   });
 
   it('that cannot be had leaves the shot to go on as before', async () => {
     const lines = logLines();
-    const home = await shooting(async () => {
+    const home = await shooting(() => {
       throw new Error('no frame');
     });
     const { deps, calls } = fakeShotDeps(home.events);

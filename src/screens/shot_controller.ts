@@ -49,7 +49,7 @@ export interface ShotControllerDeps {
   /** The simulated frame shown at this moment. */
   solution(): FrameSolution;
   /** The frame on screen now, as a picture for the overlay while the shot is processed; null where there is none. */
-  grabFrame?(): Promise<Blob | null>;
+  grabFrame?(): Blob | null;
 }
 
 /** The shoot button's flow: one shot at a time, captured, processed and saved. */
@@ -69,14 +69,13 @@ export class ShotController {
     const { screen, cameraService, settingsService, notice, review } = this._deps;
     if (this._isShooting) return;
     if (!cameraService.isInitialized) return;
+    // The frame of the tap shows at once, in the rebuild that shows the shot running;
+    // the finished shot replaces it.
+    const frame = this._grabFrame();
     // Set before any wait, so that a second press is refused at once.
     this._isShooting = true;
+    if (frame) review.showTapFrame(frame);
     screen.setState();
-    // The frame of the tap shows at once; the finished shot replaces it.
-    let ended = false;
-    void this._grabFrame().then((frame) => {
-      if (frame && !ended) review.showTapFrame(frame);
-    });
     let stage: ShotStage = 'prepare';
     try {
       const settings = settingsService.settings;
@@ -117,7 +116,6 @@ export class ShotController {
           texts.galleryCopyFailed(reasonText(texts, storageFailureReason(galleryError), errorText(galleryError))),
         );
       }
-      ended = true;
       if (!screen.mounted) return;
       this._deps.hapticService.onImageReady();
       review.showShot(result, metadata);
@@ -125,7 +123,6 @@ export class ShotController {
         this._isShooting = false;
       });
     } catch (error) {
-      ended = true;
       review.dropTapFrame();
       debugLog(`Shot failed: ${errorText(error)}`);
       const texts = shotTextsFor(this._deps.l10n());
@@ -137,9 +134,9 @@ export class ShotController {
   }
 
   /** The frame of the tap; none if it cannot be had, which the shot goes on without. */
-  private async _grabFrame(): Promise<Blob | null> {
+  private _grabFrame(): Blob | null {
     try {
-      return (await this._deps.grabFrame?.()) ?? null;
+      return this._deps.grabFrame?.() ?? null;
     } catch (error) {
       debugLog(`Frame grab failed: ${errorText(error)}`);
       return null;
