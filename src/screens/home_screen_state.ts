@@ -28,7 +28,7 @@ import { grabViewportFrame } from './frame_grab';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
 import { onPreferencesRequested } from './preferences_flow';
 import { ReviewController, type StoredShots } from './review_controller';
-import { ShotController, type ShotDeps } from './shot_controller';
+import { ShotController } from './shot_controller';
 
 /** The four start-up loads; replaceable in tests. */
 export interface StartupLoaders {
@@ -49,8 +49,6 @@ export interface HomeScreenDeps {
   /** The texts of the current language. */
   l10n(): AppLocalizations;
   observeLifecycle(onChange: (state: AppLifecycleState) => void): () => void;
-  /** What shots go through; the real capture, processing and save unless given. */
-  shotDeps?: ShotDeps;
 }
 
 function fixed4(v: number): string {
@@ -106,15 +104,12 @@ export class _HomeScreenState extends ControllerState {
       l10n: deps.l10n,
     };
     this._review = new ReviewController(common);
-    this._shot = new ShotController(
-      {
-        ...common,
-        review: this._review,
-        solution: () => this._solution,
-        grabFrame: () => this._grabFrame(),
-      },
-      deps.shotDeps,
-    );
+    this._shot = new ShotController({
+      ...common,
+      review: this._review,
+      solution: () => this._solution,
+      grabFrame: () => this._grabFrame(),
+    });
     this._cameraSwitch = new CameraSwitchController({
       ...common,
       inDeviceCameras: () => this._inDeviceCameras,
