@@ -6,7 +6,9 @@ import type { Page } from 'playwright-core';
 export interface PageProbe {
   /** Event time of the pointerdown on the shoot button. */
   tapAt: number;
-  /** The preview overlay is in the page, and the first frame after that. */
+  /** Event time of the pointerup that ends the tap (the button acts on it). */
+  releaseAt: number;
+  /** The preview overlay's picture is in the page, and the first frame after it decoded. */
   overlayAt: number;
   overlayPaintedAt: number;
   /** The shot is in the gallery: its download is handed to the browser right after. */
@@ -23,6 +25,7 @@ export function instrumentPage(focalLength: number): void {
   localStorage.setItem('focalLengthMm', JSON.stringify(focalLength));
   const probe: PageProbe = {
     tapAt: 0,
+    releaseAt: 0,
     overlayAt: 0,
     overlayPaintedAt: 0,
     storedAt: 0,
@@ -60,17 +63,32 @@ export function instrumentPage(focalLength: number): void {
     },
     true,
   );
+  document.addEventListener(
+    'pointerup',
+    (e) => {
+      if (e.target instanceof Element && e.target.closest('[data-testid="shoot-button"]'))
+        probe.releaseAt = e.timeStamp;
+    },
+    true,
+  );
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
     if (this.download && probe.storedAt === 0) probe.storedAt = performance.now();
     click.call(this);
   };
+  // Shown: the overlay's picture is in the page, decoded, and a frame has been drawn since.
   new MutationObserver(() => {
-    if (probe.overlayAt === 0 && document.querySelector('[data-testid="shot-preview-overlay"]')) {
+    const photo = document.querySelector<HTMLImageElement>('[data-testid="shot-preview-overlay"] img');
+    if (probe.overlayAt === 0 && photo) {
       probe.overlayAt = performance.now();
-      requestAnimationFrame(() => {
-        probe.overlayPaintedAt = performance.now();
-      });
+      void photo
+        .decode()
+        .catch(() => undefined)
+        .then(() =>
+          requestAnimationFrame(() => {
+            probe.overlayPaintedAt = performance.now();
+          }),
+        );
     }
   }).observe(document, { childList: true, subtree: true });
   let last = performance.now();
@@ -91,7 +109,7 @@ export function readProbe(page: Page): Promise<PageProbe> {
 export async function resetShotProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
     const probe = (globalThis as unknown as { __probe: PageProbe }).__probe;
-    Object.assign(probe, { tapAt: 0, overlayAt: 0, overlayPaintedAt: 0, storedAt: 0, workers: [] });
+    Object.assign(probe, { tapAt: 0, releaseAt: 0, overlayAt: 0, overlayPaintedAt: 0, storedAt: 0, workers: [] });
   });
 }
 

@@ -305,25 +305,26 @@ interface ShotFigures {
   readonly workerMs: number;
   /** Longest main-thread task (long-task entries, and timer stalls for shorter ones) while the worker ran. */
   readonly longestWhileProcessingMs: number;
-  /** The same over the whole shot, click to overlay. */
+  /** The same over the whole shot, click to stored. */
   readonly longestInShotMs: number;
 }
 
 async function takeShot(page: Page): Promise<ShotFigures> {
   await resetShotProbe(page);
   await page.getByTestId('shoot-button').click();
-  await page.waitForFunction(() => (globalThis as unknown as { __probe: PageProbe }).__probe.overlayAt > 0, null, {
+  await page.waitForFunction(() => (globalThis as unknown as { __probe: PageProbe }).__probe.storedAt > 0, null, {
     timeout: 60000,
   });
   const probe = await readProbe(page);
   await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached', timeout: 20000 });
-  const { tapAt, overlayAt } = probe;
+  // The overlay shows the frame of the tap at once; the shot is done once stored.
+  const { tapAt, storedAt } = probe;
   const worker = probe.workers.find((w) => w.start >= tapAt && w.end > 0 && w.url.includes('image_worker'));
   return {
-    shotMs: overlayAt - tapAt,
+    shotMs: storedAt - tapAt,
     workerMs: worker ? worker.end - worker.start : Number.NaN,
     longestWhileProcessingMs: worker ? longestTaskBetween(probe, worker.start, worker.end) : Number.NaN,
-    longestInShotMs: longestTaskBetween(probe, tapAt, overlayAt),
+    longestInShotMs: longestTaskBetween(probe, tapAt, storedAt),
   };
 }
 
@@ -472,7 +473,7 @@ async function browserPart(still: Uint8Array, strip: Uint8Array): Promise<boolea
             `    goal no slower than Node: ${verdict(faster)}`,
             `    result against Node's: ${difference === null ? 'DIFFERENT SIZE' : difference === 0 ? 'the same pixels' : `pixels differ by up to ${difference}`}`,
             `  demo camera at ${c.demoFocalLength} mm (${solution}), ${kShots} shots:`,
-            `    click → preview overlay: ${shots.map((s) => ms(s.shotMs)).join(', ')}`,
+            `    click → stored shot: ${shots.map((s) => ms(s.shotMs)).join(', ')}`,
             `    image worker, message to reply: ${shots.map((s) => ms(s.workerMs)).join(', ')}`,
             `    longest main-thread task while the worker ran: ${ms(whileProcessing)}; goal under ${kGoalTaskMs} ms: ${verdict(responsive)}`,
             `    longest main-thread task in the whole shot (capture and save included): ${ms(inShot)}`,

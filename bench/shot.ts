@@ -15,15 +15,22 @@ const kFocalLength = 50;
 
 interface ShotTimes {
   readonly previewMs: number;
+  /** From the finger's release, when the button acts. */
+  readonly previewFromReleaseMs: number;
   readonly storedMs: number;
   /** Time the workers spent between the tap and the stored shot. */
   readonly workerMs: number;
+  /** Time the workers spent on the way to the preview: those that replied before it showed. */
+  readonly previewWorkerMs: number;
 }
 
-/** The busy time of the workers within [from, to], overlapping spans counted once. */
-function workerTime(probe: PageProbe, from: number, to: number): number {
+/**
+ * The busy time of the workers within [from, to], overlapping spans counted
+ * once; with `replied`, only of the workers that replied by `to`.
+ */
+function workerTime(probe: PageProbe, from: number, to: number, replied = false): number {
   const spans = probe.workers
-    .filter((w) => w.start > 0 && w.end > 0)
+    .filter((w) => w.start > 0 && w.end > 0 && (!replied || w.end <= to))
     .map((w) => [Math.max(w.start, from), Math.min(w.end, to)] as const)
     .filter(([a, b]) => b > a)
     .sort((x, y) => x[0] - y[0]);
@@ -71,8 +78,10 @@ async function shots(rate: number): Promise<ShotTimes[]> {
       const probe = await readProbe(page);
       times.push({
         previewMs: probe.overlayPaintedAt - probe.tapAt,
+        previewFromReleaseMs: probe.overlayPaintedAt - probe.releaseAt,
         storedMs: probe.storedAt - probe.tapAt,
         workerMs: workerTime(probe, probe.tapAt, probe.storedAt),
+        previewWorkerMs: workerTime(probe, probe.tapAt, probe.overlayPaintedAt, true),
       });
       await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached', timeout: 60000 });
     }
@@ -91,19 +100,20 @@ try {
     const preview = median(times.map((t) => t.previewMs));
     const stored = median(times.map((t) => t.storedMs));
     const workers = median(times.map((t) => t.workerMs));
-    // The preview appears after the stored shot today, so the workers' time lies on its way as well.
-    const scaled = (v: number) => v + (rate - 1) * Math.min(workers, v);
+    const previewWorkers = median(times.map((t) => t.previewWorkerMs));
+    // Only what the workers did before a figure's moment lies on its way.
+    const scaled = (v: number, inWorkers: number) => v + (rate - 1) * Math.min(inWorkers, v);
     console.log(
       [
         `CPU ${rate}×:`,
-        `  tap → preview shown: ${times.map((t) => ms(t.previewMs)).join(', ')}; median ${ms(preview)}`,
+        `  tap → preview shown: ${times.map((t) => ms(t.previewMs)).join(', ')}; median ${ms(preview)} (from the release: median ${ms(median(times.map((t) => t.previewFromReleaseMs)))})`,
         `  tap → stored in the gallery: ${times.map((t) => ms(t.storedMs)).join(', ')}; median ${ms(stored)}`,
-        `  of which in workers (not throttled by CDP): median ${ms(workers)}`,
+        `  of which in workers (not throttled by CDP): median ${ms(workers)}; on the way to the preview ${ms(previewWorkers)}`,
       ].join('\n'),
     );
     if (rate > 1) {
-      const previewPhone = scaled(preview);
-      const storedPhone = scaled(stored);
+      const previewPhone = scaled(preview, previewWorkers);
+      const storedPhone = scaled(stored, workers);
       console.log(
         [
           `  with the workers ${rate}× slower too: preview ${ms(previewPhone)}, stored ${ms(storedPhone)}`,

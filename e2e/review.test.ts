@@ -54,9 +54,10 @@ const overlayTimes = (page: Page) =>
 const phase = (page: Page) => page.getByTestId('shot-preview-overlay').getAttribute('data-phase');
 
 /** Presses the shutter and waits for the overlay to show the decoded photo. */
+/** Shoots and waits until the overlay shows the processed shot (it shows the frame of the tap meanwhile). */
 async function shoot(page: Page): Promise<void> {
   await page.getByTestId('shoot-button').click();
-  await page.getByTestId('shot-preview-overlay').waitFor({ timeout: 20000 });
+  await page.locator('[data-testid="shot-preview-overlay"][data-awaiting-shot="false"]').waitFor({ timeout: 20000 });
   await page.waitForFunction(
     () => (document.querySelector<HTMLImageElement>('[data-testid="shot-preview-frame"] img')?.naturalWidth ?? 0) > 0,
   );

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+import { expect, vi } from 'vitest';
 import { CameraService } from '../src/core/camera_service';
 import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
@@ -130,4 +132,43 @@ export function makeHomeState(
 /** Lets pending promise callbacks run. */
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The top dialog once one is shown: its built element and its route. */
+export async function nextDialog<P>(host: DialogHost) {
+  for (let i = 0; i < 20 && !host.isOpen; i++) await flush(1);
+  const top = host.snapshot().at(-1);
+  if (!top) throw new Error('no dialog shown');
+  return { props: (top.build() as ReactElement<P>).props, close: (result?: unknown) => top.route.close(result) };
+}
+
+/** A home screen state started on the fake camera, recording its ticks, store notifications and rebuilds. */
+export async function startedHome(options: { store?: ReturnType<typeof memoryStore> } = {}) {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  const h = makeHomeState(options);
+  h.state.initState();
+  await flush();
+  expect(h.state._cameraService.isInitialized).toBe(true);
+  // Ticks and store notifications, in the order they happen.
+  const events = h.haptics;
+  h.settings.addListener(() => events.push('notify'));
+  // `_isSwitching` at every rebuild.
+  const switching: boolean[] = [];
+  h.state.subscribe(() => switching.push(h.state._isSwitching));
+  lines.length = 0;
+  return { ...h, events, lines, switching };
+}
+
+/** A local date and time; any year, also below 100. */
+export function date(y: number, month: number, day: number, h: number, m: number, s: number): Date {
+  const d = new Date(2000, month - 1, day, h, m, s);
+  d.setFullYear(y);
+  return d;
+}
+
+/** Silences the debug log; the function returned gives its lines so far. */
+export function logLines(): () => string[] {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return () => log.mock.calls.map((c) => String(c[0]));
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CameraError } from '../src/core/camera_error';
+import { FrameGuide } from '../src/models/frame_guide';
 import { memoryStore } from '../src/platform/key_value_store';
 import { flush, fullFrame, guide169, makeHomeState, phoneMain, phoneWide } from './home_fixtures';
 
@@ -102,6 +103,32 @@ describe('_HomeScreenState start-up', () => {
     const count = log.mock.calls.length;
     h.settings.updateFocalLength(24);
     expect(log.mock.calls.length).toBe(count);
+  });
+
+  it('follows a focal length step in the viewport alone; any other change rebuilds the screen', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const h = makeHomeState();
+    h.state.initState();
+    await flush();
+    let rebuilds = 0;
+    h.state.subscribe(() => rebuilds++);
+    const shown: unknown[] = [];
+    h.state._solutionStore.subscribe(() => shown.push(h.state._solutionStore.get()));
+
+    h.settings.updateFocalLength(50);
+    h.settings.updateFocalLength(51);
+    expect(rebuilds).toBe(0);
+    expect(shown).toHaveLength(2);
+    expect(shown[1]).toBe(h.state._solution);
+
+    await h.settings.updateFrameGuide(new FrameGuide('2.39:1 Scope', '2.39:1', 2.39));
+    expect(rebuilds).toBe(1);
+    // The screen rebuilt with these settings: the next step is the viewport's alone again.
+    const followed = shown.length;
+    h.settings.updateFocalLength(52);
+    expect([rebuilds, shown.length]).toEqual([1, followed + 1]);
+    await h.settings.updatePreferences({ hapticEnabled: false, lowerResolution: true });
+    expect(rebuilds).toBe(2);
   });
 
   it('opens the camera again on return when the phone took it away meanwhile', async () => {

@@ -1,16 +1,13 @@
-import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush, fullFrame, guide169, makeHomeState, phoneMain, phoneWide } from '../../tests/home_fixtures';
+import { flush, fullFrame, guide169, nextDialog, startedHome as started } from '../../tests/home_fixtures';
 import type { CameraInfo } from '../models/camera_info';
 import { FrameGuide } from '../models/frame_guide';
 import type { Preferences } from '../models/preferences';
 import { memoryStore } from '../platform/key_value_store';
-import type { DialogHost } from '../widgets/dialog_host';
 import { onCameraSelectionRequested } from './camera_selection_flow';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
 import type { _HomeScreenState } from './home_screen_state';
 import { onPreferencesRequested } from './preferences_flow';
-import { onSwitchCameraRequested } from './switch_camera_flow';
 
 const otherCamera: CameraInfo = {
   ...fullFrame,
@@ -20,31 +17,6 @@ const otherCamera: CameraInfo = {
   focalLengthMax: 100,
 };
 const otherGuide = new FrameGuide('2.39:1 Scope', '2.39:1', 2.39);
-
-/** The top dialog once one is shown: its built element and its route. */
-async function nextDialog<P>(host: DialogHost) {
-  for (let i = 0; i < 20 && !host.isOpen; i++) await flush(1);
-  const top = host.snapshot().at(-1);
-  if (!top) throw new Error('no dialog shown');
-  return { props: (top.build() as ReactElement<P>).props, close: (result?: unknown) => top.route.close(result) };
-}
-
-async function started(options: { store?: ReturnType<typeof memoryStore> } = {}) {
-  const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-  const h = makeHomeState(options);
-  h.state.initState();
-  await flush();
-  expect(h.state._cameraService.isInitialized).toBe(true);
-  // Ticks and store notifications, in the order they happen.
-  const events = h.haptics;
-  h.settings.addListener(() => events.push('notify'));
-  // `_isSwitching` at every rebuild.
-  const switching: boolean[] = [];
-  h.state.subscribe(() => switching.push(h.state._isSwitching));
-  lines.length = 0;
-  return { ...h, events, lines, switching };
-}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -203,57 +175,5 @@ describe('onPreferencesRequested', () => {
     expect(h.state._isSwitching).toBe(false);
     // The preference was stored before the switch.
     expect(h.settings.settings!.preferences.lowerResolution).toBe(false);
-  });
-});
-
-describe('onSwitchCameraRequested', () => {
-  it.each([
-    ['dismissed', undefined],
-    ['the current camera', phoneMain],
-  ])('changes nothing when %s', async (_what, result) => {
-    const h = await started();
-    const flow = onSwitchCameraRequested(h.state);
-    (await nextDialog(h.dialogs)).close(result);
-    await flow;
-    expect(h.events).toEqual([]);
-    expect(h.camera.controllers).toHaveLength(1);
-    expect(h.switching).toEqual([]);
-    expect(h.lines).toEqual([]);
-  });
-
-  it('reopens the camera on the chosen lens, stores it and recomputes the frame', async () => {
-    const h = await started();
-    const before = h.state._solution;
-    const flow = onSwitchCameraRequested(h.state);
-    const dialog = await nextDialog<{ cameras: unknown; current: unknown }>(h.dialogs);
-    expect(dialog.props.cameras).toEqual([phoneMain, phoneWide]);
-    expect(dialog.props.current).toEqual(phoneMain);
-    dialog.close(phoneWide);
-    await flow;
-    await flush();
-    expect(h.events[0]).toBe('selection');
-    expect(h.lines[0]).toMatch(/^Selected in-device camera: id=wide/);
-    expect(h.camera.controllers[1].description.name).toBe('wide');
-    expect(h.settings.settings!.inDeviceCamera).toBe(phoneWide);
-    expect(h.switching[0]).toBe(true);
-    expect(h.state._isSwitching).toBe(false);
-    expect(h.state._errorMessage).toBeNull();
-    // The wider lens sees more, so the simulated camera takes a smaller share of it.
-    expect(h.state._solution.cropX).toBeLessThan(before.cropX);
-  });
-
-  it('ends on the failure screen with one log line, keeping the stored camera', async () => {
-    const h = await started();
-    const flow = onSwitchCameraRequested(h.state);
-    const dialog = await nextDialog(h.dialogs);
-    h.camera.plugin.failWith = new Error('Device in use');
-    dialog.close(phoneWide);
-    await flow;
-    expect(h.lines.filter((l) => l.startsWith('Camera switch failed: '))).toEqual([
-      'Camera switch failed: Device in use',
-    ]);
-    expect(h.state._errorMessage).toBe('Device in use');
-    expect(h.state._isSwitching).toBe(false);
-    expect(h.settings.settings!.inDeviceCamera).toBe(phoneMain);
   });
 });

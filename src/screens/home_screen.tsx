@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
 import { CalibrationHost } from '../features/calibration/client/calibration_host';
 import { recoveryTextsFor } from '../l10n/recovery_texts';
@@ -31,6 +31,7 @@ import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
 import { UpdatePrompt } from '../widgets/update_prompt';
 import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
+import { useStoreValue } from '../widgets/value_store';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 
 export const defaultStartupLoaders: StartupLoaders = {
@@ -41,6 +42,25 @@ export const defaultStartupLoaders: StartupLoaders = {
   // The gallery's code loads once the camera is open, not with the first frame.
   storedShots: () => import('../platform/gallery'),
 };
+
+/** The viewport, following the simulated frame by itself. */
+function SimulationViewport({
+  state,
+  frameGuideAspectRatio,
+}: {
+  state: _HomeScreenState;
+  frameGuideAspectRatio: number | null;
+}) {
+  const solution = useStoreValue(state._solutionStore);
+  return (
+    <CameraSimulationWidget
+      controller={state._cameraService.controller}
+      solution={solution}
+      style={kFrameGuideStyle}
+      frameGuideAspectRatio={frameGuideAspectRatio}
+    />
+  );
+}
 
 /** The app's only screen. */
 export function HomeScreen() {
@@ -64,12 +84,6 @@ export function HomeScreen() {
   // A new version of the app is never taken in while a shot runs.
   const isShooting = state._isShooting;
   useEffect(() => appUpdate.setBusy(isShooting), [isShooting]);
-  const thumbnailRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      state._thumbnailElement = el;
-    },
-    [state],
-  );
 
   const settings = services.settingsService.settings;
   const viewfinderShown = state._errorMessage === null && state._cameraService.isInitialized && settings !== undefined;
@@ -112,20 +126,15 @@ export function HomeScreen() {
             onCameraTap={state._onCameraSelectionRequested}
             onFrameGuideTap={state._onFrameGuideSelectionRequested}
           />
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div ref={state.viewportRef} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {state._isSwitching ? (
               <CenteredSpinner />
             ) : (
-              <CameraSimulationWidget
-                controller={state._cameraService.controller}
-                solution={state._solution}
-                style={kFrameGuideStyle}
-                frameGuideAspectRatio={settings.frameGuide.aspectRatio}
-              />
+              <SimulationViewport state={state} frameGuideAspectRatio={settings.frameGuide.aspectRatio} />
             )}
           </div>
           <BottomInfoPanel
-            thumbnailRef={thumbnailRef}
+            thumbnailRef={state._review.thumbnailRef}
             thumbnailBytes={state._thumbnailImage}
             hasShotInfo={state._lastShot !== null}
             onThumbnailTapped={state._onThumbnailTapped}
@@ -169,6 +178,7 @@ export function HomeScreen() {
       {state._previewImage ? (
         <ShotPreviewOverlay
           imageBytes={state._previewImage}
+          awaitingShot={state._review._previewPending}
           onDismissed={state._onOverlayDismissed}
           thumbnailRect={state._getThumbnailRect()}
         />

@@ -3,8 +3,10 @@ import type { AppLifecycleState, CameraService } from '../core/camera_service';
 import { errorText } from '../core/error_text';
 import { FrameSolution } from '../core/frame_solution';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import type { AppSettings } from '../models/app_settings';
 import type { CameraInfo } from '../models/camera_info';
 import type { FrameGuide } from '../models/frame_guide';
+import { kFrameGuideStyle } from '../models/frame_guide_style';
 import type { InDeviceCamera } from '../models/in_device_camera';
 import type { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
@@ -17,17 +19,17 @@ import type { DialogHost } from '../widgets/dialog_host';
 import { InfoOverlayController } from '../widgets/info_overlay_state';
 import { NoticeController } from '../widgets/notice_state';
 import type { Rect } from '../widgets/shot_preview_overlay_state';
+import { ValueStore } from '../widgets/value_store';
 import { onAboutRequested } from './about_flow';
-import { reopenCamera } from './camera_reopen';
 import { onCameraSelectionRequested } from './camera_selection_flow';
+import { CameraSwitchController } from './camera_switch_controller';
 import { onFocalLengthChanged } from './focal_length_flow';
+import { grabViewportFrame } from './frame_grab';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
 import { LensAngleController } from './lens_angle_controller';
 import { onPreferencesRequested } from './preferences_flow';
-import { getThumbnailRect, onInfoTapped, onOverlayDismissed } from './review_flow';
-import { onShoot, onThumbnailTapped } from './shot_flow';
-import { followStoredShots, type StoredShots } from './stored_shot_flow';
-import { onSwitchCameraRequested } from './switch_camera_flow';
+import { ReviewController, type StoredShots } from './review_controller';
+import { ShotController } from './shot_controller';
 
 /** The four start-up loads; replaceable in tests. */
 export interface StartupLoaders {
@@ -54,28 +56,43 @@ function fixed4(v: number): string {
   return Number.isNaN(v) ? 'NaN' : v.toFixed(4);
 }
 
-/** The home screen's controller: start-up, running state and handlers. */
+/** Whether `next` differs from `shown` in nothing but the focal length. */
+function onlyFocalLengthChanged(shown: AppSettings, next: AppSettings): boolean {
+  return (
+    shown.camera.cameraInfo === next.camera.cameraInfo &&
+    shown.frameGuide === next.frameGuide &&
+    shown.inDeviceCamera === next.inDeviceCamera &&
+    shown.preferences === next.preferences
+  );
+}
+
+/**
+ * The home screen's controller: start-up, the simulated frame and the failure
+ * screen; shots, the review of the last shot and camera reopening are
+ * controllers of their own that it composes, each rebuilding the screen
+ * through its `setState`.
+ */
 export class _HomeScreenState extends ControllerState {
   readonly _cameraService: CameraService;
   readonly _infoOverlayController = new InfoOverlayController();
   /** Short messages about failed shots and storage. */
   readonly _notice = new NoticeController();
+  readonly _review: ReviewController;
+  readonly _shot: ShotController;
+  readonly _cameraSwitch: CameraSwitchController;
   _solution: FrameSolution = FrameSolution.initial;
+  /** `_solution` for the viewport, which follows it without a rebuild of the screen. */
+  readonly _solutionStore = new ValueStore<FrameSolution>(FrameSolution.initial);
+  /** The settings of the screen's last rebuild for a settings change. */
+  private _shownSettings: AppSettings | null = null;
   _inDeviceCameras: InDeviceCamera[] = [];
-  _isShooting = false;
-  _isSwitching = false;
+  /** The calibration screen is open over the viewfinder. */
   _isCalibrating = false;
-  _previewImage: Uint8Array | null = null;
-  _thumbnailImage: Uint8Array | null = null;
-  _lastShot: ShotMetadata | null = null;
-  /** The thumbnail box, set by the bottom panel once laid out. */
-  _thumbnailElement: HTMLElement | null = null;
   _errorMessage: string | null = null;
   /** The kind of a camera failure on the failure screen, for its localized text and help. */
   _errorKind: CameraErrorKind | null = null;
   private _inBackground = false;
   private _stopLifecycle: (() => void) | null = null;
-  private _stopStoredShots: (() => void) | null = null;
   /** The phone lenses' angles: their records, camera data and calibration. */
   readonly _lensAngles = new LensAngleController({
     selectedInDeviceCamera: () => this.settingsService.settings?.inDeviceCamera,
@@ -86,6 +103,50 @@ export class _HomeScreenState extends ControllerState {
   constructor(readonly deps: HomeScreenDeps) {
     super();
     this._cameraService = deps.cameraService;
+    const common = {
+      screen: this,
+      settingsService: deps.settingsService,
+      hapticService: deps.hapticService,
+      cameraService: deps.cameraService,
+      dialogs: deps.dialogs,
+      notice: this._notice,
+      l10n: deps.l10n,
+    };
+    this._review = new ReviewController(common);
+    this._shot = new ShotController({
+      ...common,
+      review: this._review,
+      solution: () => this._solution,
+      grabFrame: () => this._grabFrame(),
+      noteStill: (bytes) => this._lensAngles.noteStill(bytes),
+    });
+    this._cameraSwitch = new CameraSwitchController({
+      ...common,
+      inDeviceCameras: () => this._inDeviceCameras,
+      describeAngle: (camera) => this._lensAngles.describe(camera),
+      onReopened: () => this._recomputeSolution(),
+      onFailed: (err) => this._fail(err),
+    });
+  }
+
+  get _isShooting(): boolean {
+    return this._shot._isShooting;
+  }
+
+  get _isSwitching(): boolean {
+    return this._cameraSwitch._isSwitching;
+  }
+
+  get _previewImage(): Uint8Array | Blob | null {
+    return this._review._previewImage;
+  }
+
+  get _thumbnailImage(): Uint8Array | null {
+    return this._review._thumbnailImage;
+  }
+
+  get _lastShot(): ShotMetadata | null {
+    return this._review._lastShot;
   }
 
   get settingsService(): SettingsService {
@@ -117,10 +178,7 @@ export class _HomeScreenState extends ControllerState {
   };
 
   private _reopenLostCamera(): void {
-    const camera = this._cameraService;
-    const id = this.settingsService.settings?.inDeviceCamera.id;
-    if (!this.mounted || !camera.isInitialized || this._isSwitching || this._errorMessage !== null || !id) return;
-    void reopenCamera(this, 'Camera reopen failed: ', () => camera.switchCamera(id));
+    if (this._errorMessage === null) this._cameraSwitch.reopenLostCamera();
   }
 
   /** Shows the failure screen for `err`. */
@@ -158,16 +216,13 @@ export class _HomeScreenState extends ControllerState {
       const selected = settingsService.settings!.inDeviceCamera;
       this._logSelectedInDeviceCamera(selected);
       await this._cameraService.initialize(selected.id, settingsService.settings!.preferences.lowerResolution);
-      if (this.mounted) this.setState(() => this._recomputeSolution());
+      if (this.mounted) this._rebuildWithSolution();
     } catch (err) {
       if (this.mounted) this.setState(() => this._fail(err));
       return;
     }
     // A start-up run again by "Try again" keeps the first one's follower.
-    if (this._stopStoredShots !== null) return;
-    const stop = await followStoredShots(this, loaders.storedShots);
-    if (this.mounted && this._stopStoredShots === null) this._stopStoredShots = stop;
-    else stop();
+    await this._review.followStoredShots(loaders.storedShots);
   }
 
   _logAllInDeviceCameras(): void {
@@ -187,24 +242,71 @@ export class _HomeScreenState extends ControllerState {
 
   readonly _onSettingsChanged = (): void => {
     if (!this.mounted) return;
-    if (!this.settingsService.settings || !this._cameraService.isInitialized) return;
-    this.setState(() => this._recomputeSolution());
+    const settings = this.settingsService.settings;
+    if (!settings || !this._cameraService.isInitialized) return;
+    // A scroll of the scale changes only what follows the focal length (viewport, bars, overlay).
+    if (this._shownSettings !== null && onlyFocalLengthChanged(this._shownSettings, settings)) {
+      this._recomputeSolution();
+      return;
+    }
+    this._rebuildWithSolution();
   };
+
+  private _rebuildWithSolution(): void {
+    this.setState(() => {
+      this._recomputeSolution();
+      this._shownSettings = this.settingsService.settings ?? null;
+    });
+  }
 
   readonly _onCameraSelectionRequested = (): Promise<void> => onCameraSelectionRequested(this);
   readonly _onFrameGuideSelectionRequested = (): Promise<void> => onFrameGuideSelectionRequested(this);
-  readonly _onSwitchCameraRequested = (): Promise<void> => onSwitchCameraRequested(this);
   readonly _onPreferencesRequested = (): Promise<void> => onPreferencesRequested(this);
   readonly _onAboutRequested = (): Promise<void> => onAboutRequested(this);
   readonly _onCalibrateRequested = (): void => this.setState(() => (this._isCalibrating = true));
   readonly _onCalibrationClosed = (): void => this.setState(() => (this._isCalibrating = false));
-  readonly _onInfoTapped = (): void => onInfoTapped(this);
-  readonly _onOverlayDismissed = (): void => onOverlayDismissed(this);
   readonly _onFocalLengthChanged = (value: number): void => onFocalLengthChanged(this, value);
-  readonly _onShoot = (): Promise<void> => onShoot(this);
-  readonly _onThumbnailTapped = (): Promise<void> => onThumbnailTapped();
+  get _onSwitchCameraRequested(): () => Promise<void> {
+    return this._cameraSwitch._onSwitchCameraRequested;
+  }
+  get _onShoot(): () => Promise<void> {
+    return this._shot._onShoot;
+  }
+  get _onInfoTapped(): () => void {
+    return this._review._onInfoTapped;
+  }
+  get _onOverlayDismissed(): () => void {
+    return this._review._onOverlayDismissed;
+  }
+  get _onThumbnailTapped(): () => Promise<void> {
+    return this._review._onThumbnailTapped;
+  }
   _getThumbnailRect(): Rect | null {
-    return getThumbnailRect(this);
+    return this._review._getThumbnailRect();
+  }
+
+  /** The viewport's box, set by the screen once laid out. */
+  _viewportElement: HTMLElement | null = null;
+
+  readonly viewportRef = (el: HTMLElement | null): void => {
+    this._viewportElement = el;
+  };
+
+  /** The simulated frame on screen now, for the preview overlay while a shot is processed. */
+  private _grabFrame(): Blob | null {
+    const viewport = this._viewportElement;
+    const video = viewport?.querySelector('video');
+    const previewSize = this._cameraService.controller?.previewSize;
+    const guide = this.settingsService.settings?.frameGuide;
+    if (!viewport || !video || !previewSize || !guide) return null;
+    return grabViewportFrame({
+      viewport,
+      video,
+      previewSize,
+      solution: this._solution,
+      frameGuideAspectRatio: guide.aspectRatio,
+      style: kFrameGuideStyle,
+    });
   }
 
   _recomputeSolution(): void {
@@ -219,13 +321,13 @@ export class _HomeScreenState extends ControllerState {
     );
     debugLog(`x: ${fixed4(x)}  y: ${fixed4(y)}`);
     this._solution = FrameSolution.compute(this._cameraService.landscapeAspectRatio, x, y);
+    this._solutionStore.set(this._solution);
   }
 
   override dispose(): void {
     this._stopLifecycle?.();
     this._stopLifecycle = null;
-    this._stopStoredShots?.();
-    this._stopStoredShots = null;
+    this._review.dispose();
     this._notice.dispose();
     this.settingsService.removeListener(this._onSettingsChanged);
     if (this._cameraService.onCameraLost === this._onCameraLost) this._cameraService.onCameraLost = null;

@@ -3,7 +3,6 @@ import { presetFor } from '../core/resolution_preset';
 import { keepsScreenOn, type Preferences } from '../models/preferences';
 import { saveInBackground } from '../services/settings_service';
 import { PreferencesDialog } from '../widgets/preferences_dialog';
-import { reopenCamera } from './camera_reopen';
 import type { _HomeScreenState } from './home_screen_state';
 
 /** Shows the preferences and applies a change; a new resolution reopens the camera. */
@@ -19,5 +18,5 @@ export async function onPreferencesRequested(state: _HomeScreenState): Promise<v
   saveInBackground(state.settingsService.updatePreferences(next));
   if (!resolutionChanged) return;
   const preset = presetFor(next.lowerResolution);
-  await reopenCamera(state, 'Resolution switch failed: ', () => state._cameraService.switchResolution(preset));
+  await state._cameraSwitch.reopen('Resolution switch failed: ', () => state._cameraService.switchResolution(preset));
 }

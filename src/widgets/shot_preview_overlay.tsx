@@ -14,10 +14,13 @@ import {
   type Size,
   shrinkKeyframes,
 } from './shot_preview_overlay_state';
-import { useDecodedImageUrl } from './use_blob_url';
+import { useDecodedImage } from './use_blob_url';
 
 interface Props {
-  imageBytes: Uint8Array;
+  /** The finished shot, or the frame of the tap while it is processed. */
+  imageBytes: Uint8Array | Blob;
+  /** The picture is the frame of the tap: the hold lasts until the finished shot replaces it. */
+  awaitingShot?: boolean;
   onDismissed: () => void;
   thumbnailRect: Rect | null;
 }
@@ -32,7 +35,7 @@ export function layoutSize(el: Element | null): Size {
 }
 
 /** The new shot over the whole screen; after a hold it flies into the thumbnail. */
-export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: Props) {
+export function ShotPreviewOverlay({ imageBytes, awaitingShot = false, onDismissed, thumbnailRect }: Props) {
   const { hapticService } = useServices();
   const texts = reviewTextsFor(useL10n());
   const layerRef = useRef<HTMLDivElement>(null);
@@ -48,7 +51,7 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
         onThumbnailTransition: () => hapticService.onThumbnailTransition(),
       }),
   );
-  const url = useDecodedImageUrl(imageBytes);
+  const { url, source } = useDecodedImage(imageBytes);
   const [photoSize, setPhotoSize] = useState<Size | null>(null);
   const phase = state.phase;
 
@@ -56,6 +59,12 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
     props.current = { onDismissed };
     state.thumbnailRect = thumbnailRect;
   });
+
+  // A hold that ended waits for the finished shot to be on screen (or found undecodable).
+  const shotShown = !awaitingShot && source === imageBytes;
+  useLayoutEffect(() => {
+    state.setAwaitingShot(!shotShown);
+  }, [state, shotShown]);
 
   // Keys go to the overlay while it covers the screen, so the shutter beneath cannot fire.
   useLayoutEffect(() => {
@@ -135,6 +144,7 @@ export function ShotPreviewOverlay({ imageBytes, onDismissed, thumbnailRect }: P
       ref={layerRef}
       data-testid="shot-preview-overlay"
       data-phase={phase}
+      data-awaiting-shot={!shotShown}
       tabIndex={-1}
       onClick={() => state.onTap()}
       onKeyDown={(e) => {

@@ -66,6 +66,39 @@ describe('_ShotPreviewOverlayState', () => {
     expect(events).toEqual(['haptic', 'dismissed']);
   });
 
+  it.each([
+    ['comes during the hold: the hold ends on time', 1200, 2000],
+    ['comes after the hold time: the shrink starts when it is there', 3100, 3100],
+  ])('while the frame of the tap shows, the hold waits for the finished shot; it %s', (_, arrival, shrinkAt) => {
+    const { state, events } = insert();
+    state.setAwaitingShot(true);
+    vi.advanceTimersByTime(arrival - 1);
+    expect(state.phase).toBe('holding');
+    vi.advanceTimersByTime(1);
+    state.setAwaitingShot(false);
+    expect(state.phase).toBe(shrinkAt > arrival ? 'holding' : 'shrinking');
+    vi.advanceTimersByTime(shrinkAt - arrival);
+    expect(state.phase).toBe('shrinking');
+    vi.advanceTimersByTime(1000);
+    expect(events).toEqual(['haptic', 'dismissed']);
+  });
+
+  it('a tap while the finished shot is still to come ends the hold as soon as it is there', () => {
+    const { state, events } = insert();
+    state.setAwaitingShot(true);
+    vi.advanceTimersByTime(300);
+    state.onTap();
+    expect(state.phase).toBe('holding');
+    vi.advanceTimersByTime(400);
+    state.setAwaitingShot(false);
+    expect(state.phase).toBe('shrinking');
+    // The hold's timer was cancelled by the tap.
+    vi.advanceTimersByTime(1000);
+    expect(events).toEqual(['haptic', 'dismissed']);
+    vi.advanceTimersByTime(3000);
+    expect(events).toEqual(['haptic', 'dismissed']);
+  });
+
   it('a tap during the hold shrinks at once; the timer and later taps change nothing', () => {
     const { state, events } = insert();
     vi.advanceTimersByTime(500);

@@ -135,11 +135,17 @@ export type OverlayPhase = 'holding' | 'fadingOut' | 'shrinking';
 
 /**
  * The preview overlay's timeline: fade in 250 ms, hold 2 s (or until a tap),
- * then shrink 1 s onto the thumbnail, or fade out in place without one.
+ * then shrink 1 s onto the thumbnail, or fade out in place without one. While
+ * it shows the frame of the tap and the finished shot is still to come, the
+ * hold lasts until the shot is there.
  */
 export class _ShotPreviewOverlayState extends ControllerState {
   /** The thumbnail's rectangle; refreshed at every build. */
   thumbnailRect: Rect | null = null;
+  /** The picture is the frame of the tap; the finished shot is still to come. */
+  private _awaitingShot = false;
+  /** The hold is over (its time ran out or a tap ended it) but waits for the finished shot. */
+  private _holdOver = false;
   readonly _fadeController: TimedProgress;
   readonly _shrinkController: TimedProgress;
   _dismissTimer: unknown = null;
@@ -165,14 +171,26 @@ export class _ShotPreviewOverlayState extends ControllerState {
     this._fadeController.forward();
     this._dismissTimer = this._timers.setTimeout(() => {
       this._dismissTimer = null;
-      this._dismiss();
+      this._endHold();
     }, kHoldMs);
   }
 
   /** A tap on the overlay: ends the hold; ignored once leaving. */
   onTap(): void {
     if (this.phase !== 'holding') return;
-    this._dismiss();
+    this._endHold();
+  }
+
+  /** Whether the finished shot is still to come; once it is there, an ended hold leaves. */
+  setAwaitingShot(awaiting: boolean): void {
+    this._awaitingShot = awaiting;
+    if (!awaiting && this._holdOver && this.phase === 'holding') this._dismiss();
+  }
+
+  private _endHold(): void {
+    this._cancelDismissTimer();
+    this._holdOver = true;
+    if (!this._awaitingShot) this._dismiss();
   }
 
   _dismiss(): void {

@@ -1,25 +1,36 @@
 import { useEffect, useState } from 'react';
 
+type Picture = Uint8Array | Blob;
+
+/** A decoded picture's object URL and the picture it was made from. */
+export interface DecodedImage {
+  readonly url: string | null;
+  /** The picture the URL shows, or the undecodable one that gave none; null before the first. */
+  readonly source: Picture | null;
+}
+
 /**
- * An object URL for JPEG bytes, switched only once the new picture has
- * decoded, so the previous one stays meanwhile. Null for undecodable bytes.
+ * An object URL for a picture (JPEG bytes or an image blob), switched only
+ * once the new picture has decoded, so the previous one stays meanwhile.
+ * No URL for undecodable bytes.
  */
-export function useDecodedImageUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+export function useDecodedImage(bytes: Picture | null): DecodedImage {
+  const [decoded, setDecoded] = useState<DecodedImage>({ url: null, source: null });
   useEffect(() => {
     if (!bytes) {
-      setUrl(null);
+      setDecoded({ url: null, source: null });
       return;
     }
     let cancelled = false;
-    const next = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
+    const next = URL.createObjectURL(blob);
     const img = new Image();
     img.src = next;
     img.decode().then(
-      () => (cancelled ? URL.revokeObjectURL(next) : setUrl(next)),
+      () => (cancelled ? URL.revokeObjectURL(next) : setDecoded({ url: next, source: bytes })),
       () => {
         URL.revokeObjectURL(next);
-        if (!cancelled) setUrl(null);
+        if (!cancelled) setDecoded({ url: null, source: bytes });
       },
     );
     return () => {
@@ -27,9 +38,15 @@ export function useDecodedImageUrl(bytes: Uint8Array | null): string | null {
     };
   }, [bytes]);
   // A URL is released once another took its place on screen, or on unmount.
+  const { url } = decoded;
   useEffect(() => {
     if (!url) return;
     return () => URL.revokeObjectURL(url);
   }, [url]);
-  return url;
+  return decoded;
+}
+
+/** The object URL of `useDecodedImage`. */
+export function useDecodedImageUrl(bytes: Picture | null): string | null {
+  return useDecodedImage(bytes).url;
 }

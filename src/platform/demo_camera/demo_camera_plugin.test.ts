@@ -20,8 +20,9 @@ class FakeClock implements FrameClock {
   now(): number {
     return this.ms;
   }
-  /** Runs the callbacks waiting for the next frame. */
-  frame(): void {
+  /** Runs the callbacks waiting for the next frame, `gapMs` after the last. */
+  frame(gapMs = 1000 / 30): void {
+    this.ms += gapMs;
     const due = [...this.pending.values()];
     this.pending.clear();
     for (const callback of due) callback();
@@ -74,7 +75,7 @@ describe('demo camera plugin', () => {
     expect(controller.stream).toBe(f.stream);
   });
 
-  it('draws a frame per animation frame until paused, again after resuming, never after dispose', async () => {
+  it('draws a frame per animation frame at 30 a second until paused, again after resuming, never after dispose', async () => {
     const f = fakes();
     const controller = createDemoCameraPlugin({ motion: true, surfaces: f.surfaces, clock: f.clock }).createController(
       { name: 'demo-ultrawide', lensDirection: 'back' },
@@ -85,16 +86,22 @@ describe('demo camera plugin', () => {
     f.clock.frame();
     f.clock.frame();
     expect(f.frames()).toBe(first + 2);
+    // A 60 Hz display: every other animation frame draws.
+    f.clock.frame(1000 / 60);
+    expect(f.frames()).toBe(first + 2);
+    f.clock.frame(1000 / 60);
+    expect(f.frames()).toBe(first + 3);
+    const drawn = f.frames();
 
     await controller.pausePreview();
     expect(f.clock.pending.size).toBe(0);
     f.clock.frame();
-    expect(f.frames()).toBe(first + 2);
+    expect(f.frames()).toBe(drawn);
 
     await controller.resumePreview();
     await controller.resumePreview();
     f.clock.frame();
-    expect(f.frames()).toBe(first + 3);
+    expect(f.frames()).toBe(drawn + 1);
     expect(f.clock.pending.size).toBe(1);
 
     await controller.dispose();

@@ -1,7 +1,7 @@
 import type { ResolutionPreset } from '../../core/resolution_preset';
 import type { CameraController, CameraDescription, CameraPlugin, CapturedFile, PreviewSize } from '../camera_plugin';
 import { demoLensNamed, kDemoLenses } from './demo_lenses';
-import { drawMovingElement, drawScene, drawStaticScene } from './demo_renderer';
+import { drawMovingElement, drawScene, drawStaticScene, movingElementBounds, type PixelRect } from './demo_renderer';
 import {
   type DemoSurfaces,
   type FrameClock,
@@ -18,6 +18,8 @@ export const kDemoPreviewSizes: Readonly<Record<ResolutionPreset, PreviewSize>> 
 };
 export const kDemoStillSize: PreviewSize = { width: 4000, height: 3000 };
 const kPreviewFps = 30;
+/** Animation frames closer than this to the last drawn one draw nothing: the stream takes 30 a second. */
+const kMinFrameGapMs = 1000 / kPreviewFps - 4;
 const kStillQuality = 0.92;
 
 export interface DemoCameraOptions {
@@ -32,7 +34,10 @@ class DemoCameraController implements CameraController {
   private _view: View | null = null;
   private _stream: MediaStream | null = null;
   private _background: CanvasImageSource | null = null;
+  /** What changes between preview frames; null until the first whole frame is drawn. */
+  private _moving: PixelRect | null = null;
   private _frame: number | null = null;
+  private _drawnAt = Number.NEGATIVE_INFINITY;
   private _disposed = false;
   private readonly _start: number;
 
@@ -79,6 +84,7 @@ class DemoCameraController implements CameraController {
     this._view = view;
     this._background = background.image;
     this._surface = surface;
+    this._moving = null;
     this._drawPreview();
     this._stream = surface.captureStream(kPreviewFps);
     this._startLoop();
@@ -125,15 +131,24 @@ class DemoCameraController implements CameraController {
   private _drawPreview(): void {
     const surface = this._surface;
     if (!surface || !this._view || !this._background) return;
-    surface.context.setTransform(1, 0, 0, 1, 0, 0);
-    surface.context.drawImage(this._background, 0, 0);
-    drawMovingElement(surface.context, this._view, this._seconds());
+    const ctx = surface.context;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // After the first frame only the moving element's pixels are drawn again: a whole
+    // frame a tick is far more than a phone's main thread should spend on a preview.
+    const r = this._moving;
+    if (r) ctx.drawImage(this._background, r.x, r.y, r.width, r.height, r.x, r.y, r.width, r.height);
+    else ctx.drawImage(this._background, 0, 0);
+    this._moving = movingElementBounds(this._view);
+    drawMovingElement(ctx, this._view, this._seconds());
   }
 
   private _startLoop(): void {
     if (this._frame !== null) return;
     const tick = () => {
       this._frame = this._clock.request(tick);
+      const now = this._clock.now();
+      if (now - this._drawnAt < kMinFrameGapMs) return;
+      this._drawnAt = now;
       this._drawPreview();
     };
     this._frame = this._clock.request(tick);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawMovingElement, drawScene } from './demo_renderer';
+import { drawMovingElement, drawScene, movingElementBounds } from './demo_renderer';
 import { normalised, record } from './recording_context';
 import { kBoxes, project, viewFor, visibleFaces } from './scene';
 
@@ -36,5 +36,24 @@ describe('drawScene', () => {
       );
     expect(at(0.6)).not.toEqual(at(0));
     expect(at(2.4)).toEqual(at(0));
+  });
+
+  it.each([
+    ['main', main],
+    ['ultra wide', wide],
+  ])('keeps the pendulum inside the pixels redrawn each frame, over its whole swing (%s)', (_, view) => {
+    const r = movingElementBounds(view);
+    expect(r.width * r.height).toBeLessThan((view.width * view.height) / 10);
+    for (let seconds = 0; seconds < 2.4; seconds += 0.05) {
+      for (const m of record((ctx) => drawMovingElement(ctx, view, seconds))) {
+        const reach = m.op.startsWith('arc') ? (m.lengths[0] ?? 0) : 0;
+        for (const p of m.points) {
+          expect(p.x - reach).toBeGreaterThanOrEqual(r.x);
+          expect(p.x + reach).toBeLessThanOrEqual(r.x + r.width);
+          expect(p.y - reach).toBeGreaterThanOrEqual(r.y);
+          expect(p.y + reach).toBeLessThanOrEqual(r.y + r.height);
+        }
+      }
+    }
   });
 });

@@ -98,6 +98,35 @@ export function drawMovingElement(ctx: SceneContext, view: View, seconds: number
   });
 }
 
+/** A rectangle of whole pixels of a view. */
+export interface PixelRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The pixels the moving element can touch over its whole swing, with a pixel
+ * to spare for smoothed edges, within the view: only they change between frames.
+ */
+export function movingElementBounds(view: View): PixelRect {
+  const { pivot, length, bobRadius, amplitude } = kPendulum;
+  const reach = length * Math.sin(amplitude) + bobRadius;
+  // In metres on the pendulum's plane: the swing, the bob and the mount above the pivot.
+  const left = pivot.x - Math.max(reach, 0.08);
+  const right = pivot.x + Math.max(reach, 0.08);
+  const bottom = pivot.y - length - bobRadius;
+  const top = pivot.y + 0.04;
+  const px = (x: number) => (view.fpx * x) / pivot.z + view.width / 2;
+  const py = (y: number) => (-view.fpx * y) / pivot.z + view.height / 2;
+  const x0 = Math.max(0, Math.floor(px(left)) - 2);
+  const x1 = Math.min(view.width, Math.ceil(px(right)) + 2);
+  const y0 = Math.max(0, Math.floor(py(top)) - 2);
+  const y1 = Math.min(view.height, Math.ceil(py(bottom)) + 2);
+  return { x: x0, y: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
+}
+
 function onPlane(ctx: SceneContext, z: number, draw: () => void): void {
   ctx.save();
   ctx.scale(1 / z, 1 / z);

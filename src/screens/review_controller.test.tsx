@@ -6,9 +6,10 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { ShotMetadata } from '../models/shot_metadata';
 import { AppScope } from '../widgets/app_scope';
 import { DialogLayer } from '../widgets/dialog_host';
-import { clientRectToLocal, getThumbnailRect, onInfoTapped, onOverlayDismissed } from './review_flow';
+import { clientRectToLocal } from './review_controller';
 
 const shot = new ShotMetadata('Lensory', 'A7', 24, '16:9 HD', new Date(2026, 2, 7, 9, 5, 3));
+const kBytes = new Uint8Array([0xff, 0xd8, 0]);
 
 afterEach(cleanup);
 
@@ -29,22 +30,22 @@ function showDialogs(h: Awaited<ReturnType<typeof loaded>>) {
   );
 }
 
-describe('onInfoTapped', () => {
+describe('_onInfoTapped', () => {
   it('does nothing without a last shot', async () => {
     const h = await loaded();
-    onInfoTapped(h.state);
+    h.state._onInfoTapped();
     expect([h.haptics, h.dialogs.isOpen]).toEqual([[], false]);
   });
 
   it('clicks, then opens the five rows of the shot as it was at the tap', async () => {
     const h = await loaded();
-    h.state._lastShot = shot;
+    h.state._review.showShot(kBytes, shot);
     const openAtClick: boolean[] = [];
     h.dialogs.subscribe(() => openAtClick.push(h.haptics.length === 1));
-    onInfoTapped(h.state);
+    h.state._onInfoTapped();
     expect(h.haptics).toEqual(['selection']);
     expect(openAtClick).toEqual([true]);
-    h.state._lastShot = new ShotMetadata('Lensory', 'S35', 50, 'x', new Date());
+    h.state._review.showShot(kBytes, new ShotMetadata('Lensory', 'S35', 50, 'x', new Date()));
     showDialogs(h);
     const dialog = screen.getByRole('dialog', { name: 'Shot Info' });
     const rows = [...dialog.querySelectorAll('dt')].map((dt) => [dt.textContent, dt.nextElementSibling?.textContent]);
@@ -60,15 +61,15 @@ describe('onInfoTapped', () => {
   it('opens without a click when haptics are off', async () => {
     const h = await loaded();
     await h.settings.updatePreferences({ hapticEnabled: false, lowerResolution: false });
-    h.state._lastShot = shot;
-    onInfoTapped(h.state);
+    h.state._review.showShot(kBytes, shot);
+    h.state._onInfoTapped();
     expect([h.haptics, h.dialogs.isOpen]).toEqual([[], true]);
   });
 
   it('labels the rows in Ukrainian', async () => {
     const h = await loaded('uk');
-    h.state._lastShot = shot;
-    onInfoTapped(h.state);
+    h.state._review.showShot(kBytes, shot);
+    h.state._onInfoTapped();
     showDialogs(h);
     const dialog = screen.getByRole('dialog', { name: 'Інфо про знімок' });
     expect([...dialog.querySelectorAll('dt')].map((dt) => dt.textContent)).toEqual([
@@ -82,13 +83,13 @@ describe('onInfoTapped', () => {
   });
 });
 
-describe('onOverlayDismissed', () => {
+describe('_onOverlayDismissed', () => {
   it('drops only the preview and rebuilds', async () => {
     const h = await loaded();
     const bytes = new Uint8Array([1]);
-    Object.assign(h.state, { _previewImage: bytes, _thumbnailImage: bytes, _lastShot: shot });
+    h.state._review.showShot(bytes, shot);
     const before = h.state.version();
-    onOverlayDismissed(h.state);
+    h.state._onOverlayDismissed();
     expect([h.state._previewImage, h.state._thumbnailImage, h.state._lastShot]).toEqual([null, bytes, shot]);
     expect(h.state.version()).toBe(before + 1);
   });
@@ -97,15 +98,15 @@ describe('onOverlayDismissed', () => {
 describe('thumbnail rectangle', () => {
   it('is none without an element or before layout', async () => {
     const h = await loaded();
-    expect(getThumbnailRect(h.state)).toBeNull();
+    expect(h.state._getThumbnailRect()).toBeNull();
     const el = document.createElement('div');
     document.body.append(el);
-    h.state._thumbnailElement = el;
-    expect(getThumbnailRect(h.state)).toBeNull();
+    h.state._review.thumbnailRef(el);
+    expect(h.state._getThumbnailRect()).toBeNull();
     el.getBoundingClientRect = () => new DOMRect(800, 450, 88.9, 50);
-    expect(getThumbnailRect(h.state)).toEqual({ left: 800, top: 450, width: 88.9, height: 50 });
+    expect(h.state._getThumbnailRect()).toEqual({ left: 800, top: 450, width: 88.9, height: 50 });
     el.remove();
-    expect(getThumbnailRect(h.state)).toBeNull();
+    expect(h.state._getThumbnailRect()).toBeNull();
   });
 
   // A 1000 × 500 landscape root shown turned by 90° in a 500 × 1000 portrait viewport.

@@ -1,26 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { flush, makeHomeState } from '../../tests/home_fixtures';
+import { date, flush, logLines, makeHomeState } from '../../tests/home_fixtures';
 import { FrameSolution } from '../core/frame_solution';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { ShotMetadata } from '../models/shot_metadata';
 import { setAssetBundle } from '../platform/asset_bundle';
-import type { GallerySaver } from '../platform/gallery';
-import type { TempFiles } from '../platform/temp_files';
 import { AppDataService } from '../services/app_data_service';
-import { _formatExifDateTime, type SaveAdapters, saveToGallery, tempFileName } from './gallery_save';
-import { onShoot, type ShotDeps } from './shot_flow';
-
-function date(y: number, month: number, day: number, h: number, m: number, s: number): Date {
-  const d = new Date(2000, month - 1, day, h, m, s);
-  d.setFullYear(y);
-  return d;
-}
-
-function logLines(): () => string[] {
-  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  return () => log.mock.calls.map((c) => String(c[0]));
-}
+import { ShotController, type ShotDeps } from './shot_controller';
 
 const kShotTime = date(2026, 3, 7, 9, 5, 3);
 const kCaptured = new Uint8Array([0xff, 0xd8, 1]);
@@ -80,7 +66,7 @@ beforeAll(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('onShoot', () => {
+describe('ShotController._onShoot', () => {
   it('records the metadata, renders the strip during the capture, processes, saves and shows the shot', async () => {
     const lines = logLines();
     const home = await readyHome();
@@ -93,7 +79,7 @@ describe('onShoot', () => {
       return { readAsBytes: async () => kCaptured };
     };
 
-    await onShoot(home.state, deps);
+    await home.state._shot._shoot(deps);
 
     expect(home.events).toEqual(['render', 'capture', 'process', 'save']);
     expect(calls.strips).toEqual(['Lensory  |  A7  |  24mm  |  16:9 HD  |  2026-03-07 09:05:03']);
@@ -121,12 +107,26 @@ describe('onShoot', () => {
     expect(lines().filter((l) => l.startsWith('Shot failed: '))).toEqual([]);
   });
 
+  it('hands the still to the lens angles before it goes on to be processed', async () => {
+    const lines = logLines();
+    const home = await readyHome();
+    const noteStill = vi.spyOn(home.state._lensAngles, 'noteStill').mockImplementation(async () => {
+      home.events.push('note');
+    });
+    const { deps, calls } = fakeShotDeps(home.events);
+    await home.state._shot._shoot(deps);
+    expect(noteStill).toHaveBeenCalledWith(kCaptured);
+    expect(home.events).toEqual(['render', 'capture', 'note', 'process', 'save']);
+    expect(calls.saves).toHaveLength(1);
+    expect(lines().filter((l) => l.startsWith('Shot failed: '))).toEqual([]);
+  });
+
   it('records 23.4 mm as 23', async () => {
     logLines();
     const home = await readyHome();
     home.settings.updateFocalLength(23.4);
     const { deps, calls } = fakeShotDeps(home.events);
-    await onShoot(home.state, deps);
+    await home.state._shot._shoot(deps);
     expect(calls.saves[0][1].focalLength).toBe(23);
   });
 
@@ -134,9 +134,9 @@ describe('onShoot', () => {
     logLines();
     const home = await readyHome();
     const { deps, calls } = fakeShotDeps(home.events);
-    const first = onShoot(home.state, deps);
+    const first = home.state._shot._shoot(deps);
     expect(home.state._isShooting).toBe(true);
-    const second = onShoot(home.state, deps);
+    const second = home.state._shot._shoot(deps);
     await Promise.all([first, second]);
     expect(calls.strips).toHaveLength(1);
     expect(calls.saves).toHaveLength(1);
@@ -149,7 +149,7 @@ describe('onShoot', () => {
     let rebuilds = 0;
     home.state.subscribe(() => rebuilds++);
     const { deps, calls } = fakeShotDeps([]);
-    await onShoot(home.state, deps);
+    await home.state._shot._shoot(deps);
     expect(home.state._isShooting).toBe(false);
     expect(rebuilds).toBe(0);
     expect(calls.strips).toEqual([]);
@@ -181,9 +181,9 @@ describe('onShoot', () => {
       const lines = logLines();
       const home = await readyHome();
       const { deps: good, calls } = fakeShotDeps(home.events);
-      await onShoot(home.state, good);
+      await home.state._shot._shoot(good);
       const before = [home.state._thumbnailImage, home.state._lastShot];
-      home.state._previewImage = null;
+      home.state._onOverlayDismissed();
       home.haptics.length = 0;
 
       const fail = (): never => {
@@ -199,7 +199,7 @@ describe('onShoot', () => {
         processImage: async (args) => (failing === 'process' ? fail() : good.processImage(args)),
         saveToGallery: async (bytes, m) => (failing === 'save' ? fail() : good.saveToGallery(bytes, m)),
       };
-      await onShoot(home.state, deps);
+      await home.state._shot._shoot(deps);
       await flush();
 
       expect(lines().filter((l) => l.startsWith('Shot failed: '))).toEqual([`Shot failed: ${error.message}`]);
@@ -217,7 +217,7 @@ describe('onShoot', () => {
     const home = await readyHome();
     const { deps } = fakeShotDeps(home.events);
     const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    await onShoot(home.state, { ...deps, saveToGallery: async () => ({ galleryError: quota }) });
+    await home.state._shot._shoot({ ...deps, saveToGallery: async () => ({ galleryError: quota }) });
     expect(home.state._notice.text).toBe("Shot downloaded, but not kept in the app's gallery: storage is full");
     expect(lines().filter((l) => /failed: /.test(l))).toEqual(['Gallery copy failed: The quota has been exceeded.']);
     expect([home.state._previewImage, home.state._thumbnailImage]).toEqual([kResult, kResult]);
@@ -236,7 +236,7 @@ describe('onShoot', () => {
       },
     };
     const rebuildsBefore = home.rebuilds();
-    await onShoot(home.state, leaving);
+    await home.state._shot._shoot(leaving);
     expect(calls.saves).toHaveLength(1);
     expect(home.haptics).toEqual([]);
     expect(home.state._thumbnailImage).toBeNull();
@@ -246,190 +246,103 @@ describe('onShoot', () => {
   });
 });
 
-describe('_formatExifDateTime', () => {
-  it.each([
-    [date(2026, 3, 7, 9, 5, 3), '2026:03:07 09:05:03'],
-    [date(2027, 1, 1, 0, 0, 0), '2027:01:01 00:00:00'],
-    [date(2026, 12, 31, 23, 59, 59), '2026:12:31 23:59:59'],
-    [date(987, 1, 2, 3, 4, 5), '987:01:02 03:04:05'],
-  ])('%s gives %s', (d, text) => {
-    expect(_formatExifDateTime(d)).toBe(text);
-  });
-});
+describe('the frame of the tap', () => {
+  const tapFrame = new Blob([new Uint8Array([0x42, 0x4d])], { type: 'image/bmp' });
 
-/** In-memory temporary files, a gallery and an EXIF writer that record their use. */
-function fakeSaveAdapters(
-  options: { access?: boolean; failing?: 'write' | 'exif' | 'put' | 'delete'; galleryError?: unknown } = {},
-) {
-  const files = new Map<string, Uint8Array>();
-  const events: string[] = [];
-  const put: Uint8Array[] = [];
-  const stored: ShotMetadata[] = [];
-  const tags: Record<string, string>[] = [];
-  const fail = (what: string): never => {
-    throw new Error(`${what} failed`);
-  };
-  const tempFiles: TempFiles = {
-    temporaryDirectory: async () => 'temp',
-    async writeFile(path, bytes) {
-      events.push(`write ${path}`);
-      if (options.failing === 'write') fail('write');
-      files.set(path, bytes);
-    },
-    async readFile(path) {
-      events.push(`read ${path}`);
-      return files.get(path) ?? fail(`no ${path}`);
-    },
-    async deleteFile(path) {
-      events.push(`delete ${path}`);
-      if (options.failing === 'delete') fail('delete');
-      files.delete(path);
-    },
-  };
-  const outcome = { galleryError: options.galleryError ?? null };
-  const gallery: GallerySaver = {
-    async hasAccess() {
-      events.push('hasAccess');
-      return options.access ?? true;
-    },
-    async requestAccess() {
-      events.push('requestAccess');
-      return false;
-    },
-    async putImage(path, metadata) {
-      events.push(`put ${path}`);
-      // The file cannot be read back: nothing is handed over.
-      if (options.failing === 'put') fail('read');
-      put.push(await tempFiles.readFile(path));
-      stored.push(metadata);
-      return outcome;
-    },
-    async putImageBytes(bytes, metadata) {
-      events.push('putBytes');
-      put.push(bytes);
-      stored.push(metadata);
-      return outcome;
-    },
-    openGallery: async () => undefined,
-  };
-  const writeExif: SaveAdapters['writeExif'] = (jpeg, t) => {
-    events.push('exif');
-    if (options.failing === 'exif') fail('exif');
-    tags.push({ ...t });
-    return new Uint8Array([...jpeg, 0xe1]);
-  };
-  let n = 0;
-  const tempFileName = () => `lensory_shot_${++n}.jpg`;
-  return { adapters: { gallery, tempFiles, writeExif, tempFileName }, files, events, put, stored, tags };
-}
+  /** A shot controller on a ready home screen whose frame grab is `grab`. */
+  async function shooting(grab: () => Blob | null) {
+    const home = await readyHome();
+    const state = home.state;
+    const shot = new ShotController({
+      screen: state,
+      cameraService: state._cameraService,
+      settingsService: home.settings,
+      hapticService: state.hapticService,
+      notice: state._notice,
+      review: state._review,
+      l10n: state.deps.l10n,
+      solution: () => state._solution,
+      grabFrame: grab,
+    });
+    return { ...home, shot, review: state._review };
+  }
 
-describe('saveToGallery', () => {
-  const metadata = new ShotMetadata('Lensory', 'A7', 200, '16:9 HD', date(2027, 1, 1, 0, 0, 0));
-  const jpeg = new Uint8Array([0xff, 0xd8, 7]);
-  const tagged = new Uint8Array([0xff, 0xd8, 7, 0xe1]);
-  const path = 'temp/lensory_shot_1.jpg';
+  function gate<T>() {
+    let open: (v: T) => void = () => undefined;
+    const wait = new Promise<T>((resolve) => {
+      open = resolve;
+    });
+    return { wait, open };
+  }
 
-  it('writes, tags, puts and removes a temporary file of its own, with access granted asking nothing', async () => {
-    const lines = logLines();
-    const f = fakeSaveAdapters();
-    await expect(saveToGallery(jpeg, metadata, f.adapters)).resolves.toEqual({ galleryError: null });
-    expect(f.events).toEqual([
-      'hasAccess',
-      `write ${path}`,
-      `read ${path}`,
-      'exif',
-      `write ${path}`,
-      `put ${path}`,
-      `read ${path}`,
-      `delete ${path}`,
-    ]);
-    expect(f.tags).toEqual([
-      {
-        Software: 'Lensory',
-        Model: 'A7',
-        FocalLength: '200/1',
-        ImageDescription: '16:9 HD',
-        DateTimeOriginal: '2027:01:01 00:00:00',
+  it('shows at once while the shot is processed, then gives way to the processed shot, which is saved', async () => {
+    logLines();
+    const home = await shooting(() => tapFrame);
+    const { deps, calls } = fakeShotDeps(home.events);
+    const processing = gate<void>();
+    const running = home.shot._shoot({
+      ...deps,
+      processImage: async (args) => {
+        await processing.wait;
+        return deps.processImage(args);
       },
-    ]);
-    expect(f.put).toEqual([tagged]);
-    expect(f.stored).toEqual([metadata]);
-    expect(f.files.size).toBe(0);
-    expect(lines()).toEqual([]);
-
-    // The next shot has a file of its own.
-    await saveToGallery(jpeg, metadata, f.adapters);
-    expect(f.events).toContain('write temp/lensory_shot_2.jpg');
+    });
+    await flush();
+    expect([home.review._previewImage, home.review._previewPending]).toEqual([tapFrame, true]);
+    expect(home.review._thumbnailImage).toBeNull();
+    processing.open();
+    await running;
+    expect([home.review._previewImage, home.review._previewPending]).toEqual([kResult, false]);
+    expect(home.review._thumbnailImage).toBe(kResult);
+    expect(calls.saves[0][0]).toBe(kResult);
   });
 
-  it('asks for access when it is not granted and goes on whatever the answer', async () => {
+  it('goes away when the shot fails after it, and the failure is told', async () => {
+    const lines = logLines();
+    const home = await shooting(() => tapFrame);
+    const { deps } = fakeShotDeps(home.events);
+    const processing = gate<void>();
+    const running = home.shot._shoot({
+      ...deps,
+      processImage: async () => {
+        await processing.wait;
+        throw new Error('process broke');
+      },
+    });
+    await flush();
+    expect(home.review._previewImage).toBe(tapFrame);
+    processing.open();
+    await running;
+    expect([home.review._previewImage, home.review._previewPending]).toEqual([null, false]);
+    expect(home.state._notice.text).toBe('Shot not saved: the picture could not be processed');
+    expect(lines()).toContain('Shot failed: process broke');
+  });
+
+  it('is on screen in the rebuild that shows the shot running, before the capture', async () => {
     logLines();
-    const f = fakeSaveAdapters({ access: false });
-    await saveToGallery(jpeg, metadata, f.adapters);
-    expect(f.events.slice(0, 3)).toEqual(['hasAccess', 'requestAccess', `write ${path}`]);
-    expect(f.put).toHaveLength(1);
+    const home = await shooting(() => tapFrame);
+    const { deps } = fakeShotDeps(home.events);
+    const atRebuilds: unknown[] = [];
+    home.state.subscribe(() => atRebuilds.push(home.review._previewImage));
+    let atCapture: unknown = null;
+    home.controller.takePicture = async () => {
+      atCapture = home.review._previewImage;
+      return { readAsBytes: async () => kCaptured };
+    };
+    await home.shot._shoot(deps);
+    expect(atRebuilds[0]).toBe(tapFrame);
+    expect(atCapture).toBe(tapFrame);
   });
 
-  it('saves the untagged shot when tagging fails, with one "EXIF write failed: " line', async () => {
+  it('that cannot be had leaves the shot to go on as before', async () => {
     const lines = logLines();
-    const f = fakeSaveAdapters({ failing: 'exif' });
-    await saveToGallery(jpeg, metadata, f.adapters);
-    expect(lines()).toEqual(['EXIF write failed: exif failed']);
-    expect(f.put).toEqual([jpeg]);
-    expect(f.files.size).toBe(0);
-  });
-
-  it('logs a failed removal of the temporary file and still completes: the shot is saved', async () => {
-    const lines = logLines();
-    const f = fakeSaveAdapters({ failing: 'delete' });
-    await expect(saveToGallery(jpeg, metadata, f.adapters)).resolves.toEqual({ galleryError: null });
-    expect(f.put).toHaveLength(1);
-    expect(lines()).toEqual(['Temporary file removal failed: delete failed']);
-  });
-
-  it.each([
-    ['cannot be written', 'write' as const, ['hasAccess', `write ${path}`, 'exif', 'putBytes', `delete ${path}`]],
-    [
-      'cannot be read back',
-      'put' as const,
-      [
-        'hasAccess',
-        `write ${path}`,
-        `read ${path}`,
-        'exif',
-        `write ${path}`,
-        `put ${path}`,
-        'exif',
-        'putBytes',
-        `delete ${path}`,
-      ],
-    ],
-  ])('tags and saves from memory when the temporary file %s, and leaves no file', async (_, failing, events) => {
-    const lines = logLines();
-    const f = fakeSaveAdapters({ failing });
-    await expect(saveToGallery(jpeg, metadata, f.adapters)).resolves.toEqual({ galleryError: null });
-    expect(f.events).toEqual(events);
-    expect(f.put).toEqual([tagged]);
-    expect(f.stored).toEqual([metadata]);
-    expect(f.files.size).toBe(0);
-    expect(lines()).toEqual([
-      `Temporary file unavailable, saving from memory: ${failing === 'write' ? 'write' : 'read'} failed`,
-    ]);
-  });
-
-  it("passes on why the app's gallery could not keep the shot", async () => {
-    logLines();
-    const galleryError = new DOMException('Transaction aborted', 'AbortError');
-    const f = fakeSaveAdapters({ galleryError });
-    await expect(saveToGallery(jpeg, metadata, f.adapters)).resolves.toEqual({ galleryError });
-    expect(f.files.size).toBe(0);
-  });
-});
-
-describe('tempFileName', () => {
-  it("names each shot's file apart", () => {
-    const names = new Set(Array.from({ length: 50 }, () => tempFileName()));
-    expect(names.size).toBe(50);
-    for (const name of names) expect(name).toMatch(/^lensory_shot_[\w-]+\.jpg$/);
+    const home = await shooting(() => {
+      throw new Error('no frame');
+    });
+    const { deps, calls } = fakeShotDeps(home.events);
+    await home.shot._shoot(deps);
+    expect(lines()).toContain('Frame grab failed: no frame');
+    expect(calls.saves).toHaveLength(1);
+    expect(home.review._previewImage).toBe(kResult);
   });
 });

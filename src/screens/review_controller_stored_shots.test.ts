@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeHomeState } from '../../tests/home_fixtures';
 import { ShotMetadata } from '../models/shot_metadata';
 import type { GalleryShot } from '../platform/gallery';
-import type { StoredShots } from './stored_shot_flow';
+import type { StoredShots } from './review_controller';
+
+afterEach(() => vi.restoreAllMocks());
 
 const metadata = new ShotMetadata('Lensory', 'A7', 35, '16:9 HD', new Date(2026, 2, 7, 9, 5, 3));
 
@@ -42,8 +44,6 @@ async function started(gallery: FakeGallery) {
   await flush();
   return home;
 }
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('the stored shots at start and after deletions', () => {
   it('shows the newest stored shot with its details once the camera is open', async () => {
@@ -100,7 +100,7 @@ describe('the stored shots at start and after deletions', () => {
     home.state.initState();
     await flush();
     const fresh = new Uint8Array([0xff, 0xd8, 9]);
-    home.state._thumbnailImage = fresh;
+    home.state._review.showShot(fresh, metadata);
     release();
     await flush();
     expect(home.state._thumbnailImage).toBe(fresh);

@@ -1,0 +1,148 @@
+import type { CameraService } from '../core/camera_service';
+import { errorText } from '../core/error_text';
+import { type ShotStage, shotFailureReason, storageFailureReason } from '../core/failure_reason';
+import type { FrameSolution } from '../core/frame_solution';
+import type { ProcessImageArgs } from '../core/process_image_args';
+import { roundHalfAwayFromZero } from '../core/raster/rounding';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { reasonText, shotTextsFor } from '../l10n/shot_texts';
+import { kFrameGuideStyle } from '../models/frame_guide_style';
+import { ShotMetadata } from '../models/shot_metadata';
+import { debugLog } from '../platform/debug_log';
+import type { SaveOutcome } from '../platform/gallery';
+import { prestartImageWorker, runProcessImageInWorker } from '../platform/run_image_worker';
+import { AppDataService } from '../services/app_data_service';
+import type { HapticService } from '../services/haptic_service';
+import type { SettingsService } from '../services/settings_service';
+import type { NoticeController } from '../widgets/notice_state';
+import type { ReviewController } from './review_controller';
+import type { ScreenHost } from './screen_host';
+
+/** What a shot needs besides the screen; replaceable in tests. */
+export interface ShotDeps {
+  renderInfoPanel(text: string): Promise<Uint8Array>;
+  processImage(args: ProcessImageArgs): Promise<Uint8Array>;
+  /** Gets the processing ready while the camera captures. */
+  prestartProcessing?(): void;
+  saveToGallery(bytes: Uint8Array, metadata: ShotMetadata): Promise<SaveOutcome>;
+  now(): Date;
+}
+
+export const defaultShotDeps: ShotDeps = {
+  // The strip renderer and the save path load on the first shot, not at start-up.
+  renderInfoPanel: async (text) => (await import('../core/info_panel_renderer')).renderInfoPanelPng(text),
+  processImage: runProcessImageInWorker,
+  prestartProcessing: prestartImageWorker,
+  saveToGallery: async (bytes, metadata) => (await import('./gallery_save')).saveToGallery(bytes, metadata),
+  now: () => new Date(),
+};
+
+export interface ShotControllerDeps {
+  readonly screen: ScreenHost;
+  readonly cameraService: CameraService;
+  readonly settingsService: SettingsService;
+  readonly hapticService: HapticService;
+  readonly notice: NoticeController;
+  /** Where a finished shot goes: the overlay, the thumbnail, the shot info. */
+  readonly review: ReviewController;
+  l10n(): AppLocalizations;
+  /** The simulated frame shown at this moment. */
+  solution(): FrameSolution;
+  /** The frame on screen now, as a picture for the overlay while the shot is processed; null where there is none. */
+  grabFrame?(): Blob | null;
+  /** Learns what it can of the phone lens from the still's own data; never fails the shot. */
+  noteStill?(bytes: Uint8Array): Promise<void>;
+}
+
+/** The shoot button's flow: one shot at a time, captured, processed and saved. */
+export class ShotController {
+  /** A shot is running; the shoot button is busy. */
+  _isShooting = false;
+
+  constructor(
+    private readonly _deps: ShotControllerDeps,
+    private readonly _shotDeps: ShotDeps = defaultShotDeps,
+  ) {}
+
+  /** One press of the shoot button; never fails to its caller. */
+  readonly _onShoot = (): Promise<void> => this._shoot(this._shotDeps);
+
+  async _shoot(deps: ShotDeps): Promise<void> {
+    const { screen, cameraService, settingsService, notice, review } = this._deps;
+    if (this._isShooting) return;
+    if (!cameraService.isInitialized) return;
+    // The frame of the tap shows at once, in the rebuild that shows the shot running;
+    // the finished shot replaces it.
+    const frame = this._grabFrame();
+    // Set before any wait, so that a second press is refused at once.
+    this._isShooting = true;
+    if (frame) review.showTapFrame(frame);
+    screen.setState();
+    let stage: ShotStage = 'prepare';
+    try {
+      const settings = settingsService.settings;
+      if (!settings) throw new Error('Settings are not loaded');
+      const software = AppDataService.appName;
+      const { camera, frameGuide } = settings;
+      const metadata = new ShotMetadata(
+        software,
+        camera.cameraInfo.shortName,
+        roundHalfAwayFromZero(camera.focalLength),
+        frameGuide.fullName,
+        deps.now(),
+      );
+      const strip = deps.renderInfoPanel(metadata.toDisplayLine());
+      // Awaited below; a failure while the camera still captures must not go unhandled.
+      strip.catch(() => undefined);
+      deps.prestartProcessing?.();
+      stage = 'capture';
+      const file = await cameraService.takePicture();
+      const imageBytes = await file.readAsBytes();
+      void this._deps.noteStill?.(imageBytes);
+      stage = 'process';
+      const infoPanelPng = await strip;
+      const args: ProcessImageArgs = {
+        imageBytes,
+        solution: this._deps.solution(),
+        previewAspectRatio: cameraService.landscapeAspectRatio,
+        frameGuideAspectRatio: frameGuide.aspectRatio,
+        style: kFrameGuideStyle,
+        infoPanelPng,
+      };
+      const result = await deps.processImage(args);
+      stage = 'save';
+      const { galleryError } = await deps.saveToGallery(result, metadata);
+      if (galleryError !== null) {
+        debugLog(`Gallery copy failed: ${errorText(galleryError)}`);
+        const texts = shotTextsFor(this._deps.l10n());
+        notice.show(
+          texts.galleryCopyFailed(reasonText(texts, storageFailureReason(galleryError), errorText(galleryError))),
+        );
+      }
+      if (!screen.mounted) return;
+      this._deps.hapticService.onImageReady();
+      review.showShot(result, metadata);
+      screen.setState(() => {
+        this._isShooting = false;
+      });
+    } catch (error) {
+      review.dropTapFrame();
+      debugLog(`Shot failed: ${errorText(error)}`);
+      const texts = shotTextsFor(this._deps.l10n());
+      notice.show(texts.shotNotSaved(reasonText(texts, shotFailureReason(stage, error), errorText(error))));
+      screen.setState(() => {
+        this._isShooting = false;
+      });
+    }
+  }
+
+  /** The frame of the tap; none if it cannot be had, which the shot goes on without. */
+  private _grabFrame(): Blob | null {
+    try {
+      return this._deps.grabFrame?.() ?? null;
+    } catch (error) {
+      debugLog(`Frame grab failed: ${errorText(error)}`);
+      return null;
+    }
+  }
+}
