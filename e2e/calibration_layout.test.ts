@@ -59,6 +59,8 @@ describe('calibration screen on a phone', { concurrency: 2 }, () => {
           beforeOpen: async (context, page) => {
             const cdp = await context.newCDPSession(page);
             await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+            // Offline on first use: the longest panel has a failure, "Try again" and the manual path.
+            await context.route('**/calibration/opencv-*.js', (route) => route.abort('internetdisconnected'));
           },
         });
         try {
@@ -67,7 +69,7 @@ describe('calibration screen on a phone', { concurrency: 2 }, () => {
           await app.waitForLine(/^x: /);
           await choose(page, l10n.menuCalibrateDevice);
           const screen = page.getByRole('dialog', { name: l10n.menuCalibrateDevice });
-          await screen.getByTestId('calibration-guidance').waitFor({ timeout: 30_000 });
+          await screen.getByRole('alert').filter({ hasText: texts.loadFailed }).waitFor({ timeout: 30_000 });
           const where = `${locale} ${viewport.width}×${viewport.height}`;
           // The lens by name, its angle in the language's own numbers, and the chart's address to type elsewhere.
           assert.equal(
@@ -79,7 +81,10 @@ describe('calibration screen on a phone', { concurrency: 2 }, () => {
           // A focal length too long for any lens brings a message: the controls still fit.
           await screen.getByRole('textbox').fill('300');
           await screen.getByRole('button', { name: texts.enterApply }).click();
-          await screen.getByRole('alert').waitFor();
+          await screen
+            .getByRole('alert')
+            .filter({ hasText: texts.enterInvalid('5', '197') })
+            .waitFor();
           assert.deepEqual(await misplacedControls(page, insets), [], `${where} with a message`);
         } finally {
           await app.close();
