@@ -92,4 +92,19 @@ describe('calibration screen on a phone', { concurrency: 2 }, () => {
       }
     });
   }
+
+  it("writes the switch camera dialog's angle line in the language's numbers", async () => {
+    const l10n = lookupAppLocalizations('es-ES');
+    const app = await openApp({ query: 'camera=demo&demoMotion=0', locale: 'es-ES' });
+    try {
+      const { page } = app;
+      await page.getByTestId('viewport-frame').waitFor();
+      await choose(page, l10n.menuSwitchCamera);
+      const dialog = page.getByRole('dialog', { name: l10n.dialogTitleSwitchCamera });
+      await dialog.getByText('106,00° · estimado').waitFor();
+      await dialog.getByText('67,00° · estimado').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
 });
