@@ -234,7 +234,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTable>> = {
 
 /** The texts with the numbers of their language. */
 export interface LensTexts extends LensTable {
-  /** `value` with `digits` decimals as the language writes it: "58,04" in Spanish. */
+  /** `value` with `digits` (0–2) decimals as the language writes it: "58,04" in Spanish. */
   fixed(value: number, digits: number): string;
   /** A spread in percent to one decimal, "±0.3 %"; one that rounds to nothing reads "< 0.1 %". */
   spread(percent: number): string;
