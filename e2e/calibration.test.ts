@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import type { Locator } from 'playwright-core';
 import { kChartPoses } from '../tests/pinhole';
 import { renderChartViews } from './chart_camera';
 import { type AppSession, choose, openApp, solutionOf, stopServer } from './harness';
@@ -33,6 +34,15 @@ const lastLine = (app: AppSession, prefix: string) => app.lines.filter((l) => l.
 const hFovOf = (line: string | undefined) => Number(/hFov=([\d.]+)°/.exec(line ?? '')?.[1]);
 const tanHalf = (angle: number) => Math.tan((angle * Math.PI) / 360);
 
+/** Pixels of the corner marks' green on the overlay. */
+const greenPixels = (overlay: Locator) =>
+  overlay.evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let green = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i + 1] > 200 && data[i] < 50) green++;
+    return green;
+  });
+
 async function openCalibration(app: AppSession) {
   await app.page.getByTestId('viewport-frame').waitFor();
   await app.waitForLine(/^x: /);
@@ -47,15 +57,13 @@ describe('calibration with the app chart', { concurrency: true }, () => {
       try {
         const screen = await openCalibration(app);
         const xBefore = solutionOf(lastLine(app, 'x: ')!).x;
-        assert.match(await screen.getByTestId('calibration-current').innerText(), /67\.00° · estimated/);
+        assert.match(
+          await screen.getByTestId('calibration-current').innerText(),
+          /^Lens: \S*camera2 0, facing back\.y4m · 67\.00° · estimated$/,
+        );
         await screen.locator('[role="progressbar"][aria-valuenow="30"]').waitFor({ timeout: 60_000 });
         // The corners found are marked over the picture.
-        const marked = await screen.getByTestId('calibration-corners').evaluate((canvas: HTMLCanvasElement) => {
-          const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-          let green = 0;
-          for (let i = 0; i < data.length; i += 4) if (data[i + 1] > 200 && data[i] < 50) green++;
-          return green;
-        });
+        const marked = await greenPixels(screen.getByTestId('calibration-corners'));
         assert.ok(marked > 40 * 20, `${marked} marked pixels`);
         // UPDATE_SCREENSHOT=1 writes the README's picture of calibration.
         if (angle === 58 && process.env.UPDATE_SCREENSHOT === '1') {
@@ -63,20 +71,23 @@ describe('calibration with the app chart', { concurrency: true }, () => {
         }
         const result = screen.getByTestId('calibration-result');
         await result.waitFor({ timeout: 90_000 });
-        const shown = /Angle of view ([\d.]+)° · 35 mm equivalent ([\d.]+) mm · ±([\d.]+) %/.exec(
+        const shown = /Angle of view ([\d.]+)° · 35 mm equivalent ([\d.]+) mm · (?:±([\d.]+)|< 0\.1) %/.exec(
           await result.innerText(),
         );
         assert.ok(shown, await result.innerText());
+        assert.notEqual(shown[3], '0.0');
         const measured = Number(shown[1]);
         assert.ok(Math.abs(measured / angle - 1) < 0.01, `${measured}° for ${angle}°`);
-        assert.ok(Number(shown[3]) <= 1, 'spread within 1 %');
+        assert.ok(Number(shown[3] ?? 0) <= 1, 'spread within 1 %');
+        // The collection is over: no corners stay marked over the moving picture.
+        assert.equal(await greenPixels(screen.getByTestId('calibration-corners')), 0);
 
         await screen.getByRole('button', { name: 'Save' }).click();
         const logged = await app.waitForLine('Calibrated in-device camera: id=');
         assert.match(logged, /^Calibrated in-device camera: id=\S+ {2}hFov=\d+\.\d{2}° {2}spread=\d+\.\d%$/);
         assert.equal(hFovOf(logged), measured);
         await screen.getByText('Saved').waitFor();
-        assert.match(await screen.getByTestId('calibration-current').innerText(), /· calibrated ±\d\.\d %/);
+        assert.match(await screen.getByTestId('calibration-current').innerText(), /· calibrated (±\d\.\d|< 0\.1) %/);
         assert.equal(hFovOf(lastLine(app, 'Selected in-device camera: ')), measured);
         // The frame's x scales with 1 / tan(angle / 2) of the phone lens.
         const xAfter = solutionOf(lastLine(app, 'x: ')!).x;

@@ -78,10 +78,12 @@ describe('calibration failures', { concurrency: true }, () => {
     try {
       const x = frameLines(app);
       await app.page.getByTestId('calibration-guidance').waitFor();
-      await app.page.evaluate(() => {
-        const video = document.querySelector<HTMLVideoElement>('.calibration-screen video')!;
-        for (const track of (video.srcObject as MediaStream).getVideoTracks()) track.stop();
-      });
+      await app.page
+        .getByRole('dialog', { name: 'Calibrate device' })
+        .locator('video')
+        .evaluate((video: HTMLVideoElement) => {
+          for (const track of (video.srcObject as MediaStream).getVideoTracks()) track.stop();
+        });
       await failing(app.page, /camera stopped during calibration/);
       assert.equal(frameLines(app), x);
     } finally {
@@ -128,9 +130,10 @@ describe('calibration failures', { concurrency: true }, () => {
       assert.equal(frameLines(app), x);
 
       await app.page.evaluate(() => sessionStorage.setItem('full', 'no'));
-      await entry.fill('400');
+      // 198 mm would be under 10° on this 16:9 stream.
+      await entry.fill('198');
       await screen.getByRole('button', { name: 'Use this value' }).click();
-      await screen.getByText('Enter a focal length between 5 and 300 mm.').waitFor();
+      await screen.getByText('Enter a focal length between 5 and 197 mm.').waitFor();
       await entry.fill('26');
       await screen.getByRole('button', { name: 'Use this value' }).click();
       await screen

@@ -2,9 +2,12 @@ import type { LensSource } from '../models/lens_record';
 import { type AppLocalizations, languageOf, type SupportedLocale } from './app_localizations';
 
 /** Texts of the phone lens angle and the calibration screen, in the app's languages. */
-export interface LensTexts {
-  /** How sure the app is of a lens's angle; `percent` is its uncertainty. */
-  source(source: LensSource, percent: string): string;
+interface LensTable {
+  /** How sure the app is of a lens's angle; `spread` is its uncertainty as `spreadText` writes it. */
+  source(source: LensSource, spread: string): string;
+  /** Names the lens being calibrated. */
+  readonly lens: string;
+  /** Where to show the chart; its address follows. */
   readonly intro: string;
   readonly chartLink: string;
   readonly loading: string;
@@ -22,7 +25,7 @@ export interface LensTexts {
   readonly current: string;
   readonly enterLabel: string;
   readonly enterApply: string;
-  readonly enterInvalid: string;
+  enterInvalid(min: string, max: string): string;
   readonly reset: string;
   tooUncertain(percent: string): string;
   readonly tooFewViews: string;
@@ -31,19 +34,21 @@ export interface LensTexts {
   readonly loadFailed: string;
   workerFailed(reason: string): string;
   readonly quota: string;
-  storageFailed(reason: string): string;
+  readonly storageFailed: string;
 }
 
-const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
+const kLensTexts: Readonly<Record<SupportedLocale, LensTable>> = {
   en: {
     source: (s, p) =>
       ({
         estimate: 'estimated',
         'camera data': 'from camera data',
         entered: 'entered',
-        calibrated: `calibrated ±${p} %`,
+        calibrated: `calibrated ${p}`,
       })[s],
-    intro: 'Show the chart on a laptop or tablet screen (or print it), then point the phone at it from a few angles.',
+    lens: 'Lens',
+    intro:
+      'Open the chart on another screen (a laptop or tablet) at the address below, or print it; then point the phone at it from a few angles.',
     chartLink: 'Open the chart',
     loading: 'Loading the calibration tools…',
     pointAtChart: 'Point the camera at the chart',
@@ -52,7 +57,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     holdStill: 'Hold still',
     solving: 'Measuring the lens…',
     views: (n, w) => `${n} of ${w} views`,
-    result: (a, e, p) => `Angle of view ${a}° · 35 mm equivalent ${e} mm · ±${p} %`,
+    result: (a, e, p) => `Angle of view ${a}° · 35 mm equivalent ${e} mm · ${p}`,
     save: 'Save',
     saved: 'Saved',
     tryAgain: 'Try again',
@@ -60,7 +65,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     current: 'Now in use',
     enterLabel: '35 mm-equivalent focal length from the data sheet (mm)',
     enterApply: 'Use this value',
-    enterInvalid: 'Enter a focal length between 5 and 300 mm.',
+    enterInvalid: (min, max) => `Enter a focal length between ${min} and ${max} mm.`,
     reset: 'Reset to estimate',
     tooUncertain: (p) => `The views disagree by ±${p} %. Hold the phone steadier, tilt it more and try again.`,
     tooFewViews: 'Too few different views of the chart. Tilt the phone more between views and try again.',
@@ -69,7 +74,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     loadFailed: 'The calibration tools could not be loaded. Go online once and try again.',
     workerFailed: (r) => `The measurement failed: ${r}`,
     quota: 'The browser storage is full: the lens record was not saved.',
-    storageFailed: (r) => `The lens record was not saved: ${r}`,
+    storageFailed: 'The lens record could not be saved. Try again.',
   },
   es: {
     source: (s, p) =>
@@ -77,10 +82,11 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
         estimate: 'estimado',
         'camera data': 'según datos de la cámara',
         entered: 'introducido',
-        calibrated: `calibrado ±${p} %`,
+        calibrated: `calibrado ${p}`,
       })[s],
+    lens: 'Objetivo',
     intro:
-      'Muestra la carta en la pantalla de un portátil o una tableta (o imprímela) y apunta el teléfono hacia ella desde varios ángulos.',
+      'Abre la carta en otra pantalla (un portátil o una tableta) en la dirección de abajo, o imprímela; luego apunta el teléfono hacia ella desde varios ángulos.',
     chartLink: 'Abrir la carta',
     loading: 'Cargando las herramientas de calibración…',
     pointAtChart: 'Apunta la cámara a la carta',
@@ -89,7 +95,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     holdStill: 'No te muevas',
     solving: 'Midiendo el objetivo…',
     views: (n, w) => `${n} de ${w} vistas`,
-    result: (a, e, p) => `Ángulo de visión ${a}° · equivalente 35 mm ${e} mm · ±${p} %`,
+    result: (a, e, p) => `Ángulo de visión ${a}° · equivalente 35 mm ${e} mm · ${p}`,
     save: 'Guardar',
     saved: 'Guardado',
     tryAgain: 'Reintentar',
@@ -97,7 +103,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     current: 'En uso',
     enterLabel: 'Focal equivalente a 35 mm según la ficha técnica (mm)',
     enterApply: 'Usar este valor',
-    enterInvalid: 'Introduce una focal entre 5 y 300 mm.',
+    enterInvalid: (min, max) => `Introduce una focal entre ${min} y ${max} mm.`,
     reset: 'Volver al estimado',
     tooUncertain: (p) => `Las vistas difieren en ±${p} %. Sujeta el teléfono más firme, inclínalo más y reintenta.`,
     tooFewViews: 'Muy pocas vistas distintas de la carta. Inclina más el teléfono entre vistas y reintenta.',
@@ -106,7 +112,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     loadFailed: 'No se pudieron cargar las herramientas de calibración. Conéctate una vez y reintenta.',
     workerFailed: (r) => `La medición falló: ${r}`,
     quota: 'El almacenamiento del navegador está lleno: no se guardó el registro del objetivo.',
-    storageFailed: (r) => `No se guardó el registro del objetivo: ${r}`,
+    storageFailed: 'No se pudo guardar el registro del objetivo. Reintenta.',
   },
   id: {
     source: (s, p) =>
@@ -114,10 +120,11 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
         estimate: 'perkiraan',
         'camera data': 'dari data kamera',
         entered: 'dimasukkan',
-        calibrated: `dikalibrasi ±${p} %`,
+        calibrated: `dikalibrasi ${p}`,
       })[s],
+    lens: 'Lensa',
     intro:
-      'Tampilkan bagan di layar laptop atau tablet (atau cetak), lalu arahkan ponsel ke bagan dari beberapa sudut.',
+      'Buka bagan di layar lain (laptop atau tablet) pada alamat di bawah, atau cetak; lalu arahkan ponsel ke bagan dari beberapa sudut.',
     chartLink: 'Buka bagan',
     loading: 'Memuat alat kalibrasi…',
     pointAtChart: 'Arahkan kamera ke bagan',
@@ -126,7 +133,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     holdStill: 'Tahan diam',
     solving: 'Mengukur lensa…',
     views: (n, w) => `${n} dari ${w} tampilan`,
-    result: (a, e, p) => `Sudut pandang ${a}° · setara 35 mm ${e} mm · ±${p} %`,
+    result: (a, e, p) => `Sudut pandang ${a}° · setara 35 mm ${e} mm · ${p}`,
     save: 'Simpan',
     saved: 'Tersimpan',
     tryAgain: 'Coba lagi',
@@ -134,7 +141,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     current: 'Sedang dipakai',
     enterLabel: 'Panjang fokus setara 35 mm dari lembar data (mm)',
     enterApply: 'Pakai nilai ini',
-    enterInvalid: 'Masukkan panjang fokus antara 5 dan 300 mm.',
+    enterInvalid: (min, max) => `Masukkan panjang fokus antara ${min} dan ${max} mm.`,
     reset: 'Kembali ke perkiraan',
     tooUncertain: (p) =>
       `Tampilan berbeda ±${p} %. Pegang ponsel lebih stabil, miringkan lebih banyak, lalu coba lagi.`,
@@ -144,7 +151,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     loadFailed: 'Alat kalibrasi tidak dapat dimuat. Sambungkan ke internet sekali lalu coba lagi.',
     workerFailed: (r) => `Pengukuran gagal: ${r}`,
     quota: 'Penyimpanan browser penuh: catatan lensa tidak disimpan.',
-    storageFailed: (r) => `Catatan lensa tidak disimpan: ${r}`,
+    storageFailed: 'Catatan lensa tidak dapat disimpan. Coba lagi.',
   },
   pt: {
     source: (s, p) =>
@@ -152,10 +159,11 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
         estimate: 'estimado',
         'camera data': 'pelos dados da câmera',
         entered: 'informado',
-        calibrated: `calibrado ±${p} %`,
+        calibrated: `calibrado ${p}`,
       })[s],
+    lens: 'Lente',
     intro:
-      'Mostre a carta na tela de um notebook ou tablet (ou imprima) e aponte o celular para ela de alguns ângulos.',
+      'Abra a carta em outra tela (um notebook ou tablet) no endereço abaixo, ou imprima; depois aponte o celular para ela de alguns ângulos.',
     chartLink: 'Abrir a carta',
     loading: 'Carregando as ferramentas de calibração…',
     pointAtChart: 'Aponte a câmera para a carta',
@@ -164,7 +172,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     holdStill: 'Fique parado',
     solving: 'Medindo a lente…',
     views: (n, w) => `${n} de ${w} vistas`,
-    result: (a, e, p) => `Ângulo de visão ${a}° · equivalente 35 mm ${e} mm · ±${p} %`,
+    result: (a, e, p) => `Ângulo de visão ${a}° · equivalente 35 mm ${e} mm · ${p}`,
     save: 'Salvar',
     saved: 'Salvo',
     tryAgain: 'Tentar de novo',
@@ -172,7 +180,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     current: 'Em uso',
     enterLabel: 'Distância focal equivalente a 35 mm da ficha técnica (mm)',
     enterApply: 'Usar este valor',
-    enterInvalid: 'Informe uma distância focal entre 5 e 300 mm.',
+    enterInvalid: (min, max) => `Informe uma distância focal entre ${min} e ${max} mm.`,
     reset: 'Voltar ao estimado',
     tooUncertain: (p) => `As vistas diferem em ±${p} %. Segure o celular mais firme, incline mais e tente de novo.`,
     tooFewViews: 'Poucas vistas diferentes da carta. Incline mais o celular entre as vistas e tente de novo.',
@@ -181,7 +189,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     loadFailed: 'Não foi possível carregar as ferramentas de calibração. Conecte-se uma vez e tente de novo.',
     workerFailed: (r) => `A medição falhou: ${r}`,
     quota: 'O armazenamento do navegador está cheio: o registro da lente não foi salvo.',
-    storageFailed: (r) => `O registro da lente não foi salvo: ${r}`,
+    storageFailed: 'Não foi possível salvar o registro da lente. Tente de novo.',
   },
   uk: {
     source: (s, p) =>
@@ -189,10 +197,11 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
         estimate: 'оцінка',
         'camera data': 'з даних камери',
         entered: 'введено',
-        calibrated: `відкалібровано ±${p} %`,
+        calibrated: `відкалібровано ${p}`,
       })[s],
+    lens: 'Об’єктив',
     intro:
-      'Покажіть таблицю на екрані ноутбука чи планшета (або надрукуйте її) і наведіть на неї телефон під кількома кутами.',
+      'Відкрийте таблицю на іншому екрані (ноутбука чи планшета) за адресою нижче або надрукуйте її; потім наведіть на неї телефон під кількома кутами.',
     chartLink: 'Відкрити таблицю',
     loading: 'Завантаження засобів калібрування…',
     pointAtChart: 'Наведіть камеру на таблицю',
@@ -201,7 +210,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     holdStill: 'Тримайте нерухомо',
     solving: 'Вимірювання об’єктива…',
     views: (n, w) => `${n} з ${w} ракурсів`,
-    result: (a, e, p) => `Кут огляду ${a}° · еквівалент 35 мм ${e} мм · ±${p} %`,
+    result: (a, e, p) => `Кут огляду ${a}° · еквівалент 35 мм ${e} мм · ${p}`,
     save: 'Зберегти',
     saved: 'Збережено',
     tryAgain: 'Спробувати ще',
@@ -209,7 +218,7 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     current: 'Використовується',
     enterLabel: 'Еквівалентна фокусна відстань 35 мм із характеристик (мм)',
     enterApply: 'Використати це значення',
-    enterInvalid: 'Введіть фокусну відстань від 5 до 300 мм.',
+    enterInvalid: (min, max) => `Введіть фокусну відстань від ${min} до ${max} мм.`,
     reset: 'Повернути оцінку',
     tooUncertain: (p) =>
       `Ракурси розходяться на ±${p} %. Тримайте телефон стабільніше, нахиляйте більше і спробуйте ще.`,
@@ -219,16 +228,49 @@ const kLensTexts: Readonly<Record<SupportedLocale, LensTexts>> = {
     loadFailed: 'Не вдалося завантажити засоби калібрування. Під’єднайтеся до мережі один раз і спробуйте ще.',
     workerFailed: (r) => `Вимірювання не вдалося: ${r}`,
     quota: 'Сховище браузера заповнене: запис об’єктива не збережено.',
-    storageFailed: (r) => `Запис об’єктива не збережено: ${r}`,
+    storageFailed: 'Не вдалося зберегти запис об’єктива. Спробуйте ще.',
   },
 };
 
+/** The texts with the numbers of their language. */
+export interface LensTexts extends LensTable {
+  /** `value` with `digits` (0–2) decimals as the language writes it: "58,04" in Spanish. */
+  fixed(value: number, digits: number): string;
+  /** A spread in percent to one decimal, "±0.3 %"; one that rounds to nothing reads "< 0.1 %". */
+  spread(percent: number): string;
+}
+
+function withNumbers(language: SupportedLocale): LensTexts {
+  const formats = [0, 1, 2].map(
+    (digits) =>
+      new Intl.NumberFormat(language, {
+        minimumFractionDigits: digits,
+        maximumFractionDigits: digits,
+        useGrouping: false,
+      }),
+  );
+  const fixed = (value: number, digits: number) => formats[digits].format(value);
+  return {
+    ...kLensTexts[language],
+    fixed,
+    spread: (percent) => (Math.round(percent * 10) === 0 ? `< ${fixed(0.1, 1)} %` : `±${fixed(percent, 1)} %`),
+  };
+}
+
+const kWithNumbers = new Map<SupportedLocale, LensTexts>();
+
 /** The lens texts of the language whose main texts are `l10n`. */
 export function lensTextsFor(l10n: AppLocalizations): LensTexts {
-  return kLensTexts[languageOf(l10n)];
+  const language = languageOf(l10n);
+  let texts = kWithNumbers.get(language);
+  if (!texts) {
+    texts = withNumbers(language);
+    kWithNumbers.set(language, texts);
+  }
+  return texts;
 }
 
 /** A lens's angle with how sure it is, e.g. "67.00° · estimated". */
 export function angleWithSource(texts: LensTexts, angle: number, source: LensSource, percent: number): string {
-  return `${angle.toFixed(2)}° · ${texts.source(source, percent.toFixed(1))}`;
+  return `${texts.fixed(angle, 2)}° · ${texts.source(source, texts.spread(percent))}`;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { angleWithSource, lensTextsFor } from '../../../l10n/lens_texts';
+import { assetUrl } from '../../../platform/asset_bundle';
 import type { CameraController } from '../../../platform/camera_plugin';
 import type { LensAngleController } from '../../../screens/lens_angle_controller';
 import { useL10n } from '../../../widgets/app_scope';
@@ -8,8 +9,8 @@ import type { DialogHost } from '../../../widgets/dialog_host';
 import type { BoardView } from '../shared/messages';
 import { kWantedViews } from '../shared/view_collector';
 import { startCalibrationWorker } from './calibration_engine';
+import styles from './calibration_screen.module.css';
 import { CalibrationSession, type Frame } from './calibration_session';
-import './calibration_screen.css';
 
 export interface CalibrationScreenProps {
   readonly controller: CameraController;
@@ -104,12 +105,14 @@ export function CalibrationScreen({ controller, lensAngles, dialogs, onClose }: 
 
   const { phase, result, current } = session;
   const equivalent = result ? session.equivalentOf(result.angle) : null;
+  const range = session.enteredRange();
   const guidance = {
     pointAtChart: texts.pointAtChart,
     tiltALittle: texts.tiltALittle,
     stepBack: texts.stepBack,
     holdStill: texts.holdStill,
   }[session.guidance];
+  const chartAddress = assetUrl('chart.html');
 
   const onEnter = async () => {
     const outcome = entered.trim() === '' ? 'invalid' : await session.enter(Number(entered.replace(',', '.')));
@@ -117,18 +120,18 @@ export function CalibrationScreen({ controller, lensAngles, dialogs, onClose }: 
   };
 
   return (
-    <div className="calibration-screen" role="dialog" aria-modal="true" aria-label={l10n.menuCalibrateDevice}>
-      <div className="calibration-picture">
+    <div className={styles.screen} role="dialog" aria-modal="true" aria-label={l10n.menuCalibrateDevice}>
+      <div className={styles.picture}>
         <video ref={videoRef} muted playsInline autoPlay />
         <canvas ref={overlayRef} data-testid="calibration-corners" />
         {phase === 'collecting' && (
-          <div className="calibration-guidance" aria-live="polite" data-testid="calibration-guidance">
-            {guidance}
+          <div className={styles.guidance} aria-live="polite">
+            <span data-testid="calibration-guidance">{guidance}</span>
           </div>
         )}
         {(phase === 'collecting' || phase === 'solving') && (
           <div
-            className="calibration-progress"
+            className={styles.progress}
             role="progressbar"
             aria-valuemin={0}
             aria-valuemax={100}
@@ -139,80 +142,86 @@ export function CalibrationScreen({ controller, lensAngles, dialogs, onClose }: 
           </div>
         )}
       </div>
-      <div className="calibration-panel">
-        <div className="calibration-title">
+      <div className={styles.panel} data-testid="calibration-panel">
+        <div className={styles.title}>
           <h1>{l10n.menuCalibrateDevice}</h1>
-          <button type="button" className="calibration-close" onClick={onClose}>
+          <button type="button" onClick={onClose}>
             {texts.close}
           </button>
         </div>
         {current && (
-          <p className="calibration-current" data-testid="calibration-current">
-            {texts.current}: {angleWithSource(texts, current.angle, current.source, current.uncertaintyPercent)}
+          <p className={styles.current} data-testid="calibration-current">
+            {texts.lens}: {session.lensLabel} ·{' '}
+            {angleWithSource(texts, current.angle, current.source, current.uncertaintyPercent)}
           </p>
         )}
-        <p>
-          {texts.intro}{' '}
-          <a href="chart.html" target="_blank" rel="noopener">
+        <p>{texts.intro}</p>
+        <p className={styles.chart}>
+          <span className={styles.address} data-testid="chart-address">
+            {chartAddress}
+          </span>
+          <a href={chartAddress} target="_blank" rel="noopener">
             {texts.chartLink}
           </a>
         </p>
-        {phase === 'loading' && <p className="calibration-status">{texts.loading}</p>}
-        {phase === 'collecting' && (
-          <p className="calibration-status">{texts.views(Math.round(session.progress * kWantedViews), kWantedViews)}</p>
-        )}
-        {phase === 'solving' && <p className="calibration-status">{texts.solving}</p>}
+        {phase === 'loading' && <p>{texts.loading}</p>}
+        {phase === 'collecting' && <p>{texts.views(Math.round(session.progress * kWantedViews), kWantedViews)}</p>}
+        {phase === 'solving' && <p>{texts.solving}</p>}
         {(phase === 'result' || phase === 'saved') && result && (
-          <p className="calibration-result" data-testid="calibration-result">
+          <p className={styles.result} data-testid="calibration-result">
             {texts.result(
-              result.angle.toFixed(2),
-              equivalent === null ? '–' : equivalent.toFixed(1),
-              result.spreadPercent.toFixed(1),
+              texts.fixed(result.angle, 2),
+              equivalent === null ? '–' : texts.fixed(equivalent, 1),
+              texts.spread(result.spreadPercent),
             )}
           </p>
         )}
         {phase === 'failed' && session.failure && (
-          <p className="calibration-failure" role="alert">
+          <p className={styles.failure} role="alert">
             {session.failure(texts)}
           </p>
         )}
         {session.storeFailure && (
-          <p className="calibration-failure" role="alert">
+          <p className={styles.failure} role="alert">
             {session.storeFailure(texts)}
           </p>
         )}
-        <div className="calibration-actions">
-          {phase === 'result' && (
-            <button type="button" className="calibration-primary" onClick={() => void session.save()}>
-              {texts.save}
-            </button>
-          )}
-          {phase === 'saved' && <span className="calibration-saved">{texts.saved}</span>}
-          {(phase === 'result' || phase === 'saved' || phase === 'failed') && (
+        {(phase === 'result' || phase === 'saved' || phase === 'failed') && (
+          <div className={styles.actions}>
+            {phase === 'result' && (
+              <button type="button" className={styles.primary} onClick={() => void session.save()}>
+                {texts.save}
+              </button>
+            )}
+            {phase === 'saved' && <span className={styles.saved}>{texts.saved}</span>}
             <button type="button" onClick={() => void session.start()}>
               {texts.tryAgain}
             </button>
-          )}
-        </div>
+          </div>
+        )}
         <form
-          className="calibration-manual"
+          className={styles.manual}
           onSubmit={(e) => {
             e.preventDefault();
             void onEnter();
           }}
         >
-          <label>
-            {texts.enterLabel}
+          <label htmlFor="calibration-entered">{texts.enterLabel}</label>
+          {enterInvalid && range && (
+            <p className={styles.failure} role="alert">
+              {texts.enterInvalid(texts.fixed(range.min, 0), texts.fixed(range.max, 0))}
+            </p>
+          )}
+          <div className={styles.actions}>
             <input
+              id="calibration-entered"
               type="text"
               inputMode="decimal"
+              placeholder={range ? `${texts.fixed(range.min, 0)}–${texts.fixed(range.max, 0)}` : undefined}
               value={entered}
               onChange={(e) => setEntered(e.target.value)}
               aria-invalid={enterInvalid || undefined}
             />
-          </label>
-          {enterInvalid && <span className="calibration-invalid">{texts.enterInvalid}</span>}
-          <div className="calibration-actions">
             <button type="submit">{texts.enterApply}</button>
             <button type="button" onClick={() => void session.resetToEstimate()}>
               {texts.reset}

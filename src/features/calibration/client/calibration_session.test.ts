@@ -53,11 +53,8 @@ const posesHeld = (angle: number) =>
     return [view, view];
   });
 
-function setUp(engine: CalibrationEngine, options: { failWrites?: boolean } = {}) {
-  const storage = memoryStorage(
-    {},
-    options.failWrites ? () => new DOMException('full', 'QuotaExceededError') : undefined,
-  );
+function setUp(engine: CalibrationEngine, options: { writeError?: () => Error } = {}) {
+  const storage = memoryStorage({}, options.writeError);
   let selected = lens;
   const replace = vi.fn(async (c: InDeviceCamera) => {
     selected = c;
@@ -173,21 +170,60 @@ describe('CalibrationSession', () => {
     expect(session.phase).toBe(how === 'endTrack' ? 'failed' : 'collecting');
   });
 
-  it('keeps the earlier record when the storage is full', async () => {
-    const { session, replace } = setUp(fakeEngine({ views: posesHeld(58) }), { failWrites: true });
+  it.each([
+    ['full', () => new DOMException('full', 'QuotaExceededError'), texts.quota],
+    ['broken', () => new Error('SecurityError: 1.2345678901234567'), texts.storageFailed],
+  ])('keeps the earlier record when the storage is %s, with a plain message', async (_, writeError, message) => {
+    const { session, replace } = setUp(fakeEngine({ views: posesHeld(58) }), { writeError });
     await runLooks(40);
     await session.save();
-    expect(session.storeFailure?.(texts)).toBe(texts.quota);
+    expect(session.storeFailure?.(texts)).toBe(message);
     // The result stays, to be saved once there is room.
     expect(session.phase).toBe('result');
     expect(replace).not.toHaveBeenCalled();
     expect(debugLog).not.toHaveBeenCalledWith(expect.stringMatching(/^Calibrated/));
   });
 
+  it('clears the corners of the last look once the collection ends, by a result or a failure', async () => {
+    const solved = setUp(fakeEngine({ views: posesHeld(58) }));
+    await runLooks(3);
+    expect(solved.session.lastView).not.toBeNull();
+    await runLooks(40);
+    expect(solved.session.phase).toBe('result');
+    expect(solved.session.lastView).toBeNull();
+
+    const lost = setUp(fakeEngine({ views: posesHeld(58) }));
+    await runLooks(3);
+    lost.loseCamera();
+    expect(lost.session.lastView).toBeNull();
+  });
+
+  it('names the lens being calibrated', async () => {
+    const { session } = setUp(fakeEngine({}));
+    await runLooks(1);
+    expect(session.lensLabel).toBe('Back Camera');
+    expect(session.current).toEqual({ angle: 67, source: 'estimate', uncertaintyPercent: 10 });
+  });
+
+  it('takes exactly the focal lengths whose angle a record may hold, and says which', async () => {
+    const { session, selected } = setUp(fakeEngine({}));
+    await runLooks(1);
+    // A 16:9 stream of a 4:3 still: 197 mm is 10.04°, 198 mm 9.99°; 5 mm is 147.8°, 4.6 mm 150.2°.
+    expect(session.enteredRange()).toEqual({ min: 5, max: 197 });
+    for (const refused of [4.6, 198, 300, Number.NaN]) expect(await session.enter(refused)).toBe('invalid');
+    for (const [focal, angle] of [
+      [197, 10.04],
+      [5, 147.8],
+    ]) {
+      expect(await session.enter(focal)).toBe('stored');
+      expect(selected().horizontalAngleOfView).toBeCloseTo(angle, 1);
+    }
+    expect(session.storeFailure).toBeNull();
+  });
+
   it('stores an entered 35 mm equivalent and goes back to the estimate', async () => {
     const { session, selected } = setUp(fakeEngine({}));
     await runLooks(1);
-    expect(await session.enter(400)).toBe('invalid');
     expect(await session.enter(26)).toBe('stored');
     expect(selected().horizontalAngleOfView).toBeCloseTo(67.3, 1);
     expect(session.current?.source).toBe('entered');

@@ -1,7 +1,7 @@
 import { errorText } from '../../../core/error_text';
 import { equivalent35mmOf, kPhoneStillAspect, streamAngleFrom35mm } from '../../../core/lens_angle';
 import type { LensTexts } from '../../../l10n/lens_texts';
-import type { StreamSize } from '../../../models/lens_record';
+import { kMaxLensAngle, kMinLensAngle, type StreamSize } from '../../../models/lens_record';
 import { debugLog } from '../../../platform/debug_log';
 import {
   kEnteredUncertaintyPercent,
@@ -60,6 +60,8 @@ export class CalibrationSession extends ControllerState {
   storeFailure: Failure | null = null;
   /** The selected lens's angle as used now. */
   current: LensAngle | null = null;
+  /** The selected lens's label. */
+  lensLabel = '';
 
   private _engine: CalibrationEngine | null = null;
   private _collector: ViewCollector | null = null;
@@ -92,7 +94,10 @@ export class CalibrationSession extends ControllerState {
     const camera = this.deps.lensAngles.selected();
     if (!camera) return;
     const current = await this.deps.lensAngles.describe(camera);
-    this.setState(() => (this.current = current));
+    this.setState(() => {
+      this.current = current;
+      this.lensLabel = camera.label;
+    });
   }
 
   /** Starts (or restarts) collecting views; loads the engine the first time. */
@@ -178,13 +183,16 @@ export class CalibrationSession extends ControllerState {
   private async _solve(run: number, engine: CalibrationEngine, views: readonly BoardView[]): Promise<void> {
     const size = this.deps.streamSize();
     if (!size) return;
-    this.setState(() => (this.phase = 'solving'));
+    this.setState(() => {
+      this.phase = 'solving';
+      this.lastView = null;
+    });
     const solved = await this._fromWorker(run, () => engine.solve(size, views));
     if (!solved) return;
     const result = solved.value;
     if (!(result.spreadPercent <= kMaxSpreadPercent)) {
-      const spread = result.spreadPercent.toFixed(1);
-      this._failWith((t) => t.tooUncertain(spread));
+      const spread = result.spreadPercent;
+      this._failWith((t) => t.tooUncertain(t.fixed(spread, 1)));
       return;
     }
     this.setState(() => {
@@ -212,6 +220,7 @@ export class CalibrationSession extends ControllerState {
     this.setState(() => {
       this.failure = failure;
       this.phase = 'failed';
+      this.lastView = null;
     });
   }
 
@@ -237,10 +246,24 @@ export class CalibrationSession extends ControllerState {
     }
   }
 
+  /**
+   * The whole millimetres of 35 mm-equivalent focal length whose angle on this
+   * stream, for a 4:3 still, lies within the angles a lens record may hold.
+   */
+  enteredRange(): { readonly min: number; readonly max: number } | null {
+    const size = this.deps.streamSize();
+    if (!size) return null;
+    return {
+      min: Math.ceil(equivalent35mmOf(kMaxLensAngle, size)),
+      max: Math.floor(equivalent35mmOf(kMinLensAngle, size)),
+    };
+  }
+
   /** Stores a data sheet's 35 mm-equivalent focal length (of the phone's 4:3 stills) as entered. */
   async enter(focalLength35mm: number): Promise<'stored' | 'invalid' | 'failed'> {
     const size = this.deps.streamSize();
-    if (!size || !(focalLength35mm >= 5 && focalLength35mm <= 300)) return 'invalid';
+    const range = this.enteredRange();
+    if (!size || !range || !(focalLength35mm >= range.min && focalLength35mm <= range.max)) return 'invalid';
     const still = { width: kPhoneStillAspect, height: 1 };
     const angle = streamAngleFrom35mm(focalLength35mm, still, size);
     return (await this._store(() => this.deps.lensAngles.save('entered', angle, kEnteredUncertaintyPercent)))
@@ -258,11 +281,10 @@ export class CalibrationSession extends ControllerState {
     try {
       await write();
     } catch (error) {
-      const message = errorText(error);
-      const failure: Failure =
-        error instanceof LensRecordSaveError && error.reason === 'quota'
-          ? (t) => t.quota
-          : (t) => t.storageFailed(message);
+      const quota = error instanceof LensRecordSaveError && error.reason === 'quota';
+      // The reason is for the developer; the user reads a plain sentence.
+      if (!quota) debugLog(`Lens record not saved: ${errorText(error)}`);
+      const failure: Failure = quota ? (t) => t.quota : (t) => t.storageFailed;
       this.setState(() => (this.storeFailure = failure));
       return false;
     }
