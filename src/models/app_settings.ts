@@ -1,5 +1,6 @@
 import type { CameraSettings } from './camera_settings';
 import type { FrameGuide } from './frame_guide';
+import { type GuideOverlay, kDefaultGuideOverlay } from './guide_overlay';
 import type { InDeviceCamera } from './in_device_camera';
 import type { Preferences } from './preferences';
 
@@ -8,6 +9,7 @@ export interface AppSettingsChanges {
   frameGuide?: FrameGuide;
   inDeviceCamera?: InDeviceCamera;
   preferences?: Preferences;
+  guideOverlay?: GuideOverlay;
 }
 
 export class AppSettings {
@@ -16,6 +18,8 @@ export class AppSettings {
     readonly frameGuide: FrameGuide,
     readonly inDeviceCamera: InDeviceCamera,
     readonly preferences: Preferences,
+    /** Extra guides, veil, grid and safe areas over the frame. */
+    readonly guideOverlay: GuideOverlay = kDefaultGuideOverlay,
   ) {}
 
   copyWith(changes: AppSettingsChanges): AppSettings {
@@ -24,6 +28,7 @@ export class AppSettings {
       changes.frameGuide ?? this.frameGuide,
       changes.inDeviceCamera ?? this.inDeviceCamera,
       changes.preferences ?? this.preferences,
+      changes.guideOverlay ?? this.guideOverlay,
     );
   }
 }

@@ -121,6 +121,7 @@ export function HomeScreen() {
                 solution={state._solution}
                 style={kFrameGuideStyle}
                 frameGuideAspectRatio={settings.frameGuide.aspectRatio}
+                guideOverlay={settings.guideOverlay}
               />
             )}
           </div>

@@ -35,6 +35,12 @@ const allKeys = [
   'hapticEnabled',
   'lowerResolution',
   'keepScreenOn',
+  'guidesInShots',
+  'extraFrameGuides',
+  'guideShading',
+  'frameGrid',
+  'actionSafe',
+  'titleSafe',
 ];
 
 /** A memory store that logs every write, can fail one key and can make each write take `writeMs`. */
@@ -103,6 +109,7 @@ describe('SettingsService.load', () => {
       hapticEnabled: true,
       lowerResolution: true,
       keepScreenOn: true,
+      guidesInShots: true,
     });
     expect(listener).toHaveBeenCalledTimes(1);
     expect(fake.writes).toEqual([]);
@@ -153,6 +160,36 @@ describe('SettingsService.load', () => {
       expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^Stored frame guide unreadable, using default: .+/));
     },
   );
+
+  it('keeps the overlay under keys of its own and reads it back, "frameGuide" still one guide', async () => {
+    const { service, values } = await loadedService();
+    const overlay = {
+      extraGuides: [new FrameGuide('1.85:1 Flat', '1.85', 1.85), noGuide],
+      shading: 75,
+      grid: 'thirdsAndCentre',
+      actionSafe: true,
+      titleSafe: false,
+    } as const;
+    await service.updateGuideOverlay(overlay);
+    expect(FrameGuide.fromJson(JSON.parse(String(values.get('frameGuide'))))).toEqual(threeTwo);
+    const reloaded = new SettingsService(async () => memoryStore(Object.fromEntries(values)));
+    await reloaded.load([zoom], [threeTwo], [main]);
+    expect(reloaded.settings?.guideOverlay).toEqual(overlay);
+  });
+
+  it.each<[string, Record<string, Stored>]>([
+    ['no overlay keys (older data)', {}],
+    ['unreadable ones', { extraFrameGuides: '{"fullName":1}', guideShading: 33, frameGrid: 'dots', actionSafe: 'yes' }],
+  ])('restores the default overlay from %s', async (_what, stored) => {
+    const { service } = await loadedService(stored);
+    expect(service.settings?.guideOverlay).toEqual({
+      extraGuides: [],
+      shading: 0,
+      grid: 'none',
+      actionSafe: false,
+      titleSafe: false,
+    });
+  });
 
   it.each<{
     name: string;
@@ -248,6 +285,12 @@ describe('SettingsService updates', () => {
       hapticEnabled: s.hapticEnabled,
       lowerResolution: s.lowerResolution,
       keepScreenOn: s.keepScreenOn ?? true,
+      guidesInShots: s.guidesInShots ?? true,
+      extraFrameGuides: '[]',
+      guideShading: 0,
+      frameGrid: 'none',
+      actionSafe: false,
+      titleSafe: false,
     });
     expect(provider).toHaveBeenCalledTimes(2);
   });
@@ -293,7 +336,7 @@ describe('SettingsService updates', () => {
     const saved = service.updateCamera(wide);
     await vi.advanceTimersByTimeAsync(5);
     service.updateFocalLength(18);
-    await vi.advanceTimersByTimeAsync(65);
+    await vi.advanceTimersByTimeAsync(125);
     await saved;
     expect(writes).toEqual([
       ['cameraName', 'Wide 16-35'],
@@ -303,6 +346,12 @@ describe('SettingsService updates', () => {
       ['hapticEnabled', true],
       ['lowerResolution', true],
       ['keepScreenOn', true],
+      ['guidesInShots', true],
+      ['extraFrameGuides', '[]'],
+      ['guideShading', 0],
+      ['frameGrid', 'none'],
+      ['actionSafe', false],
+      ['titleSafe', false],
     ]);
     service.dispose();
   });

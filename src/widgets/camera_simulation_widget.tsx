@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import type { FrameSolution } from '../core/frame_solution';
 import type { FrameGuideStyle } from '../models/frame_guide_style';
+import { type GuideOverlay, kDefaultGuideOverlay } from '../models/guide_overlay';
 import { FrameGuidePainter } from '../painters/frame_guide_painter';
 import { SensorPaddingPainter } from '../painters/sensor_padding_painter';
 import type { CameraController } from '../platform/camera_plugin';
@@ -15,6 +16,7 @@ interface Props {
   solution: FrameSolution;
   style: FrameGuideStyle;
   frameGuideAspectRatio: number | null;
+  guideOverlay?: GuideOverlay;
 }
 
 function PreviewVideo({ stream }: { stream: MediaStream }) {
@@ -32,12 +34,18 @@ function PreviewVideo({ stream }: { stream: MediaStream }) {
 }
 
 /** The simulated frame: the preview cropped or padded, with the guide on top. */
-function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAspectRatio }: Props) {
+function CameraSimulationWidgetImpl({
+  controller,
+  solution,
+  style,
+  frameGuideAspectRatio,
+  guideOverlay = kDefaultGuideOverlay,
+}: Props) {
   const ref = useRef<HTMLDivElement>(null);
   const { width: wa, height: ha } = useElementSize(ref);
   const guidePainter = useMemo(
-    () => new FrameGuidePainter(frameGuideAspectRatio, style),
-    [frameGuideAspectRatio, style],
+    () => new FrameGuidePainter(frameGuideAspectRatio, style, guideOverlay),
+    [frameGuideAspectRatio, style, guideOverlay],
   );
   const size = controller?.isInitialized ? controller.previewSize : null;
   const stream = controller?.isInitialized ? controller.stream : null;
