@@ -1,4 +1,4 @@
-import { GridKind, type GuideOverlay } from '../models/guide_overlay';
+import { GridKind, type GuideOverlayValues } from '../models/guide_overlay';
 
 export interface GuideRect {
   readonly x: number;
@@ -53,6 +53,11 @@ export const kExtraGuideColours: readonly GuideColour[] = Object.freeze([
 export const kGridColour: GuideColour = Object.freeze({ red: 230, green: 230, blue: 230 });
 export const kSafeAreaColour: GuideColour = Object.freeze({ red: 255, green: 255, blue: 255 });
 
+/** An extra guide's label on screen: its size and its distance from the guide's inner corner, in logical pixels. */
+export const kLabelFontSize = 11;
+export const kLabelInsetX = 3;
+export const kLabelInsetY = 2;
+
 /** The largest rectangle of ratio g centred in w × h. */
 export function guideRect(g: number, w: number, h: number): GuideRect {
   const width = g >= w / h ? w : h * g;
@@ -105,7 +110,7 @@ export function gridLines(kind: GridKind, r: GuideRect): GuideLine[] {
  * The overlay over a w × h frame. Grid and safe areas follow the main guide,
  * or the whole frame when the main guide draws no outline.
  */
-export function guideLayout(w: number, h: number, mainRatio: number | null, overlay: GuideOverlay): GuideLayout {
+export function guideLayout(w: number, h: number, mainRatio: number | null, overlay: GuideOverlayValues): GuideLayout {
   const main = mainRatio === null ? null : guideRect(mainRatio, w, h);
   const area = main ?? { x: 0, y: 0, width: w, height: h };
   const safeAreas = [

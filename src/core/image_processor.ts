@@ -2,10 +2,16 @@ import { type FrameGuideStyle, kFrameGuideStyle } from '../models/frame_guide_st
 import { decodePng, decodeStill, preparePngDecoder } from './codecs/image_decoder';
 import { encodeJpeg, prepareJpegEncoder } from './codecs/jpeg_encoder';
 import { jpegFrameSize } from './codecs/jpeg_segments';
+import {
+  drawGuideOverlay,
+  type LabelRenderer,
+  offscreenLabelRenderer,
+  shotThicknesses,
+  strokeBoxInwards,
+} from './guide_raster';
 import { type PixelRect, previewShapeRect } from './preview_shape';
 import type { ProcessImageArgs } from './process_image_args';
 import { composite } from './raster/composite';
-import { drawLine } from './raster/draw_line';
 import { applyOrientation, readJpegOrientation } from './raster/orientation';
 import {
   copyRect,
@@ -37,7 +43,10 @@ const kJpegQuality = 95;
  * and cut or padded on a hatched canvas to the frame, with the guide drawn in
  * and the info strip on top, as a baseline 4:4:4 JPEG of quality 95.
  */
-export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uint8Array> {
+export async function processImageInIsolate(
+  args: ProcessImageArgs,
+  renderLabel: LabelRenderer = offscreenLabelRenderer,
+): Promise<Uint8Array> {
   const { cropX, cropY, fillX, fillY } = args.solution;
   const shrink = fillX < 1 && fillY < 1;
   const cut = cropX < 1 || cropY < 1;
@@ -101,7 +110,12 @@ export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uin
     }
   }
 
-  if (args.frameGuideAspectRatio !== null) _drawFrameGuide(image, args.frameGuideAspectRatio, args.style);
+  let style = args.style;
+  if (args.overlay) {
+    drawGuideOverlay(image, args.frameGuideAspectRatio, args.overlay, style, renderLabel);
+    style = { ...style, lineWidth: shotThicknesses(style, image.width, args.overlay.screenFrameWidth).main };
+  }
+  if (args.frameGuideAspectRatio !== null) _drawFrameGuide(image, args.frameGuideAspectRatio, style);
 
   image = await _compositeInfoPanel(image, args.infoPanelPng);
   return encodeJpeg(image, kJpegQuality);
@@ -204,13 +218,7 @@ export function _drawFrameGuide(
   const right = left + gw - 1;
   const bottom = top + gh - 1;
   const colour: Rgb = { r: style.red, g: style.green, b: style.blue };
-  const thickness = clamp(round(style.lineWidth), 1, 100);
-  for (let i = 0; i < thickness; i++) {
-    drawLine(image, left + i, top + i, right - i, top + i, colour);
-    drawLine(image, left + i, bottom - i, right - i, bottom - i, colour);
-    drawLine(image, left + i, top + i, left + i, bottom - i, colour);
-    drawLine(image, right - i, top + i, right - i, bottom - i, colour);
-  }
+  strokeBoxInwards(image, { left, top, right, bottom }, clamp(round(style.lineWidth), 1, 100), colour);
 }
 
 /**

@@ -13,8 +13,17 @@ export const kGridKinds: readonly GridKind[] = Object.values(GridKind);
 export const kShadingLevels = [0, 25, 50, 75, 100] as const;
 export type ShadingLevel = (typeof kShadingLevels)[number];
 
+/** An overlay's fields as plain values; a copy survives postMessage. */
+export interface GuideOverlayValues {
+  readonly extraGuides: readonly Pick<FrameGuide, 'shortName' | 'aspectRatio'>[];
+  readonly shading: ShadingLevel;
+  readonly grid: GridKind;
+  readonly actionSafe: boolean;
+  readonly titleSafe: boolean;
+}
+
 /** What is drawn over the frame besides the main guide. */
-export interface GuideOverlay {
+export interface GuideOverlay extends GuideOverlayValues {
   /** Further guides, each in its own colour, thinner than the main one. */
   readonly extraGuides: readonly FrameGuide[];
   readonly shading: ShadingLevel;
@@ -58,4 +67,9 @@ export function toggleExtraGuide(overlay: GuideOverlay, guide: FrameGuide): Guid
     ? overlay.extraGuides.filter((g) => g.fullName !== guide.fullName)
     : [...overlay.extraGuides, guide];
   return { ...overlay, extraGuides };
+}
+
+/** The guides of a shot by name: the main guide's full name, then each extra's short name. */
+export function guidesDescription(main: FrameGuide, overlay: GuideOverlay): string {
+  return [main.fullName, ...overlay.extraGuides.map((g) => g.shortName)].join(' + ');
 }

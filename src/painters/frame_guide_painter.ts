@@ -1,9 +1,15 @@
-import { type GuideColour, type GuideLayout, guideLayout, kGridColour, kSafeAreaColour } from '../core/guide_layout';
+import {
+  type GuideColour,
+  type GuideLayout,
+  guideLayout,
+  kGridColour,
+  kLabelFontSize,
+  kLabelInsetX,
+  kLabelInsetY,
+  kSafeAreaColour,
+} from '../core/guide_layout';
 import type { FrameGuideStyle } from '../models/frame_guide_style';
 import { type GuideOverlay, kDefaultGuideOverlay } from '../models/guide_overlay';
-
-/** Label size of an extra guide, in logical pixels. */
-const kLabelFontSize = 11;
 
 function rgb({ red, green, blue }: GuideColour): string {
   return `rgb(${red}, ${green}, ${blue})`;
@@ -30,7 +36,7 @@ export class FrameGuidePainter {
 }
 
 /** Thin lines are half the main guide's width, at least one pixel. */
-export function thinLineWidth(mainWidth: number): number {
+function thinLineWidth(mainWidth: number): number {
   return Math.max(1, mainWidth / 2);
 }
 
@@ -58,7 +64,7 @@ function paintGuideLayout(ctx: CanvasRenderingContext2D, layout: GuideLayout, st
     ctx.strokeStyle = rgb(e.colour);
     ctx.fillStyle = rgb(e.colour);
     ctx.strokeRect(e.rect.x, e.rect.y, e.rect.width, e.rect.height);
-    ctx.fillText(e.label, e.rect.x + thin + 3, e.rect.y + thin + 2);
+    ctx.fillText(e.label, e.rect.x + thin + kLabelInsetX, e.rect.y + thin + kLabelInsetY);
   }
   if (layout.main) {
     const { red, green, blue, lineWidth } = style;

@@ -4,13 +4,16 @@ import type { ProcessImageArgs } from '../core/process_image_args';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
+import { guidesDescription } from '../models/guide_overlay';
 import { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
 import type { SaveOutcome } from '../platform/gallery';
 import { openGalleryView } from '../platform/gallery_opener';
 import { prestartImageWorker, runProcessImageInWorker } from '../platform/run_image_worker';
 import { AppDataService } from '../services/app_data_service';
+import { onScreenFrame } from '../widgets/on_screen_frame';
 import type { _HomeScreenState } from './home_screen_state';
+import { shotGuideArgs } from './shot_guides';
 
 /** What a shot needs besides the screen state; replaceable in tests. */
 export interface ShotDeps {
@@ -20,6 +23,8 @@ export interface ShotDeps {
   prestartProcessing?(): void;
   saveToGallery(bytes: Uint8Array, metadata: ShotMetadata): Promise<SaveOutcome>;
   now(): Date;
+  /** The frame's width on screen, which scales the guides' lines in the shot. */
+  screenFrameWidth?(): number;
 }
 
 export const defaultShotDeps: ShotDeps = {
@@ -29,6 +34,7 @@ export const defaultShotDeps: ShotDeps = {
   prestartProcessing: prestartImageWorker,
   saveToGallery: async (bytes, metadata) => (await import('./gallery_save')).saveToGallery(bytes, metadata),
   now: () => new Date(),
+  screenFrameWidth: () => onScreenFrame.width,
 };
 
 /** One press of the shoot button; never fails to its caller. */
@@ -48,7 +54,7 @@ export async function onShoot(state: _HomeScreenState, deps: ShotDeps = defaultS
       software,
       camera.cameraInfo.shortName,
       roundHalfAwayFromZero(camera.focalLength),
-      frameGuide.fullName,
+      guidesDescription(frameGuide, settings.guideOverlay),
       deps.now(),
     );
     const strip = deps.renderInfoPanel(metadata.toDisplayLine());
@@ -65,7 +71,7 @@ export async function onShoot(state: _HomeScreenState, deps: ShotDeps = defaultS
       imageBytes,
       solution: state._solution,
       previewAspectRatio: state._cameraService.landscapeAspectRatio,
-      frameGuideAspectRatio: frameGuide.aspectRatio,
+      ...shotGuideArgs(settings, deps.screenFrameWidth?.() ?? 0),
       style: kFrameGuideStyle,
       infoPanelPng,
     };

@@ -7,6 +7,7 @@ import { SensorPaddingPainter } from '../painters/sensor_padding_painter';
 import type { CameraController } from '../platform/camera_plugin';
 import styles from './camera_simulation_widget.module.css';
 import { kScreenBackground } from './colors';
+import { onScreenFrame } from './on_screen_frame';
 import { PainterCanvas } from './painter_canvas';
 import { useElementSize } from './use_element_size';
 import { computeViewportLayout } from './viewport_layout';
@@ -50,6 +51,8 @@ function CameraSimulationWidgetImpl({
   const size = controller?.isInitialized ? controller.previewSize : null;
   const stream = controller?.isInitialized ? controller.stream : null;
   const layout = size ? computeViewportLayout(wa, ha, solution, size.width, size.height) : null;
+  const frameWidth = layout?.frame.width ?? 0;
+  useEffect(() => onScreenFrame.note(frameWidth), [frameWidth]);
 
   let content = null;
   if (size && wa > 0 && ha > 0) {
