@@ -11,6 +11,7 @@ import {
 } from './guide_raster';
 import { type PixelRect, previewShapeRect } from './preview_shape';
 import type { ProcessImageArgs } from './process_image_args';
+import { applyColorMatrix, type PixelRegion } from './raster/color_matrix';
 import { composite } from './raster/composite';
 import { applyOrientation, readJpegOrientation } from './raster/orientation';
 import {
@@ -73,6 +74,8 @@ export async function processImageInIsolate(
     shape = null;
   }
 
+  // Where the photo lies in the working image: the look applies there, not to the hatch.
+  let photo: PixelRegion | null = null;
   if (shrink && !cut) {
     // The shrunk still goes straight into its place on the canvas.
     const { width: w, height: h } = image;
@@ -81,6 +84,7 @@ export async function processImageInIsolate(
     const { canvas, x, y } = hatchedCanvas(sw, sh, fillX, fillY);
     resizeBicubicInto(image, sw, sh, canvas, x, y);
     image = canvas;
+    photo = { x, y, width: sw, height: sh };
   } else {
     if (shrink) {
       const { width: w, height: h } = image;
@@ -106,9 +110,12 @@ export async function processImageInIsolate(
     if (pad) {
       const { canvas, x, y } = hatchedCanvas(image.width, image.height, fillX, fillY);
       composite(canvas, image, x, y);
+      photo = { x, y, width: image.width, height: image.height };
       image = canvas;
     }
   }
+
+  if (args.colorMatrix) applyColorMatrix(image, args.colorMatrix, photo ?? undefined);
 
   let style = args.style;
   if (args.overlay) {

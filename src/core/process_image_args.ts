@@ -1,3 +1,4 @@
+import type { ColorMatrix } from '../models/color_preset';
 import type { FrameGuideStyle } from '../models/frame_guide_style';
 import type { FrameSolution } from './frame_solution';
 import type { ShotGuideOverlay } from './guide_raster';
@@ -20,6 +21,8 @@ export interface ProcessImageArgs {
   readonly style: FrameGuideStyle;
   /** Extra guides, veil, grid and safe areas, drawn under the guide; absent draws only the guide. */
   readonly overlay?: ShotGuideOverlay;
+  /** The look, applied to the photo as the preview's filter applies it; absent keeps the colours. */
+  readonly colorMatrix?: ColorMatrix | null;
   /** The rendered info strip, a PNG file. */
   readonly infoPanelPng: Uint8Array;
 }

@@ -1,7 +1,8 @@
+import type { ColorPresetId } from '../models/color_preset';
 import type { GridKind } from '../models/guide_overlay';
 import { type AppLocalizations, languageOf, type SupportedLocale } from './app_localizations';
 
-/** Texts of the frame guides, grids and safe areas, in the app's languages. */
+/** Texts of the frame guides, grids, safe areas and colour presets, in the app's languages. */
 export interface GuideTexts {
   readonly mainGuide: string;
   readonly extraGuides: string;
@@ -13,6 +14,9 @@ export interface GuideTexts {
   readonly actionSafe: string;
   readonly titleSafe: string;
   readonly guidesInShots: string;
+  presetName(id: ColorPresetId): string;
+  /** The shot info row of the look. */
+  readonly shotInfoLook: string;
 }
 
 type Names<K extends string> = Readonly<Record<K, string>>;
@@ -38,6 +42,16 @@ const kGuideTexts: Readonly<Record<SupportedLocale, GuideTexts>> = {
     actionSafe: 'Action safe 93 %',
     titleSafe: 'Title safe 90 %',
     guidesInShots: 'Guides in shots',
+    presetName: lookup({
+      natural: 'Natural',
+      monochrome: 'Monochrome',
+      highContrast: 'High contrast',
+      warm: 'Warm',
+      cool: 'Cool',
+      bleachBypass: 'Bleach bypass',
+      dayForNight: 'Day for night',
+    }),
+    shotInfoLook: 'Look',
   },
   es: {
     mainGuide: 'Guía principal',
@@ -55,6 +69,16 @@ const kGuideTexts: Readonly<Record<SupportedLocale, GuideTexts>> = {
     actionSafe: 'Zona segura de acción 93 %',
     titleSafe: 'Zona segura de títulos 90 %',
     guidesInShots: 'Guías en las tomas',
+    presetName: lookup({
+      natural: 'Natural',
+      monochrome: 'Monocromo',
+      highContrast: 'Alto contraste',
+      warm: 'Cálido',
+      cool: 'Frío',
+      bleachBypass: 'Blanqueo parcial',
+      dayForNight: 'Noche americana',
+    }),
+    shotInfoLook: 'Estilo',
   },
   id: {
     mainGuide: 'Panduan utama',
@@ -72,6 +96,16 @@ const kGuideTexts: Readonly<Record<SupportedLocale, GuideTexts>> = {
     actionSafe: 'Area aman aksi 93 %',
     titleSafe: 'Area aman judul 90 %',
     guidesInShots: 'Panduan pada foto',
+    presetName: lookup({
+      natural: 'Alami',
+      monochrome: 'Monokrom',
+      highContrast: 'Kontras tinggi',
+      warm: 'Hangat',
+      cool: 'Sejuk',
+      bleachBypass: 'Bleach bypass',
+      dayForNight: 'Siang jadi malam',
+    }),
+    shotInfoLook: 'Tampilan',
   },
   pt: {
     mainGuide: 'Guia principal',
@@ -89,6 +123,16 @@ const kGuideTexts: Readonly<Record<SupportedLocale, GuideTexts>> = {
     actionSafe: 'Área segura de ação 93 %',
     titleSafe: 'Área segura de títulos 90 %',
     guidesInShots: 'Guias nas fotos',
+    presetName: lookup({
+      natural: 'Natural',
+      monochrome: 'Monocromático',
+      highContrast: 'Alto contraste',
+      warm: 'Quente',
+      cool: 'Frio',
+      bleachBypass: 'Bleach bypass',
+      dayForNight: 'Noite americana',
+    }),
+    shotInfoLook: 'Visual',
   },
   uk: {
     mainGuide: 'Основна рамка',
@@ -106,6 +150,16 @@ const kGuideTexts: Readonly<Record<SupportedLocale, GuideTexts>> = {
     actionSafe: 'Безпечна зона дії 93 %',
     titleSafe: 'Безпечна зона титрів 90 %',
     guidesInShots: 'Рамки на знімках',
+    presetName: lookup({
+      natural: 'Природний',
+      monochrome: 'Монохромний',
+      highContrast: 'Висока контрастність',
+      warm: 'Теплий',
+      cool: 'Холодний',
+      bleachBypass: 'Без відбілювання',
+      dayForNight: 'День за ніч',
+    }),
+    shotInfoLook: 'Стиль',
   },
 };
 

@@ -1,4 +1,5 @@
 import type { CameraSettings } from './camera_settings';
+import { ColorPresetId } from './color_preset';
 import type { FrameGuide } from './frame_guide';
 import { type GuideOverlay, kDefaultGuideOverlay } from './guide_overlay';
 import type { InDeviceCamera } from './in_device_camera';
@@ -10,6 +11,7 @@ export interface AppSettingsChanges {
   inDeviceCamera?: InDeviceCamera;
   preferences?: Preferences;
   guideOverlay?: GuideOverlay;
+  colorPreset?: ColorPresetId;
 }
 
 export class AppSettings {
@@ -20,6 +22,8 @@ export class AppSettings {
     readonly preferences: Preferences,
     /** Extra guides, veil, grid and safe areas over the frame. */
     readonly guideOverlay: GuideOverlay = kDefaultGuideOverlay,
+    /** The look of the preview and the shots. */
+    readonly colorPreset: ColorPresetId = ColorPresetId.natural,
   ) {}
 
   copyWith(changes: AppSettingsChanges): AppSettings {
@@ -29,6 +33,7 @@ export class AppSettings {
       changes.inDeviceCamera ?? this.inDeviceCamera,
       changes.preferences ?? this.preferences,
       changes.guideOverlay ?? this.guideOverlay,
+      changes.colorPreset ?? this.colorPreset,
     );
   }
 }

@@ -4,6 +4,7 @@ import { CalibrationHost } from '../features/calibration/client/calibration_host
 import { recoveryTextsFor } from '../l10n/recovery_texts';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { shotTextsFor } from '../l10n/shot_texts';
+import { kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { keepsScreenOn } from '../models/preferences';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
@@ -31,6 +32,7 @@ import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
 import { UpdatePrompt } from '../widgets/update_prompt';
 import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
+import { onColorPresetRequested } from './color_preset_flow';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 
 export const defaultStartupLoaders: StartupLoaders = {
@@ -70,6 +72,7 @@ export function HomeScreen() {
     },
     [state],
   );
+  const onColorPreset = useCallback(() => onColorPresetRequested(state), [state]);
 
   const settings = services.settingsService.settings;
   const viewfinderShown = state._errorMessage === null && state._cameraService.isInitialized && settings !== undefined;
@@ -122,6 +125,7 @@ export function HomeScreen() {
                 style={kFrameGuideStyle}
                 frameGuideAspectRatio={settings.frameGuide.aspectRatio}
                 guideOverlay={settings.guideOverlay}
+                colorMatrix={kColorPresetMatrices[settings.colorPreset]}
               />
             )}
           </div>
@@ -152,6 +156,7 @@ export function HomeScreen() {
                 onAbout={state._onAboutRequested}
                 onPreferences={state._onPreferencesRequested}
                 onCalibrate={state._onCalibrateRequested}
+                onColorPreset={onColorPreset}
                 dialogs={dialogs}
               />
             }

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flush, makeHomeState } from '../../tests/home_fixtures';
 import { FrameSolution } from '../core/frame_solution';
 import type { ProcessImageArgs } from '../core/process_image_args';
+import { kColorPresetMatrices } from '../models/color_preset';
 import { FrameGuide } from '../models/frame_guide';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { kDefaultGuideOverlay } from '../models/guide_overlay';
@@ -108,6 +109,7 @@ describe('onShoot', () => {
         style: kFrameGuideStyle,
         infoPanelPng: kStrip,
         overlay: { ...kDefaultGuideOverlay, screenFrameWidth: 0 },
+        colorMatrix: null,
       },
     ]);
     const [[saved, metadata]] = calls.saves;
@@ -158,6 +160,16 @@ describe('onShoot', () => {
       expect(calls.saves[0][1].imageDescription).toBe('2.39:1 Scope + 1.85:1 + 16:9');
     },
   );
+
+  it('hands the worker the look and names it after the guides', async () => {
+    logLines();
+    const home = await readyHome();
+    await home.settings.updateColorPreset('dayForNight');
+    const { deps, calls } = fakeShotDeps(home.events);
+    await onShoot(home.state, deps);
+    expect(calls.args[0].colorMatrix).toBe(kColorPresetMatrices.dayForNight);
+    expect(calls.saves[0][1].imageDescription).toBe('16:9 HD · Day for night');
+  });
 
   it('records 23.4 mm as 23', async () => {
     logLines();

@@ -2,9 +2,10 @@ import { errorText } from '../core/error_text';
 import { type ShotStage, shotFailureReason, storageFailureReason } from '../core/failure_reason';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
+import { guideTextsFor } from '../l10n/guide_texts';
 import { reasonText, shotTextsFor } from '../l10n/shot_texts';
+import { kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
-import { guidesDescription } from '../models/guide_overlay';
 import { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
 import type { SaveOutcome } from '../platform/gallery';
@@ -13,7 +14,7 @@ import { prestartImageWorker, runProcessImageInWorker } from '../platform/run_im
 import { AppDataService } from '../services/app_data_service';
 import { onScreenFrame } from '../widgets/on_screen_frame';
 import type { _HomeScreenState } from './home_screen_state';
-import { shotGuideArgs } from './shot_guides';
+import { shotDescription, shotGuideArgs } from './shot_guides';
 
 /** What a shot needs besides the screen state; replaceable in tests. */
 export interface ShotDeps {
@@ -49,12 +50,12 @@ export async function onShoot(state: _HomeScreenState, deps: ShotDeps = defaultS
     const settings = state.settingsService.settings;
     if (!settings) throw new Error('Settings are not loaded');
     const software = AppDataService.appName;
-    const { camera, frameGuide } = settings;
+    const { camera } = settings;
     const metadata = new ShotMetadata(
       software,
       camera.cameraInfo.shortName,
       roundHalfAwayFromZero(camera.focalLength),
-      guidesDescription(frameGuide, settings.guideOverlay),
+      shotDescription(settings, guideTextsFor(state.deps.l10n())),
       deps.now(),
     );
     const strip = deps.renderInfoPanel(metadata.toDisplayLine());
@@ -73,6 +74,7 @@ export async function onShoot(state: _HomeScreenState, deps: ShotDeps = defaultS
       previewAspectRatio: state._cameraService.landscapeAspectRatio,
       ...shotGuideArgs(settings, deps.screenFrameWidth?.() ?? 0),
       style: kFrameGuideStyle,
+      colorMatrix: kColorPresetMatrices[settings.colorPreset],
       infoPanelPng,
     };
     const result = await deps.processImage(args);

@@ -1,5 +1,8 @@
 import type { ProcessImageArgs } from '../core/process_image_args';
+import type { GuideTexts } from '../l10n/guide_texts';
 import type { AppSettings } from '../models/app_settings';
+import { ColorPresetId } from '../models/color_preset';
+import { guidesDescription } from '../models/guide_overlay';
 import { drawsGuidesInShots } from '../models/preferences';
 
 /** What of the guides goes into a shot: nothing when the user keeps guides out of shots. */
@@ -20,4 +23,12 @@ export function shotGuideArgs(
       screenFrameWidth,
     },
   };
+}
+
+/** What a shot records of guides and look: every guide by name, then the look unless it is natural. */
+export function shotDescription(settings: AppSettings, texts: GuideTexts): string {
+  const guides = guidesDescription(settings.frameGuide, settings.guideOverlay);
+  return settings.colorPreset === ColorPresetId.natural
+    ? guides
+    : `${guides} · ${texts.presetName(settings.colorPreset)}`;
 }

@@ -41,6 +41,7 @@ const allKeys = [
   'frameGrid',
   'actionSafe',
   'titleSafe',
+  'colorPreset',
 ];
 
 /** A memory store that logs every write, can fail one key and can make each write take `writeMs`. */
@@ -177,6 +178,21 @@ describe('SettingsService.load', () => {
     expect(reloaded.settings?.guideOverlay).toEqual(overlay);
   });
 
+  it.each([
+    [{ colorPreset: 'bleachBypass' }, 'bleachBypass'],
+    [{ colorPreset: 'sepia' }, 'natural'],
+    [{}, 'natural'],
+  ])('restores the look from %o as %s', async (stored, expected) => {
+    const { service } = await loadedService(stored);
+    expect(service.settings?.colorPreset).toBe(expected);
+  });
+
+  it('stores the chosen look', async () => {
+    const { service, values } = await loadedService();
+    await service.updateColorPreset('dayForNight');
+    expect(values.get('colorPreset')).toBe('dayForNight');
+  });
+
   it.each<[string, Record<string, Stored>]>([
     ['no overlay keys (older data)', {}],
     ['unreadable ones', { extraFrameGuides: '{"fullName":1}', guideShading: 33, frameGrid: 'dots', actionSafe: 'yes' }],
@@ -291,6 +307,7 @@ describe('SettingsService updates', () => {
       frameGrid: 'none',
       actionSafe: false,
       titleSafe: false,
+      colorPreset: 'natural',
     });
     expect(provider).toHaveBeenCalledTimes(2);
   });
@@ -336,7 +353,7 @@ describe('SettingsService updates', () => {
     const saved = service.updateCamera(wide);
     await vi.advanceTimersByTimeAsync(5);
     service.updateFocalLength(18);
-    await vi.advanceTimersByTimeAsync(125);
+    await vi.advanceTimersByTimeAsync(135);
     await saved;
     expect(writes).toEqual([
       ['cameraName', 'Wide 16-35'],
@@ -352,6 +369,7 @@ describe('SettingsService updates', () => {
       ['frameGrid', 'none'],
       ['actionSafe', false],
       ['titleSafe', false],
+      ['colorPreset', 'natural'],
     ]);
     service.dispose();
   });

@@ -3,6 +3,7 @@ import { kDefaultResolutionOption } from '../core/resolution_preset';
 import { AppSettings } from '../models/app_settings';
 import type { CameraInfo } from '../models/camera_info';
 import { CameraSettings } from '../models/camera_settings';
+import { ColorPresetId, isColorPresetId } from '../models/color_preset';
 import { FrameGuide } from '../models/frame_guide';
 import {
   extraGuidesFromJson,
@@ -31,6 +32,7 @@ const kGuideShadingKey = 'guideShading';
 const kGridKey = 'frameGrid';
 const kActionSafeKey = 'actionSafe';
 const kTitleSafeKey = 'titleSafe';
+const kColorPresetKey = 'colorPreset';
 
 /** The type of value under each key, so that the store can tell its own values from junk. */
 const kKeyTypes: KeyTypes = {
@@ -47,6 +49,7 @@ const kKeyTypes: KeyTypes = {
   [kGridKey]: 'string',
   [kActionSafeKey]: 'boolean',
   [kTitleSafeKey]: 'boolean',
+  [kColorPresetKey]: 'string',
 };
 
 const kDefaultFocalLength = 35;
@@ -118,6 +121,7 @@ export class SettingsService {
       inDeviceCamera,
       preferences,
       restoreGuideOverlay(store),
+      restoreColorPreset(store.getString(kColorPresetKey)),
     );
     this._notify();
   }
@@ -167,6 +171,11 @@ export class SettingsService {
     await this._persist();
   }
 
+  async updateColorPreset(colorPreset: ColorPresetId): Promise<void> {
+    this._replace(this._current().copyWith({ colorPreset }));
+    await this._persist();
+  }
+
   async updatePreferences(preferences: Preferences): Promise<void> {
     this._replace(this._current().copyWith({ preferences }));
     await this._persist();
@@ -195,6 +204,7 @@ export class SettingsService {
     await store.setString(kGridKey, this._current().guideOverlay.grid);
     await store.setBool(kActionSafeKey, this._current().guideOverlay.actionSafe);
     await store.setBool(kTitleSafeKey, this._current().guideOverlay.titleSafe);
+    await store.setString(kColorPresetKey, this._current().colorPreset);
   }
 
   private _current(): AppSettings {
@@ -247,4 +257,9 @@ function restoreGuideOverlay(store: KeyValueStore): GuideOverlay {
     actionSafe: store.getBool(kActionSafeKey) ?? d.actionSafe,
     titleSafe: store.getBool(kTitleSafeKey) ?? d.titleSafe,
   };
+}
+
+/** The stored look; an unknown one (from a newer version, say) gives way to natural. */
+function restoreColorPreset(stored: string | undefined): ColorPresetId {
+  return isColorPresetId(stored) ? stored : ColorPresetId.natural;
 }

@@ -1,5 +1,7 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import type { FrameSolution } from '../core/frame_solution';
+import { feColorMatrixValues } from '../core/raster/color_matrix';
+import type { ColorMatrix } from '../models/color_preset';
 import type { FrameGuideStyle } from '../models/frame_guide_style';
 import { type GuideOverlay, kDefaultGuideOverlay } from '../models/guide_overlay';
 import { FrameGuidePainter } from '../painters/frame_guide_painter';
@@ -18,9 +20,25 @@ interface Props {
   style: FrameGuideStyle;
   frameGuideAspectRatio: number | null;
   guideOverlay?: GuideOverlay;
+  /** The look on the preview, applied by the compositor; null shows the camera's colours. */
+  colorMatrix?: ColorMatrix | null;
 }
 
-function PreviewVideo({ stream }: { stream: MediaStream }) {
+/** Must match the filter the `looked` class of the stylesheet references. */
+const kLookFilterId = 'lensory-look';
+
+/** The look's filter, referenced by the video's class; one viewport is shown at a time. */
+function LookFilter({ matrix }: { matrix: ColorMatrix }) {
+  return (
+    <svg className={styles.filterDefs} aria-hidden="true" focusable="false">
+      <filter id={kLookFilterId} colorInterpolationFilters="sRGB">
+        <feColorMatrix type="matrix" values={feColorMatrixValues(matrix)} />
+      </filter>
+    </svg>
+  );
+}
+
+function PreviewVideo({ stream, looked }: { stream: MediaStream; looked: boolean }) {
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const video = ref.current;
@@ -31,7 +49,16 @@ function PreviewVideo({ stream }: { stream: MediaStream }) {
       video.srcObject = null;
     };
   }, [stream]);
-  return <video ref={ref} data-testid="viewport-preview" muted playsInline autoPlay className={styles.video} />;
+  return (
+    <video
+      ref={ref}
+      data-testid="viewport-preview"
+      muted
+      playsInline
+      autoPlay
+      className={looked ? `${styles.video} ${styles.looked}` : styles.video}
+    />
+  );
 }
 
 /** The simulated frame: the preview cropped or padded, with the guide on top. */
@@ -41,6 +68,7 @@ function CameraSimulationWidgetImpl({
   style,
   frameGuideAspectRatio,
   guideOverlay = kDefaultGuideOverlay,
+  colorMatrix = null,
 }: Props) {
   const ref = useRef<HTMLDivElement>(null);
   const { width: wa, height: ha } = useElementSize(ref);
@@ -79,7 +107,8 @@ function CameraSimulationWidgetImpl({
               className={styles.preview}
               style={{ left: preview.x, top: preview.y, width: preview.width, height: preview.height }}
             >
-              {stream && <PreviewVideo stream={stream} />}
+              {colorMatrix && <LookFilter matrix={colorMatrix} />}
+              {stream && <PreviewVideo stream={stream} looked={colorMatrix !== null} />}
             </div>
           </div>
           {/* Not clipped by the frame: a guide of the frame's own shape is drawn whole along its edge. */}
