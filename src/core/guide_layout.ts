@@ -24,6 +24,8 @@ export interface ExtraGuideOutline {
   readonly rect: GuideRect;
   readonly colour: GuideColour;
   readonly label: string;
+  /** The label's place from the left, so that labels of guides sharing a corner stand side by side. */
+  readonly labelSlot: number;
 }
 
 /** Everything drawn over a w × h frame: the veil under the lines, then grid, safe areas, extras, main guide. */
@@ -57,6 +59,8 @@ export const kSafeAreaColour: GuideColour = Object.freeze({ red: 255, green: 255
 export const kLabelFontSize = 11;
 export const kLabelInsetX = 3;
 export const kLabelInsetY = 2;
+/** Width of one label's place along the top; a short name at 11 px fits in it. */
+export const kLabelSlotWidth = 48;
 
 /** The largest rectangle of ratio g centred in w × h. */
 export function guideRect(g: number, w: number, h: number): GuideRect {
@@ -117,17 +121,15 @@ export function guideLayout(w: number, h: number, mainRatio: number | null, over
     ...(overlay.actionSafe ? [insetRect(area, kActionSafe)] : []),
     ...(overlay.titleSafe ? [insetRect(area, kTitleSafe)] : []),
   ];
-  const extras = overlay.extraGuides.flatMap((guide, index) =>
-    guide.aspectRatio === null
-      ? []
-      : [
-          {
-            rect: guideRect(guide.aspectRatio, w, h),
-            colour: kExtraGuideColours[index % kExtraGuideColours.length],
-            label: guide.shortName,
-          },
-        ],
+  const outlined = overlay.extraGuides.flatMap((guide, index) =>
+    guide.aspectRatio === null ? [] : [{ ratio: guide.aspectRatio, label: guide.shortName, index }],
   );
+  const extras = outlined.map(({ ratio, label, index }, slot) => ({
+    rect: guideRect(ratio, w, h),
+    colour: kExtraGuideColours[index % kExtraGuideColours.length],
+    label,
+    labelSlot: slot,
+  }));
   const veilOpacity = main ? overlay.shading / 100 : 0;
   return {
     main,

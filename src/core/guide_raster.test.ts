@@ -31,7 +31,10 @@ describe('drawGuideOverlay', () => {
   // 600 × 300 shot of a 300 px frame: lines twice the screen's, main guide 2.4:1 is 600 × 250 at y 25.
   const overlay: ShotGuideOverlay = {
     ...kDefaultGuideOverlay,
-    extraGuides: [{ shortName: '16:9', aspectRatio: 16 / 9 }],
+    extraGuides: [
+      { shortName: '16:9', aspectRatio: 16 / 9 },
+      { shortName: '2:1', aspectRatio: 2 },
+    ],
     shading: 50,
     grid: 'thirds',
     titleSafe: true,
@@ -88,9 +91,15 @@ describe('drawGuideOverlay', () => {
     // 16:9 over the 2:1 shot: 533.3 × 300 from x 33.3.
     expect([rgbAt(image, 32, 150), rgbAt(image, 33, 150), rgbAt(image, 34, 150)]).toEqual([grey, cyan, cyan]);
     expect([rgbAt(image, 565, 150), rgbAt(image, 566, 150), rgbAt(image, 567, 150)]).toEqual([cyan, cyan, grey]);
-    expect(labels).toEqual([['16:9', 22]]);
+    expect(labels).toEqual([
+      ['16:9', 22],
+      ['2:1', 22],
+    ]);
     // Label at the extra's inner corner plus the screen's inset, doubled: (33 + 2 + 6, 0 + 2 + 4).
     expect(rgbAt(image, 41, 6)).toEqual(magenta);
     expect(rgbAt(image, 40, 6)).not.toEqual(magenta);
+    // The 2:1 guide's label one place (48 px, doubled) to the right of its own corner (0, 0).
+    expect(rgbAt(image, 0 + 2 + 6 + 96, 6)).toEqual(magenta);
+    expect(rgbAt(image, 0 + 2 + 6 + 95, 6)).not.toEqual(magenta);
   });
 });

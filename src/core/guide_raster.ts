@@ -8,6 +8,7 @@ import {
   kLabelFontSize,
   kLabelInsetX,
   kLabelInsetY,
+  kLabelSlotWidth,
   kSafeAreaColour,
   shotLineWidth,
   veilBands,
@@ -121,7 +122,7 @@ export function drawGuideOverlay(
       composite(
         image,
         label,
-        box.left + thin + round(kLabelInsetX * scale),
+        box.left + thin + round((kLabelInsetX + e.labelSlot * kLabelSlotWidth) * scale),
         box.top + thin + round(kLabelInsetY * scale),
       );
     }

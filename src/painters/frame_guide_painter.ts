@@ -6,6 +6,7 @@ import {
   kLabelFontSize,
   kLabelInsetX,
   kLabelInsetY,
+  kLabelSlotWidth,
   kSafeAreaColour,
 } from '../core/guide_layout';
 import type { FrameGuideStyle } from '../models/frame_guide_style';
@@ -64,7 +65,11 @@ function paintGuideLayout(ctx: CanvasRenderingContext2D, layout: GuideLayout, st
     ctx.strokeStyle = rgb(e.colour);
     ctx.fillStyle = rgb(e.colour);
     ctx.strokeRect(e.rect.x, e.rect.y, e.rect.width, e.rect.height);
-    ctx.fillText(e.label, e.rect.x + thin + kLabelInsetX, e.rect.y + thin + kLabelInsetY);
+    ctx.fillText(
+      e.label,
+      e.rect.x + thin + kLabelInsetX + e.labelSlot * kLabelSlotWidth,
+      e.rect.y + thin + kLabelInsetY,
+    );
   }
   if (layout.main) {
     const { red, green, blue, lineWidth } = style;
