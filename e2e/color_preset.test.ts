@@ -14,8 +14,15 @@ after(stopServer);
 const kWidth = 1280;
 const dir = mkdtempSync(join(tmpdir(), 'lensory-look-'));
 const ramp = join(dir, 'ramp.y4m');
-// Grey from black at the left to white at the right.
-writeY4m(ramp, kWidth, 720, (x) => {
+const kPatches = [
+  [200, 40, 40],
+  [40, 170, 60],
+  [50, 70, 200],
+  [220, 200, 60],
+] as const;
+// Above: grey from black at the left to white at the right; below: four colour patches side by side.
+writeY4m(ramp, kWidth, 720, (x, y) => {
+  if (y >= 360) return kPatches[Math.floor((x / kWidth) * kPatches.length)];
   const v = Math.round((x / (kWidth - 1)) * 255);
   return [v, v, v];
 });
@@ -70,18 +77,24 @@ describe('colour preset', () => {
       const strip = shot.height - H;
       const shotAt = (x: number, y: number) => shot.at(x, y + strip);
 
-      const fy = 0.5;
-      for (const fx of [0.2, 0.35, 0.5, 0.65, 0.8]) {
+      /** The colours at a point of the window on screen and at the same point of the shot's frame. */
+      const compare = (fx: number, fy: number) => {
         const onScreen = patch(screenAt, fx * (screen.info.width - 1), fy * (screen.info.height - 1));
-        // The same point of the window in the shot, whose frame is the screen's frame scaled.
         const sx = ((win.x - frame.x + fx * win.width) / frame.width) * shot.width;
         const sy = ((win.y - frame.y + fy * win.height) / frame.height) * H;
         const inShot = patch(shotAt, sx, sy);
         const diff = Math.max(...onScreen.map((v, i) => Math.abs(v - inShot[i])));
-        assert.ok(diff <= 12, `at ${fx}: screen ${onScreen.map(Math.round)} vs shot ${inShot.map(Math.round)}`);
+        assert.ok(diff <= 12, `at ${fx}, ${fy}: screen ${onScreen.map(Math.round)} vs shot ${inShot.map(Math.round)}`);
+        return inShot;
+      };
+      for (const fx of [0.2, 0.35, 0.5, 0.65, 0.8]) {
+        const inShot = compare(fx, 0.25);
         // Warm: the grey has turned warmer than it came from the camera.
         if (fx >= 0.35) assert.ok(inShot[0] - inShot[2] > 15, `warm at ${fx}: ${inShot.map(Math.round)}`);
       }
+      // The patches, one sample in each, far from their borders.
+      const colours = [0.1, 0.35, 0.65, 0.9].map((fx) => compare(fx, 0.75).map(Math.round).join(','));
+      assert.equal(new Set(colours).size, 4, `four patches sampled: ${colours.join(' | ')}`);
       const tags = await exifr.parse(jpeg, { tiff: true, reviveValues: false });
       assert.match(tags.ImageDescription, / · Warm$/);
 
