@@ -1,9 +1,10 @@
 // Time from a focal length change to the re-laid-out preview, and the preview's
 // frame rate; then the focal length scale scrolled fast by wheel and by touch
 // under 4× CPU throttling (a mid-range phone): the page's frame rate, its
-// main-thread tasks and the live preview's frame rate while it scrolls.
+// main-thread tasks and the live preview's frame rate while it scrolls; last the
+// preview's frame rate with a colour look and three guides on, against none.
 import type { Page } from 'playwright-core';
-import { finger, openApp, stopServer } from '../e2e/harness';
+import { choose, finger, openApp, stopServer } from '../e2e/harness';
 import { median, verdict } from './figures';
 import { throttleCpu } from './page_probe';
 
@@ -247,9 +248,68 @@ async function scrolling(): Promise<boolean[]> {
   }
 }
 
+/** Turns on a look and, besides the main guide, two extra guides, the veil and a grid; or turns them off. */
+async function setLookAndGuides(page: Page, on: boolean): Promise<void> {
+  await choose(page, 'Color preset');
+  const looks = page.getByRole('dialog', { name: 'Color preset' });
+  await looks.getByRole('button', { name: on ? 'Bleach bypass' : 'Natural' }).click();
+  await looks.waitFor({ state: 'detached' });
+  await page.getByTestId('top-guide-name').click();
+  const guides = page.getByRole('dialog', { name: 'Frame Guide' });
+  const group = (name: string) => guides.getByRole('group', { name });
+  for (const extra of ['1.85:1', '16:9'])
+    await group('Extra guides').getByRole('button', { name: extra, exact: true }).click();
+  await group('Shading outside the guide')
+    .getByRole('button', { name: on ? '50 %' : 'Off' })
+    .click();
+  await group('Grid')
+    .getByRole('button', { name: on ? 'Thirds and centre' : 'No grid' })
+    .click();
+  await page.keyboard.press('Escape');
+  await guides.waitFor({ state: 'detached' });
+}
+
+/** The preview's and the page's frame rates at CPU 4×, plain and with a look and three guides, twice each. */
+async function lookAndGuides(): Promise<boolean> {
+  const app = await openApp({ viewport: { width: 844, height: 390 }, query: 'camera=demo' });
+  try {
+    const { page } = app;
+    await page.getByTestId('viewport-preview').waitFor();
+    await app.waitForLine(/^x: /);
+    await throttleCpu(page, kRate);
+    const plain: number[] = [];
+    const looked: number[] = [];
+    const pageFps: Record<'plain' | 'looked', number[]> = { plain: [], looked: [] };
+    for (let round = 0; round < 2; round++) {
+      for (const on of [false, true]) {
+        if (round > 0 || on) await setLookAndGuides(page, on);
+        await pause(500);
+        await startRecording(page);
+        await pause(3000);
+        const f = await stopRecording(page);
+        (on ? looked : plain).push(f.previewFps);
+        pageFps[on ? 'looked' : 'plain'].push(f.fps);
+      }
+    }
+    const ok = median(looked) >= median(plain) * 0.95;
+    console.log(
+      [
+        `\nLook "Bleach bypass" with three guides, veil and grid at CPU ${kRate}× (two rounds of 3 s each)`,
+        `  live preview: plain ${plain.map((v) => v.toFixed(1)).join(', ')} fps; with look and guides ${looked.map((v) => v.toFixed(1)).join(', ')} fps`,
+        `  page frames: plain ${pageFps.plain.map((v) => v.toFixed(1)).join(', ')}; with look and guides ${pageFps.looked.map((v) => v.toFixed(1)).join(', ')}`,
+        `  goal no drop (median within 5 %): ${verdict(ok)}`,
+      ].join('\n'),
+    );
+    if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
+    return ok;
+  } finally {
+    await app.close();
+  }
+}
+
 try {
   await settingsChanges();
-  const goals = await scrolling();
+  const goals = [...(await scrolling()), await lookAndGuides()];
   console.log(`\ngoals met: ${goals.filter(Boolean).length} of ${goals.length}`);
 } finally {
   await stopServer();

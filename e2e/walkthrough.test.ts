@@ -68,7 +68,7 @@ describe('a newcomer on a phone', () => {
       // A frame guide from the top bar.
       await page.getByTestId('top-guide-name').tap();
       const guideDialog = page.getByRole('dialog', { name: 'Frame Guide' });
-      await guideDialog.getByText(/^1\.85:1/).tap();
+      await guideDialog.getByText(/^1\.85:1 Flat/).tap();
       await guideDialog.waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('top-guide-name').textContent(), '1.85:1');
 

@@ -129,6 +129,11 @@ describe('_HomeScreenState start-up', () => {
     expect([rebuilds, shown.length]).toEqual([1, followed + 1]);
     await h.settings.updatePreferences({ hapticEnabled: false, lowerResolution: true });
     expect(rebuilds).toBe(2);
+    // Whatever else the settings hold rebuilds it too.
+    await h.settings.updateColorPreset('warm');
+    expect(rebuilds).toBe(3);
+    h.settings.updateFocalLength(53);
+    expect(rebuilds).toBe(3);
   });
 
   it('opens the camera again on return when the phone took it away meanwhile', async () => {

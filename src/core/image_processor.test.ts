@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { decodeStill } from './codecs/image_decoder';
 import {
@@ -63,6 +64,26 @@ describe('processImageInIsolate', () => {
     expect(border.filter((p) => !near(p, blue, 40))).toEqual([]);
     // No guide was asked for.
     for (let y = 30; y < 331; y += 3) for (let x = 0; x < 452; x += 3) expect(isOrange(result.at(x, y))).toBe(false);
+  });
+
+  it.each([
+    ['padded on both axes', canvas24mm, [800, 600 + 36], [5, 5 + 36]],
+    ['padded above and below only', { ...uncut, fillY: 0.8 }, [800, 600 + 45], [800, 10 + 45]],
+    ['cut', crop50mm, [226, 150 + 30], null],
+  ] as const)('applies the look to the photo only, %s', async (_what, solution, inPhoto, inHatch) => {
+    const grey: Rgb = { r: 100, g: 100, b: 100 };
+    const out = await processImageInIsolate({
+      ...(await args(await toPng(paint(1600, 1200, grey)), solution)),
+      colorMatrix: kColorPresetMatrices.warm,
+    });
+    const result = await decodeRgb(out);
+    // Warm on grey 100: (111, 103, 87), as the preview's filter gives it.
+    expect(near(result.at(inPhoto[0], inPhoto[1]), { r: 111, g: 103, b: 87 }, 3)).toBe(true);
+    if (inHatch) {
+      // The hatch keeps its neutral greys.
+      const p = result.at(inHatch[0], inHatch[1]);
+      expect(Math.abs(p.r - p.b)).toBeLessThanOrEqual(2);
+    }
   });
 
   it('shrinks the still and centres it on a hatched canvas (24 mm example at 1600 × 1200)', async () => {

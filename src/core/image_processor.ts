@@ -2,10 +2,17 @@ import { type FrameGuideStyle, kFrameGuideStyle } from '../models/frame_guide_st
 import { decodePng, decodeStill, preparePngDecoder } from './codecs/image_decoder';
 import { encodeJpeg, prepareJpegEncoder } from './codecs/jpeg_encoder';
 import { jpegFrameSize } from './codecs/jpeg_segments';
+import {
+  drawGuideOverlay,
+  type LabelRenderer,
+  offscreenLabelRenderer,
+  shotThicknesses,
+  strokeBoxInwards,
+} from './guide_raster';
 import { type PixelRect, previewShapeRect } from './preview_shape';
 import type { ProcessImageArgs } from './process_image_args';
+import { applyColorMatrix, type PixelRegion } from './raster/color_matrix';
 import { composite } from './raster/composite';
-import { drawLine } from './raster/draw_line';
 import { applyOrientation, readJpegOrientation } from './raster/orientation';
 import {
   copyRect,
@@ -37,7 +44,10 @@ const kJpegQuality = 95;
  * and cut or padded on a hatched canvas to the frame, with the guide drawn in
  * and the info strip on top, as a baseline 4:4:4 JPEG of quality 95.
  */
-export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uint8Array> {
+export async function processImageInIsolate(
+  args: ProcessImageArgs,
+  renderLabel: LabelRenderer = offscreenLabelRenderer,
+): Promise<Uint8Array> {
   const { cropX, cropY, fillX, fillY } = args.solution;
   const shrink = fillX < 1 && fillY < 1;
   const cut = cropX < 1 || cropY < 1;
@@ -64,6 +74,8 @@ export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uin
     shape = null;
   }
 
+  // Where the photo lies in the working image: the look applies there, not to the hatch.
+  let photo: PixelRegion | null = null;
   if (shrink && !cut) {
     // The shrunk still goes straight into its place on the canvas.
     const { width: w, height: h } = image;
@@ -72,6 +84,7 @@ export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uin
     const { canvas, x, y } = hatchedCanvas(sw, sh, fillX, fillY);
     resizeBicubicInto(image, sw, sh, canvas, x, y);
     image = canvas;
+    photo = { x, y, width: sw, height: sh };
   } else {
     if (shrink) {
       const { width: w, height: h } = image;
@@ -97,11 +110,19 @@ export async function processImageInIsolate(args: ProcessImageArgs): Promise<Uin
     if (pad) {
       const { canvas, x, y } = hatchedCanvas(image.width, image.height, fillX, fillY);
       composite(canvas, image, x, y);
+      photo = { x, y, width: image.width, height: image.height };
       image = canvas;
     }
   }
 
-  if (args.frameGuideAspectRatio !== null) _drawFrameGuide(image, args.frameGuideAspectRatio, args.style);
+  if (args.colorMatrix) applyColorMatrix(image, args.colorMatrix, photo ?? undefined);
+
+  let style = args.style;
+  if (args.overlay) {
+    drawGuideOverlay(image, args.frameGuideAspectRatio, args.overlay, style, renderLabel);
+    style = { ...style, lineWidth: shotThicknesses(style, image.width, args.overlay.screenFrameWidth).main };
+  }
+  if (args.frameGuideAspectRatio !== null) _drawFrameGuide(image, args.frameGuideAspectRatio, style);
 
   image = await _compositeInfoPanel(image, args.infoPanelPng);
   return encodeJpeg(image, kJpegQuality);
@@ -204,13 +225,7 @@ export function _drawFrameGuide(
   const right = left + gw - 1;
   const bottom = top + gh - 1;
   const colour: Rgb = { r: style.red, g: style.green, b: style.blue };
-  const thickness = clamp(round(style.lineWidth), 1, 100);
-  for (let i = 0; i < thickness; i++) {
-    drawLine(image, left + i, top + i, right - i, top + i, colour);
-    drawLine(image, left + i, bottom - i, right - i, bottom - i, colour);
-    drawLine(image, left + i, top + i, left + i, bottom - i, colour);
-    drawLine(image, right - i, top + i, right - i, bottom - i, colour);
-  }
+  strokeBoxInwards(image, { left, top, right, bottom }, clamp(round(style.lineWidth), 1, 100), colour);
 }
 
 /**

@@ -1,5 +1,7 @@
+import type { ColorMatrix } from '../models/color_preset';
 import type { FrameGuideStyle } from '../models/frame_guide_style';
 import type { FrameSolution } from './frame_solution';
+import type { ShotGuideOverlay } from './guide_raster';
 
 /** The fields of a `FrameSolution`; a plain copy of one survives postMessage. */
 export type FrameSolutionValues = Pick<FrameSolution, 'cropX' | 'cropY' | 'fillX' | 'fillY' | 'frameAspectRatio'>;
@@ -17,6 +19,10 @@ export interface ProcessImageArgs {
   /** Width over height of the frame guide; null draws no guide. */
   readonly frameGuideAspectRatio: number | null;
   readonly style: FrameGuideStyle;
+  /** Extra guides, veil, grid and safe areas, drawn under the guide; absent draws only the guide. */
+  readonly overlay?: ShotGuideOverlay;
+  /** The look, applied to the photo as the preview's filter applies it; absent keeps the colours. */
+  readonly colorMatrix?: ColorMatrix | null;
   /** The rendered info strip, a PNG file. */
   readonly infoPanelPng: Uint8Array;
 }

@@ -1,5 +1,7 @@
 import type { CameraSettings } from './camera_settings';
+import { ColorPresetId } from './color_preset';
 import type { FrameGuide } from './frame_guide';
+import { type GuideOverlay, kDefaultGuideOverlay } from './guide_overlay';
 import type { InDeviceCamera } from './in_device_camera';
 import type { Preferences } from './preferences';
 
@@ -8,6 +10,8 @@ export interface AppSettingsChanges {
   frameGuide?: FrameGuide;
   inDeviceCamera?: InDeviceCamera;
   preferences?: Preferences;
+  guideOverlay?: GuideOverlay;
+  colorPreset?: ColorPresetId;
 }
 
 export class AppSettings {
@@ -16,6 +20,10 @@ export class AppSettings {
     readonly frameGuide: FrameGuide,
     readonly inDeviceCamera: InDeviceCamera,
     readonly preferences: Preferences,
+    /** Extra guides, veil, grid and safe areas over the frame. */
+    readonly guideOverlay: GuideOverlay = kDefaultGuideOverlay,
+    /** The look of the preview and the shots. */
+    readonly colorPreset: ColorPresetId = ColorPresetId.natural,
   ) {}
 
   copyWith(changes: AppSettingsChanges): AppSettings {
@@ -24,6 +32,8 @@ export class AppSettings {
       changes.frameGuide ?? this.frameGuide,
       changes.inDeviceCamera ?? this.inDeviceCamera,
       changes.preferences ?? this.preferences,
+      changes.guideOverlay ?? this.guideOverlay,
+      changes.colorPreset ?? this.colorPreset,
     );
   }
 }

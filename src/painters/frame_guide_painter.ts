@@ -1,36 +1,81 @@
+import {
+  type GuideColour,
+  type GuideLayout,
+  guideLayout,
+  kGridColour,
+  kLabelFontSize,
+  kLabelInsetX,
+  kLabelInsetY,
+  kLabelSlotWidth,
+  kSafeAreaColour,
+} from '../core/guide_layout';
 import type { FrameGuideStyle } from '../models/frame_guide_style';
+import { type GuideOverlay, kDefaultGuideOverlay } from '../models/guide_overlay';
 
-export interface GuideRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
+function rgb({ red, green, blue }: GuideColour): string {
+  return `rgb(${red}, ${green}, ${blue})`;
 }
 
-/** The largest rectangle of ratio g centred in w × h. */
-export function guideRect(g: number, w: number, h: number): GuideRect {
-  const width = g >= w / h ? w : h * g;
-  const height = g >= w / h ? w / g : h;
-  return { x: (w - width) / 2, y: (h - height) / 2, width, height };
-}
-
-/** Outline of the frame guide, centred over the simulated frame. */
+/**
+ * Over the simulated frame: the veil outside the main guide, the grid and the
+ * safe areas, the extra guides with their labels, and the main guide on top.
+ */
 export class FrameGuidePainter {
   constructor(
     readonly aspectRatio: number | null,
     readonly style: FrameGuideStyle,
+    readonly overlay: GuideOverlay = kDefaultGuideOverlay,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    if (this.aspectRatio === null) return;
-    const r = guideRect(this.aspectRatio, w, h);
-    const { red, green, blue, lineWidth } = this.style;
-    ctx.strokeStyle = `rgb(${red}, ${green}, ${blue})`;
-    ctx.lineWidth = lineWidth;
-    ctx.strokeRect(r.x, r.y, r.width, r.height);
+    paintGuideLayout(ctx, guideLayout(w, h, this.aspectRatio, this.overlay), this.style);
   }
 
   shouldRepaint(old: FrameGuidePainter): boolean {
-    return old.aspectRatio !== this.aspectRatio;
+    return old.aspectRatio !== this.aspectRatio || old.overlay !== this.overlay;
+  }
+}
+
+/** Thin lines are half the main guide's width, at least one pixel. */
+function thinLineWidth(mainWidth: number): number {
+  return Math.max(1, mainWidth / 2);
+}
+
+function paintGuideLayout(ctx: CanvasRenderingContext2D, layout: GuideLayout, style: FrameGuideStyle): void {
+  if (layout.veil.length > 0) {
+    ctx.fillStyle = `rgba(0, 0, 0, ${layout.veilOpacity})`;
+    for (const b of layout.veil) ctx.fillRect(b.x, b.y, b.width, b.height);
+  }
+  const thin = thinLineWidth(style.lineWidth);
+  ctx.lineWidth = thin;
+  if (layout.grid.length > 0) {
+    ctx.strokeStyle = rgb(kGridColour);
+    ctx.beginPath();
+    for (const l of layout.grid) {
+      ctx.moveTo(l.x1, l.y1);
+      ctx.lineTo(l.x2, l.y2);
+    }
+    ctx.stroke();
+  }
+  ctx.strokeStyle = rgb(kSafeAreaColour);
+  for (const r of layout.safeAreas) ctx.strokeRect(r.x, r.y, r.width, r.height);
+  ctx.font = `${kLabelFontSize}px sans-serif`;
+  ctx.textBaseline = 'top';
+  for (const e of layout.extras) {
+    ctx.strokeStyle = rgb(e.colour);
+    ctx.fillStyle = rgb(e.colour);
+    ctx.strokeRect(e.rect.x, e.rect.y, e.rect.width, e.rect.height);
+    ctx.fillText(
+      e.label,
+      e.rect.x + thin + kLabelInsetX + e.labelSlot * kLabelSlotWidth,
+      e.rect.y + thin + kLabelInsetY,
+    );
+  }
+  if (layout.main) {
+    const { red, green, blue, lineWidth } = style;
+    ctx.strokeStyle = rgb({ red, green, blue });
+    ctx.lineWidth = lineWidth;
+    const r = layout.main;
+    ctx.strokeRect(r.x, r.y, r.width, r.height);
   }
 }

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { FrameGuide } from '../models/frame_guide';
 import { FrameGuideService } from '../services/frame_guide_service';
+import { saveInBackground } from '../services/settings_service';
 import { FrameGuideSelectionDialog } from '../widgets/frame_guide_selection_dialog';
 import type { _HomeScreenState } from './home_screen_state';
 import { selectAndStore } from './selection_flow';
@@ -17,6 +18,10 @@ export function onFrameGuideSelectionRequested(
       createElement(FrameGuideSelectionDialog, {
         frameGuides,
         currentGuide: state.settingsService.settings!.frameGuide,
+        overlay: state.settingsService.settings!.guideOverlay,
+        onOverlayChanged: (overlay) => {
+          if (state.mounted) saveInBackground(state.settingsService.updateGuideOverlay(overlay));
+        },
       }),
     (chosen) => state.settingsService.updateFrameGuide(chosen),
   );

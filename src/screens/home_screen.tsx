@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
 import { CalibrationHost } from '../features/calibration/client/calibration_host';
 import { recoveryTextsFor } from '../l10n/recovery_texts';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { shotTextsFor } from '../l10n/shot_texts';
+import { type ColorMatrix, kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
+import type { GuideOverlay } from '../models/guide_overlay';
 import { keepsScreenOn } from '../models/preferences';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
 import { demoCameraAddress, isDemoCameraRequested } from '../platform/demo_camera/request';
@@ -32,6 +34,7 @@ import { TopInfoPanel } from '../widgets/top_info_panel';
 import { UpdatePrompt } from '../widgets/update_prompt';
 import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
 import { useStoreValue } from '../widgets/value_store';
+import { onColorPresetRequested } from './color_preset_flow';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 
 export const defaultStartupLoaders: StartupLoaders = {
@@ -47,9 +50,13 @@ export const defaultStartupLoaders: StartupLoaders = {
 function SimulationViewport({
   state,
   frameGuideAspectRatio,
+  guideOverlay,
+  colorMatrix,
 }: {
   state: _HomeScreenState;
   frameGuideAspectRatio: number | null;
+  guideOverlay: GuideOverlay;
+  colorMatrix: ColorMatrix | null;
 }) {
   const solution = useStoreValue(state._solutionStore);
   return (
@@ -58,6 +65,8 @@ function SimulationViewport({
       solution={solution}
       style={kFrameGuideStyle}
       frameGuideAspectRatio={frameGuideAspectRatio}
+      guideOverlay={guideOverlay}
+      colorMatrix={colorMatrix}
     />
   );
 }
@@ -84,6 +93,7 @@ export function HomeScreen() {
   // A new version of the app is never taken in while a shot runs.
   const isShooting = state._isShooting;
   useEffect(() => appUpdate.setBusy(isShooting), [isShooting]);
+  const onColorPreset = useCallback(() => onColorPresetRequested(state), [state]);
 
   const settings = services.settingsService.settings;
   const viewfinderShown = state._errorMessage === null && state._cameraService.isInitialized && settings !== undefined;
@@ -130,7 +140,12 @@ export function HomeScreen() {
             {state._isSwitching ? (
               <CenteredSpinner />
             ) : (
-              <SimulationViewport state={state} frameGuideAspectRatio={settings.frameGuide.aspectRatio} />
+              <SimulationViewport
+                state={state}
+                frameGuideAspectRatio={settings.frameGuide.aspectRatio}
+                guideOverlay={settings.guideOverlay}
+                colorMatrix={kColorPresetMatrices[settings.colorPreset]}
+              />
             )}
           </div>
           <BottomInfoPanel
@@ -160,6 +175,7 @@ export function HomeScreen() {
                 onAbout={state._onAboutRequested}
                 onPreferences={state._onPreferencesRequested}
                 onCalibrate={state._onCalibrateRequested}
+                onColorPreset={onColorPreset}
                 dialogs={dialogs}
               />
             }

@@ -58,12 +58,12 @@ function fixed4(v: number): string {
 
 /** Whether `next` differs from `shown` in nothing but the focal length. */
 function onlyFocalLengthChanged(shown: AppSettings, next: AppSettings): boolean {
-  return (
-    shown.camera.cameraInfo === next.camera.cameraInfo &&
-    shown.frameGuide === next.frameGuide &&
-    shown.inDeviceCamera === next.inDeviceCamera &&
-    shown.preferences === next.preferences
-  );
+  return sameFields(shown.camera, next.camera, 'focalLength') && sameFields(shown, next, 'camera');
+}
+
+/** True when every field of `a` but `except` holds the same record or value in `b`. */
+function sameFields<T extends object>(a: T, b: T, except: keyof T): boolean {
+  return (Object.keys(a) as (keyof T)[]).every((key) => key === except || a[key] === b[key]);
 }
 
 /**

@@ -2,7 +2,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { date, flush, logLines, makeHomeState } from '../../tests/home_fixtures';
 import { FrameSolution } from '../core/frame_solution';
 import type { ProcessImageArgs } from '../core/process_image_args';
+import { kColorPresetMatrices } from '../models/color_preset';
+import { FrameGuide } from '../models/frame_guide';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
+import { kDefaultGuideOverlay } from '../models/guide_overlay';
 import { ShotMetadata } from '../models/shot_metadata';
 import { setAssetBundle } from '../platform/asset_bundle';
 import { AppDataService } from '../services/app_data_service';
@@ -91,6 +94,8 @@ describe('ShotController._onShoot', () => {
         frameGuideAspectRatio: 16 / 9,
         style: kFrameGuideStyle,
         infoPanelPng: kStrip,
+        overlay: { ...kDefaultGuideOverlay, screenFrameWidth: 0 },
+        colorMatrix: null,
       },
     ]);
     const [[saved, metadata]] = calls.saves;
@@ -119,6 +124,51 @@ describe('ShotController._onShoot', () => {
     expect(home.events).toEqual(['render', 'capture', 'note', 'process', 'save']);
     expect(calls.saves).toHaveLength(1);
     expect(lines().filter((l) => l.startsWith('Shot failed: '))).toEqual([]);
+  });
+
+  it.each([
+    [true, 2.39, { shading: 50, grid: 'thirds', actionSafe: true, titleSafe: false, screenFrameWidth: 640 }],
+    [false, null, undefined],
+  ] as const)(
+    'with guides in shots %s hands the worker the guides and names every guide',
+    async (inShots, ratio, overlay) => {
+      logLines();
+      const home = await readyHome();
+      const scope = new FrameGuide('2.39:1 Scope', '2.39:1', 2.39);
+      await home.settings.updateFrameGuide(scope);
+      await home.settings.updateGuideOverlay({
+        extraGuides: [new FrameGuide('1.85:1 Flat', '1.85:1', 1.85), new FrameGuide('16:9 HD', '16:9', 16 / 9)],
+        shading: 50,
+        grid: 'thirds',
+        actionSafe: true,
+        titleSafe: false,
+      });
+      await home.settings.updatePreferences({ ...home.settings.settings!.preferences, guidesInShots: inShots });
+      const { deps, calls } = fakeShotDeps(home.events);
+      await home.state._shot._shoot({ ...deps, screenFrameWidth: () => 640 });
+      expect(calls.args[0].frameGuideAspectRatio).toBe(ratio);
+      expect(calls.args[0].overlay).toEqual(
+        overlay && {
+          ...overlay,
+          extraGuides: [
+            { shortName: '1.85:1', aspectRatio: 1.85 },
+            { shortName: '16:9', aspectRatio: 16 / 9 },
+          ],
+        },
+      );
+      expect(calls.strips[0]).toContain('  |  2.39:1 Scope + 1.85:1 + 16:9  |  ');
+      expect(calls.saves[0][1].imageDescription).toBe('2.39:1 Scope + 1.85:1 + 16:9');
+    },
+  );
+
+  it('hands the worker the look and names it after the guides', async () => {
+    logLines();
+    const home = await readyHome();
+    await home.settings.updateColorPreset('dayForNight');
+    const { deps, calls } = fakeShotDeps(home.events);
+    await home.state._shot._shoot(deps);
+    expect(calls.args[0].colorMatrix).toBe(kColorPresetMatrices.dayForNight);
+    expect(calls.saves[0][1].imageDescription).toBe('16:9 HD · Day for night');
   });
 
   it('records 23.4 mm as 23', async () => {

@@ -5,7 +5,9 @@ import type { FrameSolution } from '../core/frame_solution';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { guideTextsFor } from '../l10n/guide_texts';
 import { reasonText, shotTextsFor } from '../l10n/shot_texts';
+import { kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
@@ -15,8 +17,10 @@ import { AppDataService } from '../services/app_data_service';
 import type { HapticService } from '../services/haptic_service';
 import type { SettingsService } from '../services/settings_service';
 import type { NoticeController } from '../widgets/notice_state';
+import { onScreenFrame } from '../widgets/on_screen_frame';
 import type { ReviewController } from './review_controller';
 import type { ScreenHost } from './screen_host';
+import { shotDescription, shotGuideArgs } from './shot_guides';
 
 /** What a shot needs besides the screen; replaceable in tests. */
 export interface ShotDeps {
@@ -26,6 +30,8 @@ export interface ShotDeps {
   prestartProcessing?(): void;
   saveToGallery(bytes: Uint8Array, metadata: ShotMetadata): Promise<SaveOutcome>;
   now(): Date;
+  /** The frame's width on screen, which scales the guides' lines in the shot. */
+  screenFrameWidth?(): number;
 }
 
 export const defaultShotDeps: ShotDeps = {
@@ -35,6 +41,7 @@ export const defaultShotDeps: ShotDeps = {
   prestartProcessing: prestartImageWorker,
   saveToGallery: async (bytes, metadata) => (await import('./gallery_save')).saveToGallery(bytes, metadata),
   now: () => new Date(),
+  screenFrameWidth: () => onScreenFrame.width,
 };
 
 export interface ShotControllerDeps {
@@ -83,12 +90,12 @@ export class ShotController {
       const settings = settingsService.settings;
       if (!settings) throw new Error('Settings are not loaded');
       const software = AppDataService.appName;
-      const { camera, frameGuide } = settings;
+      const { camera } = settings;
       const metadata = new ShotMetadata(
         software,
         camera.cameraInfo.shortName,
         roundHalfAwayFromZero(camera.focalLength),
-        frameGuide.fullName,
+        shotDescription(settings, guideTextsFor(this._deps.l10n())),
         deps.now(),
       );
       const strip = deps.renderInfoPanel(metadata.toDisplayLine());
@@ -105,8 +112,9 @@ export class ShotController {
         imageBytes,
         solution: this._deps.solution(),
         previewAspectRatio: cameraService.landscapeAspectRatio,
-        frameGuideAspectRatio: frameGuide.aspectRatio,
+        ...shotGuideArgs(settings, deps.screenFrameWidth?.() ?? 0),
         style: kFrameGuideStyle,
+        colorMatrix: kColorPresetMatrices[settings.colorPreset],
         infoPanelPng,
       };
       const result = await deps.processImage(args);

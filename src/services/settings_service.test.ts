@@ -35,6 +35,13 @@ const allKeys = [
   'hapticEnabled',
   'lowerResolution',
   'keepScreenOn',
+  'guidesInShots',
+  'extraFrameGuides',
+  'guideShading',
+  'frameGrid',
+  'actionSafe',
+  'titleSafe',
+  'colorPreset',
 ];
 
 /** A memory store that logs every write, can fail one key and can make each write take `writeMs`. */
@@ -103,6 +110,7 @@ describe('SettingsService.load', () => {
       hapticEnabled: true,
       lowerResolution: true,
       keepScreenOn: true,
+      guidesInShots: true,
     });
     expect(listener).toHaveBeenCalledTimes(1);
     expect(fake.writes).toEqual([]);
@@ -153,6 +161,51 @@ describe('SettingsService.load', () => {
       expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^Stored frame guide unreadable, using default: .+/));
     },
   );
+
+  it('keeps the overlay under keys of its own and reads it back, "frameGuide" still one guide', async () => {
+    const { service, values } = await loadedService();
+    const overlay = {
+      extraGuides: [new FrameGuide('1.85:1 Flat', '1.85', 1.85), noGuide],
+      shading: 75,
+      grid: 'thirdsAndCentre',
+      actionSafe: true,
+      titleSafe: false,
+    } as const;
+    await service.updateGuideOverlay(overlay);
+    expect(FrameGuide.fromJson(JSON.parse(String(values.get('frameGuide'))))).toEqual(threeTwo);
+    const reloaded = new SettingsService(async () => memoryStore(Object.fromEntries(values)));
+    await reloaded.load([zoom], [threeTwo], [main]);
+    expect(reloaded.settings?.guideOverlay).toEqual(overlay);
+  });
+
+  it.each([
+    [{ colorPreset: 'bleachBypass' }, 'bleachBypass'],
+    [{ colorPreset: 'sepia' }, 'natural'],
+    [{}, 'natural'],
+  ])('restores the look from %o as %s', async (stored, expected) => {
+    const { service } = await loadedService(stored);
+    expect(service.settings?.colorPreset).toBe(expected);
+  });
+
+  it('stores the chosen look', async () => {
+    const { service, values } = await loadedService();
+    await service.updateColorPreset('dayForNight');
+    expect(values.get('colorPreset')).toBe('dayForNight');
+  });
+
+  it.each<[string, Record<string, Stored>]>([
+    ['no overlay keys (older data)', {}],
+    ['unreadable ones', { extraFrameGuides: '{"fullName":1}', guideShading: 33, frameGrid: 'dots', actionSafe: 'yes' }],
+  ])('restores the default overlay from %s', async (_what, stored) => {
+    const { service } = await loadedService(stored);
+    expect(service.settings?.guideOverlay).toEqual({
+      extraGuides: [],
+      shading: 0,
+      grid: 'none',
+      actionSafe: false,
+      titleSafe: false,
+    });
+  });
 
   it.each<{
     name: string;
@@ -248,6 +301,13 @@ describe('SettingsService updates', () => {
       hapticEnabled: s.hapticEnabled,
       lowerResolution: s.lowerResolution,
       keepScreenOn: s.keepScreenOn ?? true,
+      guidesInShots: s.guidesInShots ?? true,
+      extraFrameGuides: '[]',
+      guideShading: 0,
+      frameGrid: 'none',
+      actionSafe: false,
+      titleSafe: false,
+      colorPreset: 'natural',
     });
     expect(provider).toHaveBeenCalledTimes(2);
   });
@@ -293,7 +353,7 @@ describe('SettingsService updates', () => {
     const saved = service.updateCamera(wide);
     await vi.advanceTimersByTimeAsync(5);
     service.updateFocalLength(18);
-    await vi.advanceTimersByTimeAsync(65);
+    await vi.advanceTimersByTimeAsync(135);
     await saved;
     expect(writes).toEqual([
       ['cameraName', 'Wide 16-35'],
@@ -303,6 +363,13 @@ describe('SettingsService updates', () => {
       ['hapticEnabled', true],
       ['lowerResolution', true],
       ['keepScreenOn', true],
+      ['guidesInShots', true],
+      ['extraFrameGuides', '[]'],
+      ['guideShading', 0],
+      ['frameGrid', 'none'],
+      ['actionSafe', false],
+      ['titleSafe', false],
+      ['colorPreset', 'natural'],
     ]);
     service.dispose();
   });

@@ -3,9 +3,18 @@ import { kDefaultResolutionOption } from '../core/resolution_preset';
 import { AppSettings } from '../models/app_settings';
 import type { CameraInfo } from '../models/camera_info';
 import { CameraSettings } from '../models/camera_settings';
+import { ColorPresetId, isColorPresetId } from '../models/color_preset';
 import { FrameGuide } from '../models/frame_guide';
+import {
+  extraGuidesFromJson,
+  extraGuidesToJson,
+  type GuideOverlay,
+  isGridKind,
+  isShadingLevel,
+  kDefaultGuideOverlay,
+} from '../models/guide_overlay';
 import type { InDeviceCamera } from '../models/in_device_camera';
-import { keepsScreenOn, type Preferences } from '../models/preferences';
+import { drawsGuidesInShots, keepsScreenOn, type Preferences } from '../models/preferences';
 import { debugLog } from '../platform/debug_log';
 import { type KeyTypes, type KeyValueStore, localStorageStore } from '../platform/key_value_store';
 
@@ -16,6 +25,14 @@ const kInDeviceCameraIdKey = 'inDeviceCameraId';
 const kHapticEnabledKey = 'hapticEnabled';
 const kLowerResolutionKey = 'lowerResolution';
 const kKeepScreenOnKey = 'keepScreenOn';
+const kGuidesInShotsKey = 'guidesInShots';
+// The overlay lives beside "frameGuide", whose stored form stays that of one guide.
+const kExtraFrameGuidesKey = 'extraFrameGuides';
+const kGuideShadingKey = 'guideShading';
+const kGridKey = 'frameGrid';
+const kActionSafeKey = 'actionSafe';
+const kTitleSafeKey = 'titleSafe';
+const kColorPresetKey = 'colorPreset';
 
 /** The type of value under each key, so that the store can tell its own values from junk. */
 const kKeyTypes: KeyTypes = {
@@ -26,6 +43,13 @@ const kKeyTypes: KeyTypes = {
   [kHapticEnabledKey]: 'boolean',
   [kLowerResolutionKey]: 'boolean',
   [kKeepScreenOnKey]: 'boolean',
+  [kGuidesInShotsKey]: 'boolean',
+  [kExtraFrameGuidesKey]: 'string',
+  [kGuideShadingKey]: 'number',
+  [kGridKey]: 'string',
+  [kActionSafeKey]: 'boolean',
+  [kTitleSafeKey]: 'boolean',
+  [kColorPresetKey]: 'string',
 };
 
 const kDefaultFocalLength = 35;
@@ -89,12 +113,15 @@ export class SettingsService {
       hapticEnabled: store.getBool(kHapticEnabledKey) ?? true,
       lowerResolution: store.getBool(kLowerResolutionKey) ?? kDefaultResolutionOption.lowerResolution,
       keepScreenOn: store.getBool(kKeepScreenOnKey) ?? true,
+      guidesInShots: store.getBool(kGuidesInShotsKey) ?? true,
     };
     this._settings = new AppSettings(
       new CameraSettings(focalLength, cameraInfo),
       frameGuide,
       inDeviceCamera,
       preferences,
+      restoreGuideOverlay(store),
+      restoreColorPreset(store.getString(kColorPresetKey)),
     );
     this._notify();
   }
@@ -139,6 +166,16 @@ export class SettingsService {
     }, kFocalLengthSaveDelayMs);
   }
 
+  async updateGuideOverlay(guideOverlay: GuideOverlay): Promise<void> {
+    this._replace(this._current().copyWith({ guideOverlay }));
+    await this._persist();
+  }
+
+  async updateColorPreset(colorPreset: ColorPresetId): Promise<void> {
+    this._replace(this._current().copyWith({ colorPreset }));
+    await this._persist();
+  }
+
   async updatePreferences(preferences: Preferences): Promise<void> {
     this._replace(this._current().copyWith({ preferences }));
     await this._persist();
@@ -161,6 +198,13 @@ export class SettingsService {
     await store.setBool(kHapticEnabledKey, this._current().preferences.hapticEnabled);
     await store.setBool(kLowerResolutionKey, this._current().preferences.lowerResolution);
     await store.setBool(kKeepScreenOnKey, keepsScreenOn(this._current().preferences));
+    await store.setBool(kGuidesInShotsKey, drawsGuidesInShots(this._current().preferences));
+    await store.setString(kExtraFrameGuidesKey, extraGuidesToJson(this._current().guideOverlay.extraGuides));
+    await store.setDouble(kGuideShadingKey, this._current().guideOverlay.shading);
+    await store.setString(kGridKey, this._current().guideOverlay.grid);
+    await store.setBool(kActionSafeKey, this._current().guideOverlay.actionSafe);
+    await store.setBool(kTitleSafeKey, this._current().guideOverlay.titleSafe);
+    await store.setString(kColorPresetKey, this._current().colorPreset);
   }
 
   private _current(): AppSettings {
@@ -190,4 +234,32 @@ function restoreFrameGuide(stored: string | undefined, catalogue: readonly Frame
   const first = catalogue[0];
   if (first === undefined) throw new Error('The frame guide catalogue is empty and no readable frame guide is stored');
   return first;
+}
+
+/** The stored overlay; an unreadable part gives way to its default, the rest is kept. */
+function restoreGuideOverlay(store: KeyValueStore): GuideOverlay {
+  const d = kDefaultGuideOverlay;
+  let extraGuides = d.extraGuides;
+  const storedExtras = store.getString(kExtraFrameGuidesKey);
+  if (storedExtras !== undefined) {
+    try {
+      extraGuides = extraGuidesFromJson(storedExtras);
+    } catch (error) {
+      debugLog(`Stored extra frame guides unreadable, using none: ${String(error)}`);
+    }
+  }
+  const shading = store.getDouble(kGuideShadingKey);
+  const grid = store.getString(kGridKey);
+  return {
+    extraGuides,
+    shading: isShadingLevel(shading) ? shading : d.shading,
+    grid: isGridKind(grid) ? grid : d.grid,
+    actionSafe: store.getBool(kActionSafeKey) ?? d.actionSafe,
+    titleSafe: store.getBool(kTitleSafeKey) ?? d.titleSafe,
+  };
+}
+
+/** The stored look; an unknown one (from a newer version, say) gives way to natural. */
+function restoreColorPreset(stored: string | undefined): ColorPresetId {
+  return isColorPresetId(stored) ? stored : ColorPresetId.natural;
 }

@@ -1,11 +1,15 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import type { FrameSolution } from '../core/frame_solution';
+import { feColorMatrixValues } from '../core/raster/color_matrix';
+import type { ColorMatrix } from '../models/color_preset';
 import type { FrameGuideStyle } from '../models/frame_guide_style';
+import { type GuideOverlay, kDefaultGuideOverlay } from '../models/guide_overlay';
 import { FrameGuidePainter } from '../painters/frame_guide_painter';
 import { SensorPaddingPainter } from '../painters/sensor_padding_painter';
 import type { CameraController } from '../platform/camera_plugin';
 import styles from './camera_simulation_widget.module.css';
 import { kScreenBackground } from './colors';
+import { onScreenFrame } from './on_screen_frame';
 import { PainterCanvas } from './painter_canvas';
 import { useElementSize } from './use_element_size';
 import { computeViewportLayout } from './viewport_layout';
@@ -15,9 +19,26 @@ interface Props {
   solution: FrameSolution;
   style: FrameGuideStyle;
   frameGuideAspectRatio: number | null;
+  guideOverlay?: GuideOverlay;
+  /** The look on the preview, applied by the compositor; null shows the camera's colours. */
+  colorMatrix?: ColorMatrix | null;
 }
 
-function PreviewVideo({ stream }: { stream: MediaStream }) {
+/** Must match the filter the `looked` class of the stylesheet references. */
+const kLookFilterId = 'lensory-look';
+
+/** The look's filter, referenced by the video's class; one viewport is shown at a time. */
+function LookFilter({ matrix }: { matrix: ColorMatrix }) {
+  return (
+    <svg className={styles.filterDefs} aria-hidden="true" focusable="false">
+      <filter id={kLookFilterId} colorInterpolationFilters="sRGB">
+        <feColorMatrix type="matrix" values={feColorMatrixValues(matrix)} />
+      </filter>
+    </svg>
+  );
+}
+
+function PreviewVideo({ stream, looked }: { stream: MediaStream; looked: boolean }) {
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const video = ref.current;
@@ -28,20 +49,38 @@ function PreviewVideo({ stream }: { stream: MediaStream }) {
       video.srcObject = null;
     };
   }, [stream]);
-  return <video ref={ref} data-testid="viewport-preview" muted playsInline autoPlay className={styles.video} />;
+  return (
+    <video
+      ref={ref}
+      data-testid="viewport-preview"
+      muted
+      playsInline
+      autoPlay
+      className={looked ? `${styles.video} ${styles.looked}` : styles.video}
+    />
+  );
 }
 
 /** The simulated frame: the preview cropped or padded, with the guide on top. */
-function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAspectRatio }: Props) {
+function CameraSimulationWidgetImpl({
+  controller,
+  solution,
+  style,
+  frameGuideAspectRatio,
+  guideOverlay = kDefaultGuideOverlay,
+  colorMatrix = null,
+}: Props) {
   const ref = useRef<HTMLDivElement>(null);
   const { width: wa, height: ha } = useElementSize(ref);
   const guidePainter = useMemo(
-    () => new FrameGuidePainter(frameGuideAspectRatio, style),
-    [frameGuideAspectRatio, style],
+    () => new FrameGuidePainter(frameGuideAspectRatio, style, guideOverlay),
+    [frameGuideAspectRatio, style, guideOverlay],
   );
   const size = controller?.isInitialized ? controller.previewSize : null;
   const stream = controller?.isInitialized ? controller.stream : null;
   const layout = size ? computeViewportLayout(wa, ha, solution, size.width, size.height) : null;
+  const frameWidth = layout?.frame.width ?? 0;
+  useEffect(() => onScreenFrame.note(frameWidth), [frameWidth]);
 
   let content = null;
   if (size && wa > 0 && ha > 0) {
@@ -68,7 +107,8 @@ function CameraSimulationWidgetImpl({ controller, solution, style, frameGuideAsp
               className={styles.preview}
               style={{ left: preview.x, top: preview.y, width: preview.width, height: preview.height }}
             >
-              {stream && <PreviewVideo stream={stream} />}
+              {colorMatrix && <LookFilter matrix={colorMatrix} />}
+              {stream && <PreviewVideo stream={stream} looked={colorMatrix !== null} />}
             </div>
           </div>
           {/* Not clipped by the frame: a guide of the frame's own shape is drawn whole along its edge. */}

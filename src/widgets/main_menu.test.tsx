@@ -19,6 +19,7 @@ function props(canSwitchCamera = true): MainMenuProps {
     onAbout: vi.fn(),
     onPreferences: vi.fn(),
     onCalibrate: vi.fn(),
+    onColorPreset: vi.fn(),
     dialogs: new DialogHost(null),
   };
 }
@@ -107,6 +108,7 @@ describe('MainMenu', () => {
       'onFrameGuideSelection',
       'onAbout',
       'onCalibrate',
+      'onColorPreset',
     ] as const) {
       expect(menu[h]).not.toHaveBeenCalled();
     }
@@ -119,6 +121,7 @@ describe('MainMenu', () => {
     'onFrameGuideSelection',
     'onAbout',
     'onCalibrate',
+    'onColorPreset',
   ] as const;
   const called = (menu: MainMenuProps) => kHandlers.filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
   const open = () => {
@@ -153,7 +156,7 @@ describe('MainMenu', () => {
     ['About this application', 'onAbout'],
     ['Optical adapter', 'the coming-soon dialog'],
     ['Anamorphic index', 'the coming-soon dialog'],
-    ['Color preset', 'the coming-soon dialog'],
+    ['Color preset', 'onColorPreset'],
     ['Calibrate device', 'onCalibrate'],
   ])('a tap on "%s" closes the list and leads to %s alone', (label, effect) => {
     const menu = props(true);
@@ -175,7 +178,7 @@ describe('MainMenu', () => {
     const menu = props();
     renderMenu(menu);
     fireEvent.click(screen.getByRole('button', { name: 'Lensory' }));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Color preset' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Anamorphic index' }));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(screen.getByRole('dialog', { name: 'Coming Soon' })).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));

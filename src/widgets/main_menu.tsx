@@ -46,7 +46,7 @@ export function _buildItems(l10n: AppLocalizations, canSwitchCamera: boolean): (
     new MenuItem(l10n.menuFrameGuidesAndGrids, MenuAction.frameGuidesAndGrids, true),
     new MenuItem(l10n.menuOpticalAdapter, MenuAction.opticalAdapter, false),
     new MenuItem(l10n.menuAnamorphicIndex, MenuAction.anamorphicIndex, false),
-    new MenuItem(l10n.menuColorPreset, MenuAction.colorPreset, false),
+    new MenuItem(l10n.menuColorPreset, MenuAction.colorPreset, true),
     null,
     new MenuItem(l10n.menuCalibrateDevice, MenuAction.calibrateDevice, true),
     new MenuItem(l10n.menuAboutThisApplication, MenuAction.aboutThisApplication, true),
@@ -63,6 +63,7 @@ export interface MainMenuProps {
   onAbout: Handler;
   onPreferences: Handler;
   onCalibrate: Handler;
+  onColorPreset: Handler;
   /** The home screen's dialogs, for the coming-soon dialog. */
   dialogs: DialogHost;
 }
@@ -103,6 +104,7 @@ export function _onItemSelected(menu: MainMenuProps, item: MenuItem): void {
     preferences: menu.onPreferences,
     aboutThisApplication: menu.onAbout,
     calibrateDevice: menu.onCalibrate,
+    colorPreset: menu.onColorPreset,
   };
   void handlers[item.action]?.();
 }

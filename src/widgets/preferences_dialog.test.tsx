@@ -48,4 +48,13 @@ describe('PreferencesDialog', () => {
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(await result).toEqual({ hapticEnabled: false, lowerResolution: true, keepScreenOn: false });
   });
+
+  it('returns "Guides in shots" off after a tap, on when never set', async () => {
+    const { result } = openPreferences();
+    const guides = screen.getByRole('switch', { name: 'Guides in shots' });
+    expect(guides.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(guides);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(await result).toEqual({ ...opened, guidesInShots: false });
+  });
 });

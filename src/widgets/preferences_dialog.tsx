@@ -1,6 +1,7 @@
 import { useEffect, useId, useState } from 'react';
+import { guideTextsFor } from '../l10n/guide_texts';
 import { recoveryTextsFor } from '../l10n/recovery_texts';
-import { keepsScreenOn, type Preferences } from '../models/preferences';
+import { drawsGuidesInShots, keepsScreenOn, type Preferences } from '../models/preferences';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
 import { useDialogRoute } from './dialog_host';
@@ -69,6 +70,12 @@ export function PreferencesDialog({ preferences }: Props) {
             label={recoveryTextsFor(l10n).prefKeepScreenOn}
             value={keepsScreenOn(current)}
             onChanged={(v) => setCurrent((c) => ({ ...c, keepScreenOn: v }))}
+          />
+          <div className={styles.divider} />
+          <PreferenceRow
+            label={guideTextsFor(l10n).guidesInShots}
+            value={drawsGuidesInShots(current)}
+            onChanged={(v) => setCurrent((c) => ({ ...c, guidesInShots: v }))}
           />
         </div>
       }

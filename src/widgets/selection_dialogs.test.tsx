@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDialog } from '../../tests/open_dialog';
 import type { CameraInfo } from '../models/camera_info';
 import { FrameGuide } from '../models/frame_guide';
+import { type GuideOverlay, kDefaultGuideOverlay } from '../models/guide_overlay';
 import type { InDeviceCamera } from '../models/in_device_camera';
 import { CameraPoolService } from '../services/camera_pool_service';
 import { _findMakeIndex, CameraSelectionDialog } from './camera_selection_dialog';
@@ -75,6 +76,45 @@ describe('FrameGuideSelectionDialog', () => {
     expect(marked()).toEqual(expected);
     fireEvent.click(screen.getByRole('button', { name: '16:9 HDTV' }));
     expect(await result).toBe(guides[0]);
+  });
+});
+
+describe('FrameGuideSelectionDialog options', () => {
+  const flat = new FrameGuide('1.85:1 Flat', '1.85', 1.85);
+  const scope = new FrameGuide('2.39:1 Scope', '2.39', 2.39);
+  const none = new FrameGuide('No guide', 'No guide', null);
+
+  it('reports each change of extras, veil, grid and safe areas at once and keeps the main guide', async () => {
+    const changes: GuideOverlay[] = [];
+    const result = openDialog<FrameGuide>(() => (
+      <FrameGuideSelectionDialog
+        frameGuides={[scope, flat, none]}
+        currentGuide={scope}
+        overlay={{ ...kDefaultGuideOverlay, extraGuides: [flat] }}
+        onOverlayChanged={(o) => changes.push(o)}
+      />
+    )).result;
+    const options = screen.getByTestId('guide-options');
+    const extras = within(within(options).getByRole('group', { name: 'Extra guides' }));
+    // Only guides with an outline can be extras.
+    expect(extras.getAllByRole('button').map((b) => b.textContent)).toEqual(['2.39', '1.85']);
+    expect(extras.getByRole('button', { name: '1.85' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(extras.getByRole('button', { name: '2.39' }));
+    fireEvent.click(extras.getByRole('button', { name: '1.85' }));
+    fireEvent.click(within(options).getByRole('button', { name: '50 %' }));
+    fireEvent.click(within(options).getByRole('button', { name: 'Rule of thirds' }));
+    fireEvent.click(within(options).getByRole('button', { name: 'Title safe 90 %' }));
+    expect(changes.map((o) => o.extraGuides.map((g) => g.shortName))).toEqual([
+      ['1.85', '2.39'],
+      ['2.39'],
+      ['2.39'],
+      ['2.39'],
+      ['2.39'],
+    ]);
+    expect(changes.at(-1)).toMatchObject({ shading: 50, grid: 'thirds', actionSafe: false, titleSafe: true });
+    expect(within(options).getByRole('button', { name: 'Rule of thirds' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: '1.85:1 Flat' }));
+    expect(await result).toBe(flat);
   });
 });
 

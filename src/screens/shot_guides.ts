@@ -1,0 +1,34 @@
+import type { ProcessImageArgs } from '../core/process_image_args';
+import type { GuideTexts } from '../l10n/guide_texts';
+import type { AppSettings } from '../models/app_settings';
+import { ColorPresetId } from '../models/color_preset';
+import { guidesDescription } from '../models/guide_overlay';
+import { drawsGuidesInShots } from '../models/preferences';
+
+/** What of the guides goes into a shot: nothing when the user keeps guides out of shots. */
+export function shotGuideArgs(
+  settings: AppSettings,
+  screenFrameWidth: number,
+): Pick<ProcessImageArgs, 'frameGuideAspectRatio' | 'overlay'> {
+  if (!drawsGuidesInShots(settings.preferences)) return { frameGuideAspectRatio: null };
+  const { extraGuides, shading, grid, actionSafe, titleSafe } = settings.guideOverlay;
+  return {
+    frameGuideAspectRatio: settings.frameGuide.aspectRatio,
+    overlay: {
+      extraGuides: extraGuides.map((g) => ({ shortName: g.shortName, aspectRatio: g.aspectRatio })),
+      shading,
+      grid,
+      actionSafe,
+      titleSafe,
+      screenFrameWidth,
+    },
+  };
+}
+
+/** What a shot records of guides and look: every guide by name, then the look unless it is natural. */
+export function shotDescription(settings: AppSettings, texts: GuideTexts): string {
+  const guides = guidesDescription(settings.frameGuide, settings.guideOverlay);
+  return settings.colorPreset === ColorPresetId.natural
+    ? guides
+    : `${guides} · ${texts.presetName(settings.colorPreset)}`;
+}
