@@ -30,12 +30,15 @@ function slowImageWorker(delayMs: number, fail: boolean): string {
   })()`;
 }
 
-async function openHeld(fail: boolean) {
+async function openHeld(fail: boolean, stored: Record<string, string> = {}) {
   const app = await openApp({
     query: 'camera=demo&demoMotion=0',
     viewport: { width: 844, height: 390 },
     beforeOpen: async (context) => {
       await context.addInitScript(slowImageWorker(3500, fail));
+      await context.addInitScript((values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, stored);
     },
   });
   await app.page.getByTestId('viewport-preview').waitFor();
@@ -97,6 +100,48 @@ describe('the frame of the tap', () => {
       );
       assert.deepEqual([...downloads[0].subarray(0, 2)], [0xff, 0xd8]);
       assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows the look the preview shows, on the picture alone', async () => {
+    const app = await openHeld(false, { colorPreset: JSON.stringify('monochrome') });
+    try {
+      const { page } = app;
+      await page.getByTestId('shoot-button').click();
+      await page.getByTestId('shot-preview-overlay').locator('img').waitFor({ timeout: 2000 });
+      // Spread of the channels over the picture's middle, and the guide's orange pixels.
+      const { spread, orange } = await page
+        .getByTestId('shot-preview-overlay')
+        .locator('img')
+        .evaluate(async (img: HTMLImageElement) => {
+          await img.decode();
+          const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(img, 0, 0);
+          const w = img.naturalWidth;
+          const h = img.naturalHeight;
+          const middle = ctx.getImageData(
+            Math.round(w * 0.25),
+            Math.round(h * 0.25),
+            Math.round(w / 2),
+            Math.round(h / 2),
+          ).data;
+          let most = 0;
+          for (let i = 0; i < middle.length; i += 4) {
+            most = Math.max(
+              most,
+              Math.max(middle[i], middle[i + 1], middle[i + 2]) - Math.min(middle[i], middle[i + 1], middle[i + 2]),
+            );
+          }
+          const all = ctx.getImageData(0, 0, w, h).data;
+          let orange = 0;
+          for (let i = 0; i < all.length; i += 4) if (all[i] > 200 && all[i + 1] > 100 && all[i + 2] < 60) orange++;
+          return { spread: most, orange };
+        });
+      assert.ok(spread <= 2, `the picture keeps colour: ${spread}`);
+      assert.ok(orange > 100, `the guide lost its orange: ${orange} pixels`);
     } finally {
       await app.close();
     }

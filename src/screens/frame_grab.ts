@@ -1,5 +1,8 @@
 import type { FrameSolution } from '../core/frame_solution';
+import { applyColorMatrix } from '../core/raster/color_matrix';
+import type { ColorMatrix } from '../models/color_preset';
 import type { FrameGuideStyle } from '../models/frame_guide_style';
+import type { GuideOverlay } from '../models/guide_overlay';
 import { FrameGuidePainter } from '../painters/frame_guide_painter';
 import { SensorPaddingPainter } from '../painters/sensor_padding_painter';
 import type { PreviewSize } from '../platform/camera_plugin';
@@ -19,6 +22,10 @@ export interface GrabbedView {
   readonly solution: FrameSolution;
   readonly frameGuideAspectRatio: number | null;
   readonly style: FrameGuideStyle;
+  /** Extra guides, veil, grid and safe areas, as drawn over the frame. */
+  readonly guideOverlay?: GuideOverlay;
+  /** The look the live picture shows; null for none. */
+  readonly colorMatrix?: ColorMatrix | null;
 }
 
 /**
@@ -53,8 +60,8 @@ export function bmpOf(image: Pick<ImageData, 'width' | 'height' | 'data'>): Blob
 
 /**
  * The simulated frame as the viewport shows it now (padding, the live
- * picture in its window, the guide) as a picture; null while there is
- * nothing to draw.
+ * picture in its window with its look, the guides) as a picture; null while
+ * there is nothing to draw.
  */
 export function grabViewportFrame(view: GrabbedView): Blob | null {
   const { viewport, video, previewSize, solution } = view;
@@ -84,6 +91,28 @@ export function grabViewportFrame(view: GrabbedView): Blob | null {
   ctx.clip();
   ctx.drawImage(video, win.x + preview.x, win.y + preview.y, preview.width, preview.height);
   ctx.restore();
-  new FrameGuidePainter(view.frameGuideAspectRatio, view.style).paint(ctx, frame.width, frame.height);
+  if (view.colorMatrix) applyLook(ctx, view.colorMatrix, win, scale);
+  new FrameGuidePainter(view.frameGuideAspectRatio, view.style, view.guideOverlay).paint(
+    ctx,
+    frame.width,
+    frame.height,
+  );
   return bmpOf(ctx.getImageData(0, 0, canvas.width, canvas.height));
+}
+
+/** The look on the live picture's window alone, as the preview's filter shows it on the video. */
+function applyLook(
+  ctx: CanvasRenderingContext2D,
+  matrix: ColorMatrix,
+  win: { x: number; y: number; width: number; height: number },
+  scale: number,
+): void {
+  const x = Math.max(0, Math.floor(win.x * scale));
+  const y = Math.max(0, Math.floor(win.y * scale));
+  const width = Math.min(ctx.canvas.width - x, Math.ceil(win.width * scale));
+  const height = Math.min(ctx.canvas.height - y, Math.ceil(win.height * scale));
+  if (width <= 0 || height <= 0) return;
+  const pixels = ctx.getImageData(x, y, width, height);
+  applyColorMatrix({ width, height, data: new Uint8Array(pixels.data.buffer), opaque: true }, matrix);
+  ctx.putImageData(pixels, x, y);
 }

@@ -5,6 +5,7 @@ import { FrameSolution } from '../core/frame_solution';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { AppSettings } from '../models/app_settings';
 import type { CameraInfo } from '../models/camera_info';
+import { kColorPresetMatrices } from '../models/color_preset';
 import type { FrameGuide } from '../models/frame_guide';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import type { InDeviceCamera } from '../models/in_device_camera';
@@ -297,15 +298,17 @@ export class _HomeScreenState extends ControllerState {
     const viewport = this._viewportElement;
     const video = viewport?.querySelector('video');
     const previewSize = this._cameraService.controller?.previewSize;
-    const guide = this.settingsService.settings?.frameGuide;
-    if (!viewport || !video || !previewSize || !guide) return null;
+    const settings = this.settingsService.settings;
+    if (!viewport || !video || !previewSize || !settings) return null;
     return grabViewportFrame({
       viewport,
       video,
       previewSize,
       solution: this._solution,
-      frameGuideAspectRatio: guide.aspectRatio,
+      frameGuideAspectRatio: settings.frameGuide.aspectRatio,
       style: kFrameGuideStyle,
+      guideOverlay: settings.guideOverlay,
+      colorMatrix: kColorPresetMatrices[settings.colorPreset],
     });
   }
 
