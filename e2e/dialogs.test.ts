@@ -166,7 +166,7 @@ describe('main menu', () => {
       await ready(app);
       const { page } = app;
       const comingSoon = page.getByRole('dialog', { name: 'Coming Soon' });
-      for (const item of ['Optical adapter', 'Anamorphic index', 'Color preset']) {
+      for (const item of ['Color preset']) {
         await choose(page, item);
         await comingSoon.getByText(/^This feature is under development/).waitFor();
         assert.equal(await page.getByRole('menu').count(), 0, 'the list closed');
@@ -206,7 +206,7 @@ describe('main menu', () => {
         'About this application',
       ]);
       // The entries still to come are greyed.
-      const greyed = ['Optical adapter', 'Anamorphic index', 'Color preset'];
+      const greyed = ['Color preset'];
       assert.deepEqual(
         await rows.evaluateAll((els) => els.map((el) => getComputedStyle(el).color)),
         items.map((label) => (greyed.includes(label) ? 'rgb(174, 174, 178)' : 'rgb(28, 28, 30)')),

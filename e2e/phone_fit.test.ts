@@ -66,13 +66,15 @@ describe('fits a phone', () => {
           'Frame guides and grids',
           'Preferences',
           'About this application',
+          'Optical adapter',
+          'Anamorphic index',
         ]) {
           await menuItem(page, item);
           await page.getByRole('dialog').waitFor();
           await look(item);
           await closeDialog(page);
         }
-        await menuItem(page, 'Optical adapter');
+        await menuItem(page, 'Color preset');
         await page.getByRole('dialog', { name: 'Coming Soon' }).waitFor();
         await look('coming soon');
         await closeDialog(page);

@@ -1,6 +1,7 @@
 import type { CameraSettings } from './camera_settings';
 import type { FrameGuide } from './frame_guide';
 import type { InDeviceCamera } from './in_device_camera';
+import { kNoOptics, type Optics } from './optics';
 import type { Preferences } from './preferences';
 
 export interface AppSettingsChanges {
@@ -8,6 +9,7 @@ export interface AppSettingsChanges {
   frameGuide?: FrameGuide;
   inDeviceCamera?: InDeviceCamera;
   preferences?: Preferences;
+  optics?: Optics;
 }
 
 export class AppSettings {
@@ -16,6 +18,7 @@ export class AppSettings {
     readonly frameGuide: FrameGuide,
     readonly inDeviceCamera: InDeviceCamera,
     readonly preferences: Preferences,
+    readonly optics: Optics = kNoOptics,
   ) {}
 
   copyWith(changes: AppSettingsChanges): AppSettings {
@@ -24,6 +27,7 @@ export class AppSettings {
       changes.frameGuide ?? this.frameGuide,
       changes.inDeviceCamera ?? this.inDeviceCamera,
       changes.preferences ?? this.preferences,
+      changes.optics ?? this.optics,
     );
   }
 }

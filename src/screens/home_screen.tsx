@@ -151,6 +151,8 @@ export function HomeScreen() {
                 onAbout={state._onAboutRequested}
                 onPreferences={state._onPreferencesRequested}
                 onCalibrate={state._onCalibrateRequested}
+                onAnamorphicIndex={state._onAnamorphicIndexRequested}
+                onOpticalAdapter={state._onOpticalAdapterRequested}
                 dialogs={dialogs}
               />
             }

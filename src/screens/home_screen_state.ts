@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import type { CameraInfo } from '../models/camera_info';
 import type { FrameGuide } from '../models/frame_guide';
 import type { InDeviceCamera } from '../models/in_device_camera';
+import { opticalCamera, simulatedFocalLength } from '../models/optics';
 import type { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
 import type { HapticService } from '../services/haptic_service';
@@ -23,6 +24,7 @@ import { onCameraSelectionRequested } from './camera_selection_flow';
 import { onFocalLengthChanged } from './focal_length_flow';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
 import { LensAngleController } from './lens_angle_controller';
+import { onAnamorphicIndexRequested, onOpticalAdapterRequested } from './optics_flow';
 import { onPreferencesRequested } from './preferences_flow';
 import { getThumbnailRect, onInfoTapped, onOverlayDismissed } from './review_flow';
 import { onShoot, onThumbnailTapped } from './shot_flow';
@@ -195,6 +197,8 @@ export class _HomeScreenState extends ControllerState {
   readonly _onFrameGuideSelectionRequested = (): Promise<void> => onFrameGuideSelectionRequested(this);
   readonly _onSwitchCameraRequested = (): Promise<void> => onSwitchCameraRequested(this);
   readonly _onPreferencesRequested = (): Promise<void> => onPreferencesRequested(this);
+  readonly _onAnamorphicIndexRequested = (): Promise<void> => onAnamorphicIndexRequested(this);
+  readonly _onOpticalAdapterRequested = (): Promise<void> => onOpticalAdapterRequested(this);
   readonly _onAboutRequested = (): Promise<void> => onAboutRequested(this);
   readonly _onCalibrateRequested = (): void => this.setState(() => (this._isCalibrating = true));
   readonly _onCalibrationClosed = (): void => this.setState(() => (this._isCalibrating = false));
@@ -213,8 +217,8 @@ export class _HomeScreenState extends ControllerState {
     const aspect = this._cameraService.landscapeAspectRatio;
     const { x, y } = OpticalMathEngine.compute(
       settings.inDeviceCamera,
-      settings.camera.cameraInfo,
-      settings.camera.focalLength,
+      opticalCamera(settings.camera.cameraInfo, settings.optics),
+      simulatedFocalLength(settings.camera.focalLength, settings.optics),
       aspect,
     );
     debugLog(`x: ${fixed4(x)}  y: ${fixed4(y)}`);

@@ -50,6 +50,7 @@ export async function onShoot(state: _HomeScreenState, deps: ShotDeps = defaultS
       roundHalfAwayFromZero(camera.focalLength),
       frameGuide.fullName,
       deps.now(),
+      settings.optics,
     );
     const strip = deps.renderInfoPanel(metadata.toDisplayLine());
     // Awaited below; a failure while the camera still captures must not go unhandled.

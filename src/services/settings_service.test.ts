@@ -35,6 +35,8 @@ const allKeys = [
   'hapticEnabled',
   'lowerResolution',
   'keepScreenOn',
+  'anamorphicSqueeze',
+  'adapterFactor',
 ];
 
 /** A memory store that logs every write, can fail one key and can make each write take `writeMs`. */
@@ -79,6 +81,7 @@ const settingsOf = (service: SettingsService) => {
     frameGuide: s.frameGuide.toJson(),
     inDeviceCamera: s.inDeviceCamera.id,
     ...s.preferences,
+    ...s.optics,
   };
 };
 
@@ -103,6 +106,8 @@ describe('SettingsService.load', () => {
       hapticEnabled: true,
       lowerResolution: true,
       keepScreenOn: true,
+      squeeze: 1,
+      adapter: 1,
     });
     expect(listener).toHaveBeenCalledTimes(1);
     expect(fake.writes).toEqual([]);
@@ -119,6 +124,8 @@ describe('SettingsService.load', () => {
         hapticEnabled: false,
         lowerResolution: false,
         keepScreenOn: false,
+        anamorphicSqueeze: 1.33,
+        adapterFactor: 0.71,
       },
       expected: {
         camera: 'Wide 16-35',
@@ -128,6 +135,8 @@ describe('SettingsService.load', () => {
         hapticEnabled: false,
         lowerResolution: false,
         keepScreenOn: false,
+        squeeze: 1.33,
+        adapter: 0.71,
       },
     },
     {
@@ -143,6 +152,19 @@ describe('SettingsService.load', () => {
   ])('restores $name', async ({ stored, expected }) => {
     const { service } = await loadedService(stored);
     expect(settingsOf(service)).toMatchObject(expected);
+  });
+
+  it.each([
+    { anamorphicSqueeze: 0.5, adapterFactor: 3.5 },
+    { anamorphicSqueeze: 2.6, adapterFactor: 0 },
+    { anamorphicSqueeze: -2, adapterFactor: -1 },
+  ])('falls back to no optics for stored factors out of range (%j), with a debug line', async (stored) => {
+    const { service } = await loadedService(stored);
+    expect(service.settings?.optics).toEqual({ squeeze: 1, adapter: 1 });
+    expect(debugLog).toHaveBeenCalledWith(
+      `Stored anamorphic squeeze ${stored.anamorphicSqueeze} unreadable, using none`,
+    );
+    expect(debugLog).toHaveBeenCalledWith(`Stored adapter factor ${stored.adapterFactor} unreadable, using none`);
   });
 
   it.each(['{"fullName":"3:2', '{"fullName":3,"shortName":"3:2"}', '[]'])(
@@ -232,6 +254,11 @@ describe('SettingsService updates', () => {
       run: (s: SettingsService) => s.updatePreferences({ hapticEnabled: false, lowerResolution: false }),
       changed: { hapticEnabled: false, lowerResolution: false },
     },
+    {
+      name: 'updateOptics',
+      run: (s: SettingsService) => s.updateOptics({ squeeze: 2, adapter: 0.71 }),
+      changed: { squeeze: 2, adapter: 0.71 },
+    },
   ])('$name notifies with the new settings before saving, then writes every key', async ({ run, changed }) => {
     const { service, listener, writes, values, provider } = await loadedService();
     const seen: { settings: ReturnType<typeof settingsOf>; writes: number }[] = [];
@@ -248,6 +275,8 @@ describe('SettingsService updates', () => {
       hapticEnabled: s.hapticEnabled,
       lowerResolution: s.lowerResolution,
       keepScreenOn: s.keepScreenOn ?? true,
+      anamorphicSqueeze: s.squeeze,
+      adapterFactor: s.adapter,
     });
     expect(provider).toHaveBeenCalledTimes(2);
   });
@@ -293,7 +322,7 @@ describe('SettingsService updates', () => {
     const saved = service.updateCamera(wide);
     await vi.advanceTimersByTimeAsync(5);
     service.updateFocalLength(18);
-    await vi.advanceTimersByTimeAsync(65);
+    await vi.advanceTimersByTimeAsync(85);
     await saved;
     expect(writes).toEqual([
       ['cameraName', 'Wide 16-35'],
@@ -303,6 +332,8 @@ describe('SettingsService updates', () => {
       ['hapticEnabled', true],
       ['lowerResolution', true],
       ['keepScreenOn', true],
+      ['anamorphicSqueeze', 1],
+      ['adapterFactor', 1],
     ]);
     service.dispose();
   });

@@ -5,6 +5,7 @@ import type { CameraInfo } from '../models/camera_info';
 import { CameraSettings } from '../models/camera_settings';
 import { FrameGuide } from '../models/frame_guide';
 import type { InDeviceCamera } from '../models/in_device_camera';
+import { type FactorRange, isFactorIn, kAdapterRange, kSqueezeRange, type Optics } from '../models/optics';
 import { keepsScreenOn, type Preferences } from '../models/preferences';
 import { debugLog } from '../platform/debug_log';
 import { type KeyTypes, type KeyValueStore, localStorageStore } from '../platform/key_value_store';
@@ -16,6 +17,8 @@ const kInDeviceCameraIdKey = 'inDeviceCameraId';
 const kHapticEnabledKey = 'hapticEnabled';
 const kLowerResolutionKey = 'lowerResolution';
 const kKeepScreenOnKey = 'keepScreenOn';
+const kSqueezeKey = 'anamorphicSqueeze';
+const kAdapterKey = 'adapterFactor';
 
 /** The type of value under each key, so that the store can tell its own values from junk. */
 const kKeyTypes: KeyTypes = {
@@ -26,6 +29,8 @@ const kKeyTypes: KeyTypes = {
   [kHapticEnabledKey]: 'boolean',
   [kLowerResolutionKey]: 'boolean',
   [kKeepScreenOnKey]: 'boolean',
+  [kSqueezeKey]: 'number',
+  [kAdapterKey]: 'number',
 };
 
 const kDefaultFocalLength = 35;
@@ -95,6 +100,10 @@ export class SettingsService {
       frameGuide,
       inDeviceCamera,
       preferences,
+      {
+        squeeze: storedFactor(store.getDouble(kSqueezeKey), kSqueezeRange, 'anamorphic squeeze'),
+        adapter: storedFactor(store.getDouble(kAdapterKey), kAdapterRange, 'adapter factor'),
+      },
     );
     this._notify();
   }
@@ -144,6 +153,11 @@ export class SettingsService {
     await this._persist();
   }
 
+  async updateOptics(optics: Optics): Promise<void> {
+    this._replace(this._current().copyWith({ optics }));
+    await this._persist();
+  }
+
   /** Drops a pending delayed save and releases the listeners. */
   dispose(): void {
     clearTimeout(this._persistTimer);
@@ -161,6 +175,8 @@ export class SettingsService {
     await store.setBool(kHapticEnabledKey, this._current().preferences.hapticEnabled);
     await store.setBool(kLowerResolutionKey, this._current().preferences.lowerResolution);
     await store.setBool(kKeepScreenOnKey, keepsScreenOn(this._current().preferences));
+    await store.setDouble(kSqueezeKey, this._current().optics.squeeze);
+    await store.setDouble(kAdapterKey, this._current().optics.adapter);
   }
 
   private _current(): AppSettings {
@@ -190,4 +206,12 @@ function restoreFrameGuide(stored: string | undefined, catalogue: readonly Frame
   const first = catalogue[0];
   if (first === undefined) throw new Error('The frame guide catalogue is empty and no readable frame guide is stored');
   return first;
+}
+
+/** A stored factor in its range; anything else (or nothing) is none, 1. */
+function storedFactor(stored: number | undefined, range: FactorRange, what: string): number {
+  if (stored === undefined) return 1;
+  if (isFactorIn(stored, range)) return stored;
+  debugLog(`Stored ${what} ${stored} unreadable, using none`);
+  return 1;
 }

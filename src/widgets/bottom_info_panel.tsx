@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import { reviewTextsFor } from '../l10n/review_texts';
+import { focalLengthText, type Optics, simulatedFocalLength } from '../models/optics';
 import { useL10n, useWatchedSettings } from './app_scope';
 import styles from './bottom_info_panel.module.css';
 import { useDecodedImageUrl } from './use_blob_url';
@@ -12,6 +13,12 @@ interface Props {
   hasShotInfo: boolean;
   onThumbnailTapped: () => void;
   onInfoTapped: () => void;
+}
+
+/** " → 35.5mm" after the lens's focal length when an adapter changes it. */
+function adapterSuffix(lensFocalLength: number, optics: Optics): string {
+  if (optics.adapter === 1) return '';
+  return ` → ${focalLengthText(simulatedFocalLength(roundHalfAwayFromZero(lensFocalLength), optics))}mm`;
 }
 
 export const kThumbnailWidth = (50 * 16) / 9;
@@ -38,6 +45,7 @@ export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, hasShotInfo, onT
       {settings ? (
         <span data-testid="bottom-focal-length" className={styles.focalLength}>
           {l10n.focalLengthMm(roundHalfAwayFromZero(settings.camera.focalLength))}
+          {adapterSuffix(settings.camera.focalLength, settings.optics)}
         </span>
       ) : null}
       <div className={styles.gapWide} />

@@ -10,6 +10,17 @@ import { _onItemSelected, MainMenu, type MainMenuProps, MenuAction, MenuItem, me
 
 const en = lookupAppLocalizations('en');
 
+const kHandlers = [
+  'onPreferences',
+  'onCameraSelection',
+  'onSwitchCamera',
+  'onFrameGuideSelection',
+  'onAbout',
+  'onCalibrate',
+  'onAnamorphicIndex',
+  'onOpticalAdapter',
+] as const;
+
 function props(canSwitchCamera = true): MainMenuProps {
   return {
     onCameraSelection: vi.fn(),
@@ -19,6 +30,8 @@ function props(canSwitchCamera = true): MainMenuProps {
     onAbout: vi.fn(),
     onPreferences: vi.fn(),
     onCalibrate: vi.fn(),
+    onAnamorphicIndex: vi.fn(),
+    onOpticalAdapter: vi.fn(),
     dialogs: new DialogHost(null),
   };
 }
@@ -33,19 +46,12 @@ describe('_onItemSelected', () => {
     [MenuAction.frameGuidesAndGrids, 'onFrameGuideSelection'],
     [MenuAction.aboutThisApplication, 'onAbout'],
     [MenuAction.calibrateDevice, 'onCalibrate'],
+    [MenuAction.anamorphicIndex, 'onAnamorphicIndex'],
+    [MenuAction.opticalAdapter, 'onOpticalAdapter'],
   ] as const)('runs %s by %s alone', (action, handler) => {
     const menu = props();
     _onItemSelected(menu, new MenuItem('x', action, true));
-    const called = (
-      [
-        'onPreferences',
-        'onCameraSelection',
-        'onSwitchCamera',
-        'onFrameGuideSelection',
-        'onAbout',
-        'onCalibrate',
-      ] as const
-    ).filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
+    const called = kHandlers.filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
     expect(called).toEqual([handler]);
     expect(menu.dialogs.isOpen).toBe(false);
   });
@@ -100,26 +106,11 @@ describe('MainMenu', () => {
     close();
     expect(screen.queryByRole('menu')).toBeNull();
     expect(document.activeElement).toBe(button);
-    for (const h of [
-      'onPreferences',
-      'onCameraSelection',
-      'onSwitchCamera',
-      'onFrameGuideSelection',
-      'onAbout',
-      'onCalibrate',
-    ] as const) {
+    for (const h of kHandlers) {
       expect(menu[h]).not.toHaveBeenCalled();
     }
   });
 
-  const kHandlers = [
-    'onPreferences',
-    'onCameraSelection',
-    'onSwitchCamera',
-    'onFrameGuideSelection',
-    'onAbout',
-    'onCalibrate',
-  ] as const;
   const called = (menu: MainMenuProps) => kHandlers.filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
   const open = () => {
     fireEvent.click(screen.getByRole('button', { name: 'Lensory' }));
@@ -151,8 +142,8 @@ describe('MainMenu', () => {
     ['Switch camera', 'onSwitchCamera'],
     ['Frame guides and grids', 'onFrameGuideSelection'],
     ['About this application', 'onAbout'],
-    ['Optical adapter', 'the coming-soon dialog'],
-    ['Anamorphic index', 'the coming-soon dialog'],
+    ['Optical adapter', 'onOpticalAdapter'],
+    ['Anamorphic index', 'onAnamorphicIndex'],
     ['Color preset', 'the coming-soon dialog'],
     ['Calibrate device', 'onCalibrate'],
   ])('a tap on "%s" closes the list and leads to %s alone', (label, effect) => {
