@@ -1,7 +1,9 @@
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { catalogueTextsFor } from '../l10n/catalogue_texts';
 import type { CameraGroup } from '../models/camera_group';
 import type { CameraInfo } from '../models/camera_info';
 import { CameraPoolService } from '../services/camera_pool_service';
+import { searchCameras } from '../services/camera_search';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
 import styles from './camera_selection_dialog.module.css';
@@ -131,14 +133,43 @@ interface Props {
 /** The catalogue in one list, or by maker in two columns; closes with the tapped camera. */
 export function CameraSelectionDialog({ cameras, currentCamera }: Props) {
   const l10n = useL10n();
+  const texts = catalogueTextsFor(l10n);
   const route = useDialogRoute<CameraInfo>();
+  const [query, setQuery] = useState('');
   const groups = useMemo(() => CameraPoolService.groupByMake(cameras), [cameras]);
+  const found = useMemo(() => (query.trim() === '' ? null : searchCameras(cameras, query)), [cameras, query]);
   const onSelect = (camera: CameraInfo) => route.close(camera);
-  const body =
-    groups.length === 1 ? (
-      <_SingleColumnCameraList cameras={cameras} currentCamera={currentCamera} onSelect={onSelect} />
-    ) : (
-      <_TwoColumnCameraList groups={groups} currentCamera={currentCamera} onSelect={onSelect} />
+  let list: ReactNode;
+  if (found === null) {
+    list =
+      groups.length === 1 ? (
+        <_SingleColumnCameraList cameras={cameras} currentCamera={currentCamera} onSelect={onSelect} />
+      ) : (
+        <_TwoColumnCameraList groups={groups} currentCamera={currentCamera} onSelect={onSelect} />
+      );
+  } else {
+    list = (
+      <div data-testid="camera-search-results" className={styles.results}>
+        {found.length === 0 ? (
+          <p className={styles.noMatch}>{texts.noMatch}</p>
+        ) : (
+          <_SingleColumnCameraList cameras={found} currentCamera={currentCamera} onSelect={onSelect} />
+        )}
+      </div>
     );
+  }
+  const body = (
+    <div className={styles.body}>
+      <input
+        type="search"
+        aria-label={texts.search}
+        placeholder={texts.search}
+        value={query}
+        onChange={(e) => setQuery(e.target.value)}
+        className={styles.search}
+      />
+      {list}
+    </div>
+  );
   return <AppDialog title={l10n.dialogTitleSelectCamera} content={body} />;
 }
