@@ -52,3 +52,69 @@ describe('camera search', () => {
     }
   });
 });
+
+describe('my cameras', () => {
+  it('adds a camera by its sensor size and focal range, refuses bad entries, keeps it over a reload, edits and removes it', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await page.getByTestId('viewport-frame').waitFor();
+      await choose(page, 'Camera');
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('button', { name: 'Add a camera' }).click();
+      const field = (label: string) => dialog.getByRole('textbox', { name: label });
+      const save = dialog.getByRole('button', { name: 'Save' });
+      await field('Name').fill('Test rig');
+      await field('Sensor width (mm)').fill('0');
+      await field('Sensor height (mm)').fill('13.5');
+      await field('Shortest focal length (mm)').fill('18');
+      await field('Longest focal length (mm)').fill('12');
+      await save.click();
+      assert.equal(await dialog.getByRole('alert').innerText(), 'Sensor width (mm): must be above 0');
+      await field('Sensor width (mm)').fill('24');
+      await save.click();
+      assert.equal(
+        await dialog.getByRole('alert').innerText(),
+        'Longest focal length (mm): must not be below the shortest',
+      );
+      await field('Longest focal length (mm)').fill('85');
+      assert.equal(await page.evaluate(() => localStorage.getItem('customCameras')), null, 'nothing stored yet');
+      await save.click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByTestId('top-camera-name').getByText('Test rig', { exact: true }).waitFor();
+      const scale = page.getByRole('slider');
+      assert.deepEqual(
+        [await scale.getAttribute('aria-valuemin'), await scale.getAttribute('aria-valuemax')],
+        ['18', '85'],
+      );
+
+      await page.reload();
+      await page.getByTestId('top-camera-name').getByText('Test rig', { exact: true }).waitFor();
+      await choose(page, 'Camera');
+      assert.deepEqual(await dialog.locator('button[aria-current="true"]').allInnerTexts(), ['My cameras', 'Test rig']);
+      // A second camera may not take the same name.
+      await dialog.getByRole('button', { name: 'Add a camera' }).click();
+      await field('Name').fill('test rig ');
+      await field('Name').fill('Test rig');
+      await save.click();
+      assert.equal(await dialog.getByRole('alert').innerText(), 'Name: a camera of this name exists already');
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.getByRole('button', { name: 'Edit Test rig' }).click();
+      assert.equal(await field('Sensor width (mm)').inputValue(), '24');
+      await field('Name').fill('Test rig B');
+      await save.click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByTestId('top-camera-name').getByText('Test rig B', { exact: true }).waitFor();
+      await choose(page, 'Camera');
+      await dialog.getByRole('button', { name: 'Edit Test rig B' }).click();
+      await dialog.getByRole('button', { name: 'Remove' }).click();
+      await dialog.getByTestId('custom-camera-editor').waitFor({ state: 'detached' });
+      // The last camera of the user's gone, so is its maker.
+      assert.equal(await dialog.getByRole('button', { name: 'My cameras' }).count(), 0);
+      assert.deepEqual(JSON.parse((await page.evaluate(() => localStorage.getItem('customCameras'))) ?? 'null'), []);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -9,7 +9,7 @@ import { keepsScreenOn } from '../models/preferences';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
 import { demoCameraAddress, isDemoCameraRequested } from '../platform/demo_camera/request';
 import { AppDataService } from '../services/app_data_service';
-import { CameraPoolService } from '../services/camera_pool_service';
+import { loadAllCameras } from '../services/camera_catalogue';
 import { FrameGuideService } from '../services/frame_guide_service';
 import { InDeviceCameraService } from '../services/in_device_camera_service';
 import { useL10n, useServices } from '../widgets/app_scope';
@@ -35,7 +35,7 @@ import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 
 export const defaultStartupLoaders: StartupLoaders = {
   appData: () => AppDataService.load(),
-  cameras: () => CameraPoolService.loadCameras(),
+  cameras: () => loadAllCameras(),
   frameGuides: () => FrameGuideService.loadFrameGuides(),
   inDeviceCameras: () => InDeviceCameraService.getAllCameras(),
   // The gallery's code loads once the camera is open, not with the first frame.

@@ -6,6 +6,7 @@ import { useL10n } from './app_scope';
 import { SelectionList } from './camera_selection_dialog';
 import { useDialogRoute } from './dialog_host';
 import styles from './factor_dialog.module.css';
+import fields from './text_field.module.css';
 
 interface Props {
   title: string;
@@ -63,14 +64,14 @@ export function FactorDialog({ title, presets, range, current }: Props) {
                 setText(e.target.value);
                 setError(null);
               }}
-              className={styles.input}
+              className={`${fields.input} ${styles.input}`}
             />
             <button type="submit" className={styles.apply}>
               {texts.apply}
             </button>
           </form>
           {error !== null ? (
-            <p role="alert" className={styles.error}>
+            <p role="alert" className={`${fields.error} ${styles.error}`}>
               {error}
             </p>
           ) : null}
