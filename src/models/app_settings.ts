@@ -1,6 +1,7 @@
 import type { CameraSettings } from './camera_settings';
 import type { FrameGuide } from './frame_guide';
 import type { InDeviceCamera } from './in_device_camera';
+import { kZoomLensSet, type LensSet } from './lens_set';
 import { kNoOptics, type Optics } from './optics';
 import type { Preferences } from './preferences';
 
@@ -10,6 +11,7 @@ export interface AppSettingsChanges {
   inDeviceCamera?: InDeviceCamera;
   preferences?: Preferences;
   optics?: Optics;
+  lensSet?: LensSet;
 }
 
 export class AppSettings {
@@ -19,6 +21,7 @@ export class AppSettings {
     readonly inDeviceCamera: InDeviceCamera,
     readonly preferences: Preferences,
     readonly optics: Optics = kNoOptics,
+    readonly lensSet: LensSet = kZoomLensSet,
   ) {}
 
   copyWith(changes: AppSettingsChanges): AppSettings {
@@ -28,6 +31,7 @@ export class AppSettings {
       changes.inDeviceCamera ?? this.inDeviceCamera,
       changes.preferences ?? this.preferences,
       changes.optics ?? this.optics,
+      changes.lensSet ?? this.lensSet,
     );
   }
 }

@@ -130,6 +130,7 @@ export function HomeScreen() {
             hasShotInfo={state._lastShot !== null}
             onThumbnailTapped={state._onThumbnailTapped}
             onInfoTapped={state._onInfoTapped}
+            onFocalLengthTapped={state._onExactFocalLengthRequested}
           />
           <InfoOverlay controller={state._infoOverlayController} />
           <Notice controller={state._notice} dismissLabel={shotTextsFor(l10n).dismiss} />
@@ -142,6 +143,9 @@ export function HomeScreen() {
             focalLengthMax={settings.camera.cameraInfo.focalLengthMax}
             focalLength={settings.camera.focalLength}
             onFocalLengthChanged={state._onFocalLengthChanged}
+            lensSet={settings.lensSet}
+            onLensSetRequested={state._onLensSetRequested}
+            scaleRevision={state._scaleReset.count}
             menu={
               <MainMenu
                 onCameraSelection={state._onCameraSelectionRequested}

@@ -24,6 +24,7 @@ import { onCameraSelectionRequested } from './camera_selection_flow';
 import { onFocalLengthChanged } from './focal_length_flow';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
 import { LensAngleController } from './lens_angle_controller';
+import { onExactFocalLengthRequested, onLensSetRequested, ScaleReset } from './lens_set_flow';
 import { onAnamorphicIndexRequested, onOpticalAdapterRequested } from './optics_flow';
 import { onPreferencesRequested } from './preferences_flow';
 import { getThumbnailRect, onInfoTapped, onOverlayDismissed } from './review_flow';
@@ -199,6 +200,9 @@ export class _HomeScreenState extends ControllerState {
   readonly _onPreferencesRequested = (): Promise<void> => onPreferencesRequested(this);
   readonly _onAnamorphicIndexRequested = (): Promise<void> => onAnamorphicIndexRequested(this);
   readonly _onOpticalAdapterRequested = (): Promise<void> => onOpticalAdapterRequested(this);
+  readonly _onLensSetRequested = (): Promise<void> => onLensSetRequested(this);
+  readonly _onExactFocalLengthRequested = (): Promise<void> => onExactFocalLengthRequested(this);
+  readonly _scaleReset = new ScaleReset();
   readonly _onAboutRequested = (): Promise<void> => onAboutRequested(this);
   readonly _onCalibrateRequested = (): void => this.setState(() => (this._isCalibrating = true));
   readonly _onCalibrationClosed = (): void => this.setState(() => (this._isCalibrating = false));

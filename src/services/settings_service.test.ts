@@ -37,6 +37,8 @@ const allKeys = [
   'keepScreenOn',
   'anamorphicSqueeze',
   'adapterFactor',
+  'lensSet',
+  'userLenses',
 ];
 
 /** A memory store that logs every write, can fail one key and can make each write take `writeMs`. */
@@ -82,6 +84,8 @@ const settingsOf = (service: SettingsService) => {
     inDeviceCamera: s.inDeviceCamera.id,
     ...s.preferences,
     ...s.optics,
+    lensSet: s.lensSet.choice,
+    userLenses: s.lensSet.userLenses,
   };
 };
 
@@ -108,6 +112,8 @@ describe('SettingsService.load', () => {
       keepScreenOn: true,
       squeeze: 1,
       adapter: 1,
+      lensSet: 'zoom',
+      userLenses: [],
     });
     expect(listener).toHaveBeenCalledTimes(1);
     expect(fake.writes).toEqual([]);
@@ -126,6 +132,8 @@ describe('SettingsService.load', () => {
         keepScreenOn: false,
         anamorphicSqueeze: 1.33,
         adapterFactor: 0.71,
+        lensSet: 'user',
+        userLenses: '[24,65]',
       },
       expected: {
         camera: 'Wide 16-35',
@@ -137,6 +145,8 @@ describe('SettingsService.load', () => {
         keepScreenOn: false,
         squeeze: 1.33,
         adapter: 0.71,
+        lensSet: 'user',
+        userLenses: [24, 65],
       },
     },
     {
@@ -152,6 +162,18 @@ describe('SettingsService.load', () => {
   ])('restores $name', async ({ stored, expected }) => {
     const { service } = await loadedService(stored);
     expect(settingsOf(service)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ lensSet: 'primes9' }, 'Stored lens set primes9 unreadable, using Zoom', []],
+    [{ lensSet: 'user', userLenses: '[]' }, 'Stored lens set user unreadable, using Zoom', []],
+    [{ lensSet: 'primes5', userLenses: '[24,"x"]' }, 'Stored user lenses [24,"x"] unreadable, using none', []],
+    [{ lensSet: 'user', userLenses: '{' }, 'Stored user lenses { unreadable, using none', []],
+  ])('reads the stored lens set %j as far as it goes, with a debug line', async (stored, line, userLenses) => {
+    const { service } = await loadedService(stored);
+    expect(service.settings?.lensSet.userLenses).toEqual(userLenses);
+    expect(service.settings?.lensSet.choice).toBe(stored.lensSet === 'primes5' ? 'primes5' : 'zoom');
+    expect(debugLog).toHaveBeenCalledWith(line);
   });
 
   it.each([
@@ -259,6 +281,11 @@ describe('SettingsService updates', () => {
       run: (s: SettingsService) => s.updateOptics({ squeeze: 2, adapter: 0.71 }),
       changed: { squeeze: 2, adapter: 0.71 },
     },
+    {
+      name: 'updateLensSet',
+      run: (s: SettingsService) => s.updateLensSet({ choice: 'user', userLenses: [35, 50] }),
+      changed: { lensSet: 'user', userLenses: [35, 50] },
+    },
   ])('$name notifies with the new settings before saving, then writes every key', async ({ run, changed }) => {
     const { service, listener, writes, values, provider } = await loadedService();
     const seen: { settings: ReturnType<typeof settingsOf>; writes: number }[] = [];
@@ -277,6 +304,8 @@ describe('SettingsService updates', () => {
       keepScreenOn: s.keepScreenOn ?? true,
       anamorphicSqueeze: s.squeeze,
       adapterFactor: s.adapter,
+      lensSet: s.lensSet,
+      userLenses: JSON.stringify(s.userLenses),
     });
     expect(provider).toHaveBeenCalledTimes(2);
   });
@@ -322,7 +351,7 @@ describe('SettingsService updates', () => {
     const saved = service.updateCamera(wide);
     await vi.advanceTimersByTimeAsync(5);
     service.updateFocalLength(18);
-    await vi.advanceTimersByTimeAsync(85);
+    await vi.advanceTimersByTimeAsync(105);
     await saved;
     expect(writes).toEqual([
       ['cameraName', 'Wide 16-35'],
@@ -334,6 +363,8 @@ describe('SettingsService updates', () => {
       ['keepScreenOn', true],
       ['anamorphicSqueeze', 1],
       ['adapterFactor', 1],
+      ['lensSet', 'zoom'],
+      ['userLenses', '[]'],
     ]);
     service.dispose();
   });

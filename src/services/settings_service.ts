@@ -5,6 +5,7 @@ import type { CameraInfo } from '../models/camera_info';
 import { CameraSettings } from '../models/camera_settings';
 import { FrameGuide } from '../models/frame_guide';
 import type { InDeviceCamera } from '../models/in_device_camera';
+import { isLensSetChoice, kZoomLensSet, type LensSet } from '../models/lens_set';
 import { type FactorRange, isFactorIn, kAdapterRange, kSqueezeRange, type Optics } from '../models/optics';
 import { keepsScreenOn, type Preferences } from '../models/preferences';
 import { debugLog } from '../platform/debug_log';
@@ -19,6 +20,8 @@ const kLowerResolutionKey = 'lowerResolution';
 const kKeepScreenOnKey = 'keepScreenOn';
 const kSqueezeKey = 'anamorphicSqueeze';
 const kAdapterKey = 'adapterFactor';
+const kLensSetKey = 'lensSet';
+const kUserLensesKey = 'userLenses';
 
 /** The type of value under each key, so that the store can tell its own values from junk. */
 const kKeyTypes: KeyTypes = {
@@ -31,6 +34,8 @@ const kKeyTypes: KeyTypes = {
   [kKeepScreenOnKey]: 'boolean',
   [kSqueezeKey]: 'number',
   [kAdapterKey]: 'number',
+  [kLensSetKey]: 'string',
+  [kUserLensesKey]: 'string',
 };
 
 const kDefaultFocalLength = 35;
@@ -104,6 +109,7 @@ export class SettingsService {
         squeeze: storedFactor(store.getDouble(kSqueezeKey), kSqueezeRange, 'anamorphic squeeze'),
         adapter: storedFactor(store.getDouble(kAdapterKey), kAdapterRange, 'adapter factor'),
       },
+      storedLensSet(store.getString(kLensSetKey), store.getString(kUserLensesKey)),
     );
     this._notify();
   }
@@ -158,6 +164,11 @@ export class SettingsService {
     await this._persist();
   }
 
+  async updateLensSet(lensSet: LensSet): Promise<void> {
+    this._replace(this._current().copyWith({ lensSet }));
+    await this._persist();
+  }
+
   /** Drops a pending delayed save and releases the listeners. */
   dispose(): void {
     clearTimeout(this._persistTimer);
@@ -177,6 +188,8 @@ export class SettingsService {
     await store.setBool(kKeepScreenOnKey, keepsScreenOn(this._current().preferences));
     await store.setDouble(kSqueezeKey, this._current().optics.squeeze);
     await store.setDouble(kAdapterKey, this._current().optics.adapter);
+    await store.setString(kLensSetKey, this._current().lensSet.choice);
+    await store.setString(kUserLensesKey, JSON.stringify(this._current().lensSet.userLenses));
   }
 
   private _current(): AppSettings {
@@ -214,4 +227,28 @@ function storedFactor(stored: number | undefined, range: FactorRange, what: stri
   if (isFactorIn(stored, range)) return stored;
   debugLog(`Stored ${what} ${stored} unreadable, using none`);
   return 1;
+}
+
+/** The user's primes as stored; what does not read is none. */
+function storedUserLenses(stored: string | undefined): number[] {
+  if (stored === undefined) return [];
+  try {
+    const list: unknown = JSON.parse(stored);
+    if (Array.isArray(list) && list.every((v) => typeof v === 'number' && Number.isFinite(v) && v > 0)) return list;
+  } catch {
+    // Logged below.
+  }
+  debugLog(`Stored user lenses ${stored} unreadable, using none`);
+  return [];
+}
+
+/** The stored lens set; an unknown one, or the user's set with no lenses, is the zoom. */
+function storedLensSet(choice: string | undefined, userLenses: string | undefined): LensSet {
+  const lenses = storedUserLenses(userLenses);
+  if (choice === undefined) return { ...kZoomLensSet, userLenses: lenses };
+  if (!isLensSetChoice(choice) || (choice === 'user' && lenses.length === 0)) {
+    debugLog(`Stored lens set ${choice} unreadable, using Zoom`);
+    return { ...kZoomLensSet, userLenses: lenses };
+  }
+  return { choice, userLenses: lenses };
 }

@@ -13,6 +13,8 @@ interface Props {
   hasShotInfo: boolean;
   onThumbnailTapped: () => void;
   onInfoTapped: () => void;
+  /** Lets the user type an exact focal length. */
+  onFocalLengthTapped: () => void;
 }
 
 /** " → 35.5mm" after the lens's focal length when an adapter changes it. */
@@ -33,7 +35,14 @@ function InfoIcon() {
 }
 
 /** The bar below the viewport: focal length, info icon and the last shot's thumbnail. */
-export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, hasShotInfo, onThumbnailTapped, onInfoTapped }: Props) {
+export function BottomInfoPanel({
+  thumbnailRef,
+  thumbnailBytes,
+  hasShotInfo,
+  onThumbnailTapped,
+  onInfoTapped,
+  onFocalLengthTapped,
+}: Props) {
   const settings = useWatchedSettings();
   const l10n = useL10n();
   const texts = reviewTextsFor(l10n);
@@ -43,10 +52,16 @@ export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, hasShotInfo, onT
     <div data-testid="bottom-info-panel" className={styles.panel}>
       <div className={styles.fill} />
       {settings ? (
-        <span data-testid="bottom-focal-length" className={styles.focalLength}>
+        <button
+          type="button"
+          data-testid="bottom-focal-length"
+          aria-label={`${l10n.shotInfoFocalLength} ${l10n.focalLengthMm(roundHalfAwayFromZero(settings.camera.focalLength))}`}
+          onClick={onFocalLengthTapped}
+          className={styles.focalLength}
+        >
           {l10n.focalLengthMm(roundHalfAwayFromZero(settings.camera.focalLength))}
           {adapterSuffix(settings.camera.focalLength, settings.optics)}
-        </span>
+        </button>
       ) : null}
       <div className={styles.gapWide} />
       {hasShot && hasShotInfo ? (

@@ -1,4 +1,3 @@
-import { type FormEvent, useId, useState } from 'react';
 import { opticsTextsFor } from '../l10n/optics_texts';
 import { type FactorRange, factorLabel, readFactor } from '../models/optics';
 import { AppDialog } from './app_dialog';
@@ -6,75 +5,54 @@ import { useL10n } from './app_scope';
 import { SelectionList } from './camera_selection_dialog';
 import { useDialogRoute } from './dialog_host';
 import styles from './factor_dialog.module.css';
-import fields from './text_field.module.css';
+import { TypedValueForm } from './typed_value_form';
 
 interface Props {
   title: string;
-  /** The factors offered as rows after "None" (1). */
+  /** The factors offered as rows. */
   presets: readonly number[];
   range: FactorRange;
   current: number;
+  /** Offers "None" (1) before the presets. */
+  withNone?: boolean;
+  /** The label of the typed value; "Other value" by default. */
+  inputLabel?: string;
 }
 
 /** Rows of factors and a typed one; closes with the chosen factor, 1 for "None". */
-export function FactorDialog({ title, presets, range, current }: Props) {
+export function FactorDialog({ title, presets, range, current, withNone = true, inputLabel }: Props) {
   const l10n = useL10n();
   const texts = opticsTextsFor(l10n);
   const route = useDialogRoute<number>();
-  const inputId = useId();
-  const rows = [1, ...presets];
-  const typed = rows.includes(current) ? '' : String(current);
-  const [text, setText] = useState(typed);
-  const [error, setError] = useState<string | null>(null);
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
+  const rows = withNone ? [1, ...presets] : presets;
+  const onApply = (text: string) => {
     const reading = readFactor(text, range);
     if ('value' in reading) {
       route.close(reading.value);
-      return;
+      return null;
     }
-    setError(
-      reading.error === 'notANumber' ? texts.notANumber : texts.outOfRange(String(range.min), String(range.max)),
-    );
+    return reading.error === 'notANumber' ? texts.notANumber : texts.outOfRange(String(range.min), String(range.max));
   };
   return (
     <AppDialog
       title={title}
       content={
         <div className={styles.body}>
-          <SelectionList
-            items={rows}
-            labelOf={(v) => (v === 1 ? texts.none : factorLabel(v))}
-            isCurrent={(v) => v === current}
-            onSelect={(v) => route.close(v)}
-            className={styles.list}
-          />
-          <form className={styles.entry} onSubmit={onSubmit} noValidate>
-            <label htmlFor={inputId} className={styles.label}>
-              {texts.typeValue}
-            </label>
-            <input
-              id={inputId}
-              type="text"
-              inputMode="decimal"
-              autoComplete="off"
-              value={text}
-              aria-invalid={error !== null}
-              onChange={(e) => {
-                setText(e.target.value);
-                setError(null);
-              }}
-              className={`${fields.input} ${styles.input}`}
+          {rows.length > 0 ? (
+            <SelectionList
+              items={rows}
+              labelOf={(v) => (withNone && v === 1 ? texts.none : factorLabel(v))}
+              isCurrent={(v) => v === current}
+              onSelect={(v) => route.close(v)}
+              className={styles.list}
             />
-            <button type="submit" className={styles.apply}>
-              {texts.apply}
-            </button>
-          </form>
-          {error !== null ? (
-            <p role="alert" className={`${fields.error} ${styles.error}`}>
-              {error}
-            </p>
           ) : null}
+          <TypedValueForm
+            label={inputLabel ?? texts.typeValue}
+            applyLabel={texts.apply}
+            initialText={rows.includes(current) ? '' : String(current)}
+            onApply={onApply}
+          />
         </div>
       }
     />
