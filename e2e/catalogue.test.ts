@@ -35,6 +35,12 @@ describe('camera search', () => {
         assert.deepEqual(await results.getByRole('button').allInnerTexts(), expected, query);
       }
       assert.deepEqual(await results.locator('button[aria-current="true"]').allInnerTexts(), [current]);
+      const miniLf = catalogue.map((c) => c.name).filter((n) => n.startsWith('ARRI ALEXA Mini LF'));
+      assert.equal(miniLf.length, 2);
+      for (const query of ['mini lf', 'MINI LF', 'Mini Lf']) {
+        await search.fill(query);
+        assert.deepEqual(await results.getByRole('button').allInnerTexts(), miniLf, query);
+      }
       await search.fill('raptor');
       const raptors = await results.getByRole('button').allInnerTexts();
       assert.ok(raptors.length > 0 && raptors.every((n) => n.startsWith('RED V-RAPTOR')), raptors.join());

@@ -50,7 +50,8 @@ function stored(page: Page): Promise<Record<string, string>> {
 }
 
 describe('camera selection', () => {
-  const current = ofMake('ARRI')[8];
+  // A 65 mm camera, whose range reaches beyond the picked camera's.
+  const current = ofMake('ARRI').find((c) => c.name === 'ARRI ALEXA 65 (5.1K 16:9)')!;
   const picked = ofMake('RED')[0];
 
   it('opens on the current maker with the current camera centred, fits a landscape phone, and applies a choice', async () => {

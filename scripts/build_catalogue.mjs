@@ -53,7 +53,13 @@ function makeEntry(make, name, short, width, height, focal) {
 
 const database = JSON.parse(readFileSync(databaseFile, 'utf8'));
 
-const cameras = entries.map(({ db, make, name, short, focal }) => {
+const cameras = entries.map(({ db, gate, make, name, short, focal }) => {
+  // A body the database lacks: the gate its maker publishes, in mm.
+  if (gate) {
+    if (!make) fail(`${name}: a gate entry names its maker`);
+    checkSize(gate[0], gate[1], name);
+    return makeEntry(make, name, short, gate[0], gate[1], focal);
+  }
   const [dbMake, model, mode] = db;
   const found = database[dbMake]?.[model]?.['sensor dimensions']?.[mode];
   if (!found) fail(`${name}: "${dbMake}" / "${model}" / "${mode}" is not in the database`);
