@@ -100,6 +100,11 @@ describe('my cameras', () => {
       assert.deepEqual(await dialog.locator('button[aria-current="true"]').allInnerTexts(), ['My cameras', 'Test rig']);
       // A second camera may not take the same name.
       await dialog.getByRole('button', { name: 'Add a camera' }).click();
+      // A recording mode of the sensor database fills in the sensor size.
+      const mode = dialog.getByRole('combobox', { name: 'Or a recording mode of the sensor database' });
+      await mode.fill('ARRI ALEXA LF — LF Open Gate Mode OG 4.5K');
+      assert.equal(await field('Sensor width (mm)').inputValue(), '36.7');
+      assert.equal(await field('Sensor height (mm)').inputValue(), '25.54');
       await field('Name').fill('test rig ');
       await field('Name').fill('Test rig');
       await save.click();

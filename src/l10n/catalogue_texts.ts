@@ -18,6 +18,8 @@ export interface CatalogueTexts {
   readonly cancel: string;
   error(error: CustomCameraError): string;
   saveFailed(reason: string): string;
+  readonly recordingMode: string;
+  readonly modesUnavailable: string;
 }
 
 type Reasons = Record<CustomCameraError['reason'], string>;
@@ -82,6 +84,8 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       reversed: 'must not be below the shortest',
     }),
     saveFailed: (r) => `Could not save the camera: ${r}`,
+    recordingMode: 'Or a recording mode of the sensor database',
+    modesUnavailable: 'The sensor database could not be loaded',
   },
   es: {
     search: 'Buscar cámaras',
@@ -101,6 +105,8 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       reversed: 'no puede ser menor que la mínima',
     }),
     saveFailed: (r) => `No se pudo guardar la cámara: ${r}`,
+    recordingMode: 'O un modo de grabación de la base de sensores',
+    modesUnavailable: 'No se pudo cargar la base de sensores',
   },
   id: {
     search: 'Cari kamera',
@@ -120,6 +126,8 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       reversed: 'tidak boleh kurang dari yang terpendek',
     }),
     saveFailed: (r) => `Kamera tidak dapat disimpan: ${r}`,
+    recordingMode: 'Atau mode rekam dari basis data sensor',
+    modesUnavailable: 'Basis data sensor tidak dapat dimuat',
   },
   pt: {
     search: 'Pesquisar câmeras',
@@ -139,6 +147,8 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       reversed: 'não pode ser menor que a mínima',
     }),
     saveFailed: (r) => `Não foi possível salvar a câmera: ${r}`,
+    recordingMode: 'Ou um modo de gravação do banco de sensores',
+    modesUnavailable: 'Não foi possível carregar o banco de sensores',
   },
   uk: {
     search: 'Пошук камер',
@@ -158,6 +168,8 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       reversed: 'не може бути меншою за найменшу',
     }),
     saveFailed: (r) => `Не вдалося зберегти камеру: ${r}`,
+    recordingMode: 'Або режим запису з бази сенсорів',
+    modesUnavailable: 'Не вдалося завантажити базу сенсорів',
   },
 };
 

@@ -1,4 +1,5 @@
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useEffect, useId, useState } from 'react';
+import { errorText } from '../core/error_text';
 import { catalogueTextsFor } from '../l10n/catalogue_texts';
 import type { CameraInfo } from '../models/camera_info';
 import {
@@ -8,6 +9,8 @@ import {
   customCameraOf,
   entryOf,
 } from '../models/custom_camera';
+import { debugLog } from '../platform/debug_log';
+import { loadSensorModes, type SensorMode } from '../services/sensor_modes';
 import { useL10n } from './app_scope';
 import styles from './custom_camera_editor.module.css';
 import fields from './text_field.module.css';
@@ -32,6 +35,28 @@ export function CustomCameraEditor({ camera, takenNames, onSave, onRemove, onCan
   const [entry, setEntry] = useState<CustomCameraEntry>(() => (camera ? entryOf(camera) : kEmpty));
   const [error, setError] = useState<CustomCameraError | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
+  const [modes, setModes] = useState<readonly SensorMode[] | 'failed' | null>(null);
+  const listId = useId();
+  // The database's modes load with the form, not with the app.
+  useEffect(() => {
+    let live = true;
+    loadSensorModes().then(
+      (list) => live && setModes(list),
+      (error: unknown) => {
+        debugLog(`Sensor modes not loaded: ${errorText(error)}`);
+        if (live) setModes('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const onModeTyped = (label: string) => {
+    const mode = Array.isArray(modes) ? modes.find((m) => m.label === label) : undefined;
+    if (!mode) return;
+    setEntry((e) => ({ ...e, width: String(mode.widthMm), height: String(mode.heightMm) }));
+    setError(null);
+  };
   const onSubmit = async (e: FormEvent) => {
     e.preventDefault();
     const read = customCameraOf(entry, takenNames);
@@ -47,6 +72,24 @@ export function CustomCameraEditor({ camera, takenNames, onSave, onRemove, onCan
   };
   return (
     <form className={styles.form} onSubmit={onSubmit} noValidate data-testid="custom-camera-editor">
+      {modes === 'failed' ? (
+        <p className={styles.note}>{texts.modesUnavailable}</p>
+      ) : (
+        <label className={styles.field}>
+          <span>{texts.recordingMode}</span>
+          <input
+            type="search"
+            list={listId}
+            autoComplete="off"
+            disabled={modes === null}
+            onChange={(e) => onModeTyped(e.target.value)}
+            className={`${fields.input} ${styles.input}`}
+          />
+          <datalist id={listId}>
+            {Array.isArray(modes) ? modes.map((m) => <option key={m.label} value={m.label} />) : null}
+          </datalist>
+        </label>
+      )}
       {kFields.map((field) => (
         <label key={field} className={styles.field}>
           <span>{texts[field]}</span>
