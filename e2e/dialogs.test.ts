@@ -50,7 +50,8 @@ function stored(page: Page): Promise<Record<string, string>> {
 }
 
 describe('camera selection', () => {
-  const current = ofMake('ARRI')[8];
+  // A 65 mm camera, whose range reaches beyond the picked camera's.
+  const current = ofMake('ARRI').find((c) => c.name === 'ARRI ALEXA 65 (5.1K 16:9)')!;
   const picked = ofMake('RED')[0];
 
   it('opens on the current maker with the current camera centred, fits a landscape phone, and applies a choice', async () => {
@@ -160,33 +161,6 @@ describe('frame guide selection', () => {
 });
 
 describe('main menu', () => {
-  it('shows the coming-soon dialog for every greyed item; OK, Escape and a tap outside close it', async () => {
-    const app = await openApp();
-    try {
-      await ready(app);
-      const { page } = app;
-      const comingSoon = page.getByRole('dialog', { name: 'Coming Soon' });
-      for (const item of ['Optical adapter', 'Anamorphic index']) {
-        await choose(page, item);
-        await comingSoon.getByText(/^This feature is under development/).waitFor();
-        assert.equal(await page.getByRole('menu').count(), 0, 'the list closed');
-        await comingSoon.getByRole('button', { name: 'OK' }).click();
-        await comingSoon.waitFor({ state: 'detached' });
-      }
-      await choose(page, 'Anamorphic index');
-      await comingSoon.waitFor();
-      await page.keyboard.press('Escape');
-      await comingSoon.waitFor({ state: 'detached' });
-      await choose(page, 'Anamorphic index');
-      await comingSoon.waitFor();
-      await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
-      await comingSoon.waitFor({ state: 'detached' });
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  });
-
   it('closes its list on Escape or a tap outside without opening anything', async () => {
     const app = await openApp();
     try {
@@ -205,11 +179,10 @@ describe('main menu', () => {
         'Calibrate device',
         'About this application',
       ]);
-      // The entries still to come are greyed.
-      const greyed = ['Optical adapter', 'Anamorphic index'];
+      // Every entry is available: none is greyed.
       assert.deepEqual(
         await rows.evaluateAll((els) => els.map((el) => getComputedStyle(el).color)),
-        items.map((label) => (greyed.includes(label) ? 'rgb(174, 174, 178)' : 'rgb(28, 28, 30)')),
+        items.map(() => 'rgb(28, 28, 30)'),
       );
       await page.keyboard.press('Escape');
       await page.getByRole('menu').waitFor({ state: 'detached' });

@@ -66,16 +66,15 @@ describe('fits a phone', () => {
           'Frame guides and grids',
           'Preferences',
           'About this application',
+          'Optical adapter',
+          'Anamorphic index',
+          'Color preset',
         ]) {
           await menuItem(page, item);
           await page.getByRole('dialog').waitFor();
           await look(item);
           await closeDialog(page);
         }
-        await menuItem(page, 'Optical adapter');
-        await page.getByRole('dialog', { name: 'Coming Soon' }).waitFor();
-        await look('coming soon');
-        await closeDialog(page);
         await page.getByRole('button', { name: 'Shot info', exact: true }).click();
         await page.getByRole('dialog').waitFor();
         await look('shot info');

@@ -9,6 +9,7 @@ const root = new URL('../', import.meta.url);
 const databaseFile = new URL('data/camera-sensor-database/sensors.json', root);
 const licenceFile = new URL('data/camera-sensor-database/LICENSE', root);
 const outputFile = new URL('public/assets/orvane/cameras.json', root);
+const modesFile = new URL('public/assets/orvane/sensor_modes.json', root);
 const licenceCopy = new URL('public/assets/orvane/camera-sensor-database-LICENSE.txt', root);
 
 const kMaxShortName = 16;
@@ -53,7 +54,13 @@ function makeEntry(make, name, short, width, height, focal) {
 
 const database = JSON.parse(readFileSync(databaseFile, 'utf8'));
 
-const cameras = entries.map(({ db, make, name, short, focal }) => {
+const cameras = entries.map(({ db, gate, make, name, short, focal }) => {
+  // A body the database lacks: the gate its maker publishes, in mm.
+  if (gate) {
+    if (!make) fail(`${name}: a gate entry names its maker`);
+    checkSize(gate[0], gate[1], name);
+    return makeEntry(make, name, short, gate[0], gate[1], focal);
+  }
   const [dbMake, model, mode] = db;
   const found = database[dbMake]?.[model]?.['sensor dimensions']?.[mode];
   if (!found) fail(`${name}: "${dbMake}" / "${model}" / "${mode}" is not in the database`);
@@ -87,3 +94,16 @@ const catalogue = {
 writeFileSync(outputFile, `${JSON.stringify(catalogue, null, 2)}\n`);
 copyFileSync(licenceFile, licenceCopy);
 console.log(`catalogue: ${cameras.length} cameras of ${closedMakes.size + 1} makers -> ${fileURLToPath(outputFile)}`);
+
+// Every recording mode of the database, for cameras the user adds: [label, width mm, height mm].
+const modes = [];
+for (const [make, models] of Object.entries(database)) {
+  for (const [model, { 'sensor dimensions': dimensions }] of Object.entries(models)) {
+    for (const [mode, { mm }] of Object.entries(dimensions ?? {})) {
+      const plausible = [mm?.width, mm?.height].every((v) => typeof v === 'number' && v > 1 && v < 100);
+      if (plausible) modes.push([`${make} ${model} — ${mode}`, mm.width, mm.height]);
+    }
+  }
+}
+writeFileSync(modesFile, `${JSON.stringify({ modes })}\n`);
+console.log(`catalogue: ${modes.length} recording modes -> ${fileURLToPath(modesFile)}`);

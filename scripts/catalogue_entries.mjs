@@ -28,6 +28,8 @@ export const entries = [
     short: 'FX9 S35',
     focal: S35,
   },
+  // Sony FX30 specification: APS-C type, 23.3 x 15.5 mm.
+  { gate: [23.3, 15.5], make: 'Sony', name: 'Sony FX30', short: 'FX30', focal: S35 },
   { db: ['Sony', 'PXW-FS7', 'All'], name: 'Sony PXW-FS7', short: 'FS7', focal: S35 },
   { db: ['Sony', 'PXW-FS5', 'All'], name: 'Sony PXW-FS5', short: 'FS5', focal: S35 },
   { db: ['Sony', 'F55', 'All'], name: 'Sony PMW-F55', short: 'F55', focal: S35 },
@@ -104,8 +106,12 @@ export const entries = [
   { db: ['Canon', 'EOS C500', '4K 17:9 Mode'], name: 'Canon EOS C500 (4K 17:9)', short: 'C500 17:9', focal: S35 },
   { db: ['Canon', 'EOS C500', '4K 16:9 Mode'], name: 'Canon EOS C500 (4K 16:9)', short: 'C500 16:9', focal: S35 },
   { db: ['Canon', 'EOS C700', 'All'], name: 'Canon EOS C700', short: 'C700', focal: S35 },
+  // Canon EOS C70 specification: Super 35 mm, effective 26.2 x 13.8 mm (4K DCI).
+  { gate: [26.2, 13.8], make: 'Canon', name: 'Canon EOS C70 (4K DCI)', short: 'C70', focal: S35 },
   { db: ['Canon', 'XC10 4K Camcorder', 'All'], name: 'Canon XC10 4K Camcorder', short: 'XC10', focal: [8.9, 89] },
 
+  // Nikon Z9 specification: FX format, 35.9 x 23.9 mm.
+  { gate: [35.9, 23.9], make: 'Nikon', name: 'Nikon Z9', short: 'Z9', focal: FF },
   { db: ['Nikon', 'D4', 'All'], name: 'Nikon D4 (16:9 video)', short: 'D4', focal: FF },
   { db: ['Nikon', 'D7100', 'All'], name: 'Nikon D7100 (16:9 video)', short: 'D7100', focal: S35 },
   { db: ['Nikon', 'D7000', 'All'], name: 'Nikon D7000 (16:9 video)', short: 'D7000', focal: S35 },
@@ -137,6 +143,8 @@ export const entries = [
     focal: [20, 250],
   },
 
+  // Panasonic Lumix S5 II specification: 35.6 x 23.8 mm (3:2).
+  { gate: [35.6, 23.8], make: 'Panasonic', name: 'Panasonic Lumix S5 II', short: 'S5 II', focal: FF },
   { db: ['Panasonic', 'Lumix GH5', 'All'], name: 'Panasonic Lumix GH5', short: 'GH5', focal: MFT },
   { db: ['Panasonic', 'Lumix GH4', 'All'], name: 'Panasonic Lumix GH4', short: 'GH4', focal: MFT },
   { db: ['Panasonic', 'Lumix GH2', 'All'], name: 'Panasonic Lumix GH2', short: 'GH2', focal: MFT },
@@ -161,6 +169,19 @@ export const entries = [
   },
   { db: ['ARRI', 'ALEXA Mini', '4K UHD'], name: 'ARRI ALEXA Mini (4K UHD 16:9)', short: 'ALEXA Mini UHD', focal: S35 },
   { db: ['ARRI', 'ALEXA Mini', 'HD'], name: 'ARRI ALEXA Mini (HD 16:9)', short: 'ALEXA Mini HD', focal: S35 },
+  // The ALEXA Mini LF has the ALEXA LF's sensor; its modes are the LF's.
+  {
+    db: ['ARRI', 'ALEXA LF', 'LF Open Gate Mode OG 4.5K'],
+    name: 'ARRI ALEXA Mini LF (4.5K Open Gate)',
+    short: 'Mini LF OG',
+    focal: FF,
+  },
+  {
+    db: ['ARRI', 'ALEXA LF', 'LF 16:9 Mode 4K UHD'],
+    name: 'ARRI ALEXA Mini LF (4K UHD 16:9)',
+    short: 'Mini LF 16:9',
+    focal: FF,
+  },
   {
     db: ['ARRI', 'ALEXA LF', 'LF Open Gate Mode OG 4.5K'],
     name: 'ARRI ALEXA LF (4.5K Open Gate)',
@@ -200,6 +221,13 @@ export const entries = [
   { db: ['ARRI', 'AMIRA', 'HD'], name: 'ARRI AMIRA (HD 16:9)', short: 'AMIRA HD', focal: S35 },
 
   { db: ['RED', 'V-RAPTOR 8K VV', '8K 17:9'], name: 'RED V-RAPTOR 8K VV (8K 17:9)', short: 'V-RAPTOR 8K', focal: LF },
+  // The V-RAPTOR [X] 8K VV has the V-RAPTOR 8K VV's sensor size with a global shutter.
+  {
+    db: ['RED', 'V-RAPTOR 8K VV', '8K 17:9'],
+    name: 'RED V-RAPTOR X 8K VV (8K 17:9)',
+    short: 'V-RAPTOR X 8K',
+    focal: LF,
+  },
   { db: ['RED', 'V-RAPTOR 8K VV', '6K 17:9'], name: 'RED V-RAPTOR 8K VV (6K 17:9)', short: 'V-RAPTOR 6K', focal: FF },
   {
     db: ['RED', 'V-RAPTOR 8K VV', '5K 17:9'],

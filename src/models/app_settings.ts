@@ -3,6 +3,8 @@ import { ColorPresetId } from './color_preset';
 import type { FrameGuide } from './frame_guide';
 import { type GuideOverlay, kDefaultGuideOverlay } from './guide_overlay';
 import type { InDeviceCamera } from './in_device_camera';
+import { kZoomLensSet, type LensSet } from './lens_set';
+import { kNoOptics, type Optics } from './optics';
 import type { Preferences } from './preferences';
 
 export interface AppSettingsChanges {
@@ -12,6 +14,8 @@ export interface AppSettingsChanges {
   preferences?: Preferences;
   guideOverlay?: GuideOverlay;
   colorPreset?: ColorPresetId;
+  optics?: Optics;
+  lensSet?: LensSet;
 }
 
 export class AppSettings {
@@ -24,6 +28,8 @@ export class AppSettings {
     readonly guideOverlay: GuideOverlay = kDefaultGuideOverlay,
     /** The look of the preview and the shots. */
     readonly colorPreset: ColorPresetId = ColorPresetId.natural,
+    readonly optics: Optics = kNoOptics,
+    readonly lensSet: LensSet = kZoomLensSet,
   ) {}
 
   copyWith(changes: AppSettingsChanges): AppSettings {
@@ -34,6 +40,8 @@ export class AppSettings {
       changes.preferences ?? this.preferences,
       changes.guideOverlay ?? this.guideOverlay,
       changes.colorPreset ?? this.colorPreset,
+      changes.optics ?? this.optics,
+      changes.lensSet ?? this.lensSet,
     );
   }
 }

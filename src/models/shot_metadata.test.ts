@@ -31,4 +31,15 @@ describe('ShotMetadata', () => {
     const shot = new ShotMetadata('', '', 200, '', year(2027, 1, 1, 0, 0, 0));
     expect(shot.toDisplayLine()).toBe('  |    |  200mm  |    |  2027-01-01 00:00:00');
   });
+
+  it.each([
+    [{ squeeze: 1, adapter: 1 }, '50mm', '1.85:1'],
+    [{ squeeze: 2, adapter: 1 }, '50mm 2× anamorphic', '1.85:1, 50mm 2× anamorphic'],
+    [{ squeeze: 1, adapter: 0.71 }, '50mm → 35.5mm', '1.85:1, 50mm → 35.5mm'],
+    [{ squeeze: 1.33, adapter: 2 }, '50mm → 100mm 1.33× anamorphic', '1.85:1, 50mm → 100mm 1.33× anamorphic'],
+  ])('records the optics %j in the strip and the EXIF description', (optics, focal, description) => {
+    const shot = new ShotMetadata('Lensory', 'A7', 50, '1.85:1', year(2026, 1, 2, 3, 4, 5), optics);
+    expect(shot.toDisplayLine()).toBe(`Lensory  |  A7  |  ${focal}  |  1.85:1  |  2026-01-02 03:04:05`);
+    expect(shot.exifDescription()).toBe(description);
+  });
 });

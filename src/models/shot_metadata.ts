@@ -1,3 +1,5 @@
+import { factorLabel, focalLengthText, kNoOptics, type Optics, simulatedFocalLength } from './optics';
+
 /** What one shot simulated. */
 export class ShotMetadata {
   constructor(
@@ -7,7 +9,25 @@ export class ShotMetadata {
     readonly focalLength: number,
     readonly imageDescription: string,
     readonly dateTime: Date,
+    readonly optics: Optics = kNoOptics,
   ) {}
+
+  /** "50mm", with an adapter "50mm → 35.5mm", with a squeeze followed by "2× anamorphic". */
+  focalLengthLine(): string {
+    const { squeeze, adapter } = this.optics;
+    const lens = `${this.focalLength}mm`;
+    const focal =
+      adapter === 1 ? lens : `${lens} → ${focalLengthText(simulatedFocalLength(this.focalLength, this.optics))}mm`;
+    return squeeze === 1 ? focal : `${focal} ${factorLabel(squeeze)} anamorphic`;
+  }
+
+  /** The EXIF image description: the frame guide, and the optics when there are any. */
+  exifDescription(): string {
+    const { squeeze, adapter } = this.optics;
+    return squeeze === 1 && adapter === 1
+      ? this.imageDescription
+      : `${this.imageDescription}, ${this.focalLengthLine()}`;
+  }
 
   /** Decimal text of a non-negative integer, at least two digits. */
   static padTwo(value: number): string {
@@ -36,6 +56,6 @@ export class ShotMetadata {
   /** The one line of the info strip. */
   toDisplayLine(): string {
     const sep = '  |  ';
-    return `${this.software}${sep}${this.model}${sep}${this.focalLength}mm${sep}${this.imageDescription}${sep}${ShotMetadata.formatDateTime(this.dateTime)}`;
+    return `${this.software}${sep}${this.model}${sep}${this.focalLengthLine()}${sep}${this.imageDescription}${sep}${ShotMetadata.formatDateTime(this.dateTime)}`;
   }
 }

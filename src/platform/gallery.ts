@@ -1,4 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { isFactorIn, kAdapterRange, kNoOptics, kSqueezeRange, type Optics } from '../models/optics';
 import { ShotMetadata } from '../models/shot_metadata';
 import { openGalleryView } from './gallery_opener';
 import { opfsTempFiles } from './temp_files';
@@ -44,6 +45,8 @@ interface StoredShotInfo {
   focalLength: number;
   imageDescription: string;
   dateTime: number;
+  /** Absent in shots saved before optics were kept. */
+  optics?: Optics;
 }
 
 interface StoredShot {
@@ -103,9 +106,23 @@ export function downloadFile(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), kRevokeDelayMs);
 }
 
+/** Optics kept with a shot; what does not read is none. */
+function storedOptics(optics: Optics | undefined): Optics {
+  if (optics === undefined) return kNoOptics;
+  const { squeeze, adapter } = optics;
+  return isFactorIn(squeeze, kSqueezeRange) && isFactorIn(adapter, kAdapterRange) ? { squeeze, adapter } : kNoOptics;
+}
+
 function galleryShot(id: number, { name, blob, createdAt, info }: StoredShot): GalleryShot {
   const metadata = info
-    ? new ShotMetadata(info.software, info.model, info.focalLength, info.imageDescription, new Date(info.dateTime))
+    ? new ShotMetadata(
+        info.software,
+        info.model,
+        info.focalLength,
+        info.imageDescription,
+        new Date(info.dateTime),
+        storedOptics(info.optics),
+      )
     : null;
   return { id, name, blob, createdAt, metadata };
 }
@@ -183,12 +200,12 @@ export function distinctName(name: string, taken: ReadonlySet<string>): string {
 
 /** Keeps the shot in the app's gallery and hands it to the browser's downloads, whatever the gallery does. */
 async function putImageBytes(bytes: Uint8Array, metadata: ShotMetadata): Promise<SaveOutcome> {
-  const { software, model, focalLength, imageDescription, dateTime } = metadata;
+  const { software, model, focalLength, imageDescription, dateTime, optics } = metadata;
   const shot: StoredShot = {
     name: galleryFileName(dateTime),
     blob: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
     createdAt: dateTime.getTime(),
-    info: { software, model, focalLength, imageDescription, dateTime: dateTime.getTime() },
+    info: { software, model, focalLength, imageDescription, dateTime: dateTime.getTime(), optics },
   };
   let name = shot.name;
   let galleryError: unknown = null;

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { CameraInfo } from '../models/camera_info';
-import { CameraPoolService } from '../services/camera_pool_service';
+import { loadAllCameras } from '../services/camera_catalogue';
 import { CameraSelectionDialog } from '../widgets/camera_selection_dialog';
 import type { _HomeScreenState } from './home_screen_state';
 import { selectAndStore } from './selection_flow';
@@ -8,7 +8,7 @@ import { selectAndStore } from './selection_flow';
 /** Lets the user pick the simulated camera; a dismissed dialog changes nothing. */
 export function onCameraSelectionRequested(
   state: _HomeScreenState,
-  loadCameras: () => Promise<readonly CameraInfo[]> = () => CameraPoolService.loadCameras(),
+  loadCameras: () => Promise<readonly CameraInfo[]> = loadAllCameras,
 ): Promise<void> {
   return selectAndStore(
     state,

@@ -39,7 +39,7 @@ function exifTags(metadata: ShotMetadata): ExifTags {
     Software: metadata.software,
     Model: metadata.model,
     FocalLength: `${metadata.focalLength}/1`,
-    ImageDescription: metadata.imageDescription,
+    ImageDescription: metadata.exifDescription(),
     DateTimeOriginal: _formatExifDateTime(metadata.dateTime),
   };
 }

@@ -11,7 +11,7 @@ import { keepsScreenOn } from '../models/preferences';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
 import { demoCameraAddress, isDemoCameraRequested } from '../platform/demo_camera/request';
 import { AppDataService } from '../services/app_data_service';
-import { CameraPoolService } from '../services/camera_pool_service';
+import { loadAllCameras } from '../services/camera_catalogue';
 import { FrameGuideService } from '../services/frame_guide_service';
 import { InDeviceCameraService } from '../services/in_device_camera_service';
 import { useL10n, useServices } from '../widgets/app_scope';
@@ -39,7 +39,7 @@ import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 
 export const defaultStartupLoaders: StartupLoaders = {
   appData: () => AppDataService.load(),
-  cameras: () => CameraPoolService.loadCameras(),
+  cameras: () => loadAllCameras(),
   frameGuides: () => FrameGuideService.loadFrameGuides(),
   inDeviceCameras: () => InDeviceCameraService.getAllCameras(),
   // The gallery's code loads once the camera is open, not with the first frame.
@@ -154,6 +154,7 @@ export function HomeScreen() {
             hasShotInfo={state._lastShot !== null}
             onThumbnailTapped={state._onThumbnailTapped}
             onInfoTapped={state._onInfoTapped}
+            onFocalLengthTapped={state._onExactFocalLengthRequested}
           />
           <InfoOverlay controller={state._infoOverlayController} />
           <Notice controller={state._notice} dismissLabel={shotTextsFor(l10n).dismiss} />
@@ -166,6 +167,9 @@ export function HomeScreen() {
             focalLengthMax={settings.camera.cameraInfo.focalLengthMax}
             focalLength={settings.camera.focalLength}
             onFocalLengthChanged={state._onFocalLengthChanged}
+            lensSet={settings.lensSet}
+            onLensSetRequested={state._onLensSetRequested}
+            scaleRevision={state._scaleReset.count}
             menu={
               <MainMenu
                 onCameraSelection={state._onCameraSelectionRequested}
@@ -176,6 +180,8 @@ export function HomeScreen() {
                 onPreferences={state._onPreferencesRequested}
                 onCalibrate={state._onCalibrateRequested}
                 onColorPreset={onColorPreset}
+                onAnamorphicIndex={state._onAnamorphicIndexRequested}
+                onOpticalAdapter={state._onOpticalAdapterRequested}
                 dialogs={dialogs}
               />
             }

@@ -9,6 +9,7 @@ import { kColorPresetMatrices } from '../models/color_preset';
 import type { FrameGuide } from '../models/frame_guide';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import type { InDeviceCamera } from '../models/in_device_camera';
+import { opticalCamera, simulatedFocalLength } from '../models/optics';
 import type { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
 import type { HapticService } from '../services/haptic_service';
@@ -28,6 +29,8 @@ import { onFocalLengthChanged } from './focal_length_flow';
 import { grabViewportFrame } from './frame_grab';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
 import { LensAngleController } from './lens_angle_controller';
+import { onExactFocalLengthRequested, onLensSetRequested, ScaleReset } from './lens_set_flow';
+import { onAnamorphicIndexRequested, onOpticalAdapterRequested } from './optics_flow';
 import { onPreferencesRequested } from './preferences_flow';
 import { ReviewController, type StoredShots } from './review_controller';
 import { ShotController } from './shot_controller';
@@ -263,6 +266,11 @@ export class _HomeScreenState extends ControllerState {
   readonly _onCameraSelectionRequested = (): Promise<void> => onCameraSelectionRequested(this);
   readonly _onFrameGuideSelectionRequested = (): Promise<void> => onFrameGuideSelectionRequested(this);
   readonly _onPreferencesRequested = (): Promise<void> => onPreferencesRequested(this);
+  readonly _onAnamorphicIndexRequested = (): Promise<void> => onAnamorphicIndexRequested(this);
+  readonly _onOpticalAdapterRequested = (): Promise<void> => onOpticalAdapterRequested(this);
+  readonly _onLensSetRequested = (): Promise<void> => onLensSetRequested(this);
+  readonly _onExactFocalLengthRequested = (): Promise<void> => onExactFocalLengthRequested(this);
+  readonly _scaleReset = new ScaleReset();
   readonly _onAboutRequested = (): Promise<void> => onAboutRequested(this);
   readonly _onCalibrateRequested = (): void => this.setState(() => (this._isCalibrating = true));
   readonly _onCalibrationClosed = (): void => this.setState(() => (this._isCalibrating = false));
@@ -318,8 +326,8 @@ export class _HomeScreenState extends ControllerState {
     const aspect = this._cameraService.landscapeAspectRatio;
     const { x, y } = OpticalMathEngine.compute(
       settings.inDeviceCamera,
-      settings.camera.cameraInfo,
-      settings.camera.focalLength,
+      opticalCamera(settings.camera.cameraInfo, settings.optics),
+      simulatedFocalLength(settings.camera.focalLength, settings.optics),
       aspect,
     );
     debugLog(`x: ${fixed4(x)}  y: ${fixed4(y)}`);

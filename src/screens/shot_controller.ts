@@ -97,6 +97,7 @@ export class ShotController {
         roundHalfAwayFromZero(camera.focalLength),
         shotDescription(settings, guideTextsFor(this._deps.l10n())),
         deps.now(),
+        settings.optics,
       );
       const strip = deps.renderInfoPanel(metadata.toDisplayLine());
       // Awaited below; a failure while the camera still captures must not go unhandled.

@@ -42,6 +42,10 @@ const allKeys = [
   'actionSafe',
   'titleSafe',
   'colorPreset',
+  'anamorphicSqueeze',
+  'adapterFactor',
+  'lensSet',
+  'userLenses',
 ];
 
 /** A memory store that logs every write, can fail one key and can make each write take `writeMs`. */
@@ -86,6 +90,9 @@ const settingsOf = (service: SettingsService) => {
     frameGuide: s.frameGuide.toJson(),
     inDeviceCamera: s.inDeviceCamera.id,
     ...s.preferences,
+    ...s.optics,
+    lensSet: s.lensSet.choice,
+    userLenses: s.lensSet.userLenses,
   };
 };
 
@@ -111,6 +118,10 @@ describe('SettingsService.load', () => {
       lowerResolution: true,
       keepScreenOn: true,
       guidesInShots: true,
+      squeeze: 1,
+      adapter: 1,
+      lensSet: 'zoom',
+      userLenses: [],
     });
     expect(listener).toHaveBeenCalledTimes(1);
     expect(fake.writes).toEqual([]);
@@ -127,6 +138,10 @@ describe('SettingsService.load', () => {
         hapticEnabled: false,
         lowerResolution: false,
         keepScreenOn: false,
+        anamorphicSqueeze: 1.33,
+        adapterFactor: 0.71,
+        lensSet: 'user',
+        userLenses: '[24,65]',
       },
       expected: {
         camera: 'Wide 16-35',
@@ -136,6 +151,10 @@ describe('SettingsService.load', () => {
         hapticEnabled: false,
         lowerResolution: false,
         keepScreenOn: false,
+        squeeze: 1.33,
+        adapter: 0.71,
+        lensSet: 'user',
+        userLenses: [24, 65],
       },
     },
     {
@@ -151,6 +170,31 @@ describe('SettingsService.load', () => {
   ])('restores $name', async ({ stored, expected }) => {
     const { service } = await loadedService(stored);
     expect(settingsOf(service)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ lensSet: 'primes9' }, 'Stored lens set primes9 unreadable, using Zoom', []],
+    [{ lensSet: 'user', userLenses: '[]' }, 'Stored lens set user unreadable, using Zoom', []],
+    [{ lensSet: 'primes5', userLenses: '[24,"x"]' }, 'Stored user lenses [24,"x"] unreadable, using none', []],
+    [{ lensSet: 'user', userLenses: '{' }, 'Stored user lenses { unreadable, using none', []],
+  ])('reads the stored lens set %j as far as it goes, with a debug line', async (stored, line, userLenses) => {
+    const { service } = await loadedService(stored);
+    expect(service.settings?.lensSet.userLenses).toEqual(userLenses);
+    expect(service.settings?.lensSet.choice).toBe(stored.lensSet === 'primes5' ? 'primes5' : 'zoom');
+    expect(debugLog).toHaveBeenCalledWith(line);
+  });
+
+  it.each([
+    { anamorphicSqueeze: 0.5, adapterFactor: 3.5 },
+    { anamorphicSqueeze: 2.6, adapterFactor: 0 },
+    { anamorphicSqueeze: -2, adapterFactor: -1 },
+  ])('falls back to no optics for stored factors out of range (%j), with a debug line', async (stored) => {
+    const { service } = await loadedService(stored);
+    expect(service.settings?.optics).toEqual({ squeeze: 1, adapter: 1 });
+    expect(debugLog).toHaveBeenCalledWith(
+      `Stored anamorphic squeeze ${stored.anamorphicSqueeze} unreadable, using none`,
+    );
+    expect(debugLog).toHaveBeenCalledWith(`Stored adapter factor ${stored.adapterFactor} unreadable, using none`);
   });
 
   it.each(['{"fullName":"3:2', '{"fullName":3,"shortName":"3:2"}', '[]'])(
@@ -285,6 +329,16 @@ describe('SettingsService updates', () => {
       run: (s: SettingsService) => s.updatePreferences({ hapticEnabled: false, lowerResolution: false }),
       changed: { hapticEnabled: false, lowerResolution: false },
     },
+    {
+      name: 'updateOptics',
+      run: (s: SettingsService) => s.updateOptics({ squeeze: 2, adapter: 0.71 }),
+      changed: { squeeze: 2, adapter: 0.71 },
+    },
+    {
+      name: 'updateLensSet',
+      run: (s: SettingsService) => s.updateLensSet({ choice: 'user', userLenses: [35, 50] }),
+      changed: { lensSet: 'user', userLenses: [35, 50] },
+    },
   ])('$name notifies with the new settings before saving, then writes every key', async ({ run, changed }) => {
     const { service, listener, writes, values, provider } = await loadedService();
     const seen: { settings: ReturnType<typeof settingsOf>; writes: number }[] = [];
@@ -308,6 +362,10 @@ describe('SettingsService updates', () => {
       actionSafe: false,
       titleSafe: false,
       colorPreset: 'natural',
+      anamorphicSqueeze: s.squeeze,
+      adapterFactor: s.adapter,
+      lensSet: s.lensSet,
+      userLenses: JSON.stringify(s.userLenses),
     });
     expect(provider).toHaveBeenCalledTimes(2);
   });
@@ -353,7 +411,7 @@ describe('SettingsService updates', () => {
     const saved = service.updateCamera(wide);
     await vi.advanceTimersByTimeAsync(5);
     service.updateFocalLength(18);
-    await vi.advanceTimersByTimeAsync(135);
+    await vi.advanceTimersByTimeAsync(175);
     await saved;
     expect(writes).toEqual([
       ['cameraName', 'Wide 16-35'],
@@ -370,6 +428,10 @@ describe('SettingsService updates', () => {
       ['actionSafe', false],
       ['titleSafe', false],
       ['colorPreset', 'natural'],
+      ['anamorphicSqueeze', 1],
+      ['adapterFactor', 1],
+      ['lensSet', 'zoom'],
+      ['userLenses', '[]'],
     ]);
     service.dispose();
   });

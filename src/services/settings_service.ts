@@ -14,6 +14,8 @@ import {
   kDefaultGuideOverlay,
 } from '../models/guide_overlay';
 import type { InDeviceCamera } from '../models/in_device_camera';
+import { isLensSetChoice, kZoomLensSet, type LensSet } from '../models/lens_set';
+import { type FactorRange, isFactorIn, kAdapterRange, kSqueezeRange, type Optics } from '../models/optics';
 import { drawsGuidesInShots, keepsScreenOn, type Preferences } from '../models/preferences';
 import { debugLog } from '../platform/debug_log';
 import { type KeyTypes, type KeyValueStore, localStorageStore } from '../platform/key_value_store';
@@ -33,6 +35,10 @@ const kGridKey = 'frameGrid';
 const kActionSafeKey = 'actionSafe';
 const kTitleSafeKey = 'titleSafe';
 const kColorPresetKey = 'colorPreset';
+const kSqueezeKey = 'anamorphicSqueeze';
+const kAdapterKey = 'adapterFactor';
+const kLensSetKey = 'lensSet';
+const kUserLensesKey = 'userLenses';
 
 /** The type of value under each key, so that the store can tell its own values from junk. */
 const kKeyTypes: KeyTypes = {
@@ -50,6 +56,10 @@ const kKeyTypes: KeyTypes = {
   [kActionSafeKey]: 'boolean',
   [kTitleSafeKey]: 'boolean',
   [kColorPresetKey]: 'string',
+  [kSqueezeKey]: 'number',
+  [kAdapterKey]: 'number',
+  [kLensSetKey]: 'string',
+  [kUserLensesKey]: 'string',
 };
 
 const kDefaultFocalLength = 35;
@@ -122,6 +132,11 @@ export class SettingsService {
       preferences,
       restoreGuideOverlay(store),
       restoreColorPreset(store.getString(kColorPresetKey)),
+      {
+        squeeze: storedFactor(store.getDouble(kSqueezeKey), kSqueezeRange, 'anamorphic squeeze'),
+        adapter: storedFactor(store.getDouble(kAdapterKey), kAdapterRange, 'adapter factor'),
+      },
+      storedLensSet(store.getString(kLensSetKey), store.getString(kUserLensesKey)),
     );
     this._notify();
   }
@@ -181,6 +196,16 @@ export class SettingsService {
     await this._persist();
   }
 
+  async updateOptics(optics: Optics): Promise<void> {
+    this._replace(this._current().copyWith({ optics }));
+    await this._persist();
+  }
+
+  async updateLensSet(lensSet: LensSet): Promise<void> {
+    this._replace(this._current().copyWith({ lensSet }));
+    await this._persist();
+  }
+
   /** Drops a pending delayed save and releases the listeners. */
   dispose(): void {
     clearTimeout(this._persistTimer);
@@ -205,6 +230,10 @@ export class SettingsService {
     await store.setBool(kActionSafeKey, this._current().guideOverlay.actionSafe);
     await store.setBool(kTitleSafeKey, this._current().guideOverlay.titleSafe);
     await store.setString(kColorPresetKey, this._current().colorPreset);
+    await store.setDouble(kSqueezeKey, this._current().optics.squeeze);
+    await store.setDouble(kAdapterKey, this._current().optics.adapter);
+    await store.setString(kLensSetKey, this._current().lensSet.choice);
+    await store.setString(kUserLensesKey, JSON.stringify(this._current().lensSet.userLenses));
   }
 
   private _current(): AppSettings {
@@ -262,4 +291,36 @@ function restoreGuideOverlay(store: KeyValueStore): GuideOverlay {
 /** The stored look; an unknown one (from a newer version, say) gives way to natural. */
 function restoreColorPreset(stored: string | undefined): ColorPresetId {
   return isColorPresetId(stored) ? stored : ColorPresetId.natural;
+}
+
+/** A stored factor in its range; anything else (or nothing) is none, 1. */
+function storedFactor(stored: number | undefined, range: FactorRange, what: string): number {
+  if (stored === undefined) return 1;
+  if (isFactorIn(stored, range)) return stored;
+  debugLog(`Stored ${what} ${stored} unreadable, using none`);
+  return 1;
+}
+
+/** The user's primes as stored; what does not read is none. */
+function storedUserLenses(stored: string | undefined): number[] {
+  if (stored === undefined) return [];
+  try {
+    const list: unknown = JSON.parse(stored);
+    if (Array.isArray(list) && list.every((v) => typeof v === 'number' && Number.isFinite(v) && v > 0)) return list;
+  } catch {
+    // Logged below.
+  }
+  debugLog(`Stored user lenses ${stored} unreadable, using none`);
+  return [];
+}
+
+/** The stored lens set; an unknown one, or the user's set with no lenses, is the zoom. */
+function storedLensSet(choice: string | undefined, userLenses: string | undefined): LensSet {
+  const lenses = storedUserLenses(userLenses);
+  if (choice === undefined) return { ...kZoomLensSet, userLenses: lenses };
+  if (!isLensSetChoice(choice) || (choice === 'user' && lenses.length === 0)) {
+    debugLog(`Stored lens set ${choice} unreadable, using Zoom`);
+    return { ...kZoomLensSet, userLenses: lenses };
+  }
+  return { choice, userLenses: lenses };
 }

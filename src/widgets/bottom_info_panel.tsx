@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import { reviewTextsFor } from '../l10n/review_texts';
+import { focalLengthText, type Optics, simulatedFocalLength } from '../models/optics';
 import { useL10n, useWatchedSettings } from './app_scope';
 import styles from './bottom_info_panel.module.css';
 import { useDecodedImageUrl } from './use_blob_url';
@@ -12,6 +13,14 @@ interface Props {
   hasShotInfo: boolean;
   onThumbnailTapped: () => void;
   onInfoTapped: () => void;
+  /** Lets the user type an exact focal length. */
+  onFocalLengthTapped: () => void;
+}
+
+/** " → 35.5mm" after the lens's focal length when an adapter changes it. */
+function adapterSuffix(lensFocalLength: number, optics: Optics): string {
+  if (optics.adapter === 1) return '';
+  return ` → ${focalLengthText(simulatedFocalLength(roundHalfAwayFromZero(lensFocalLength), optics))}mm`;
 }
 
 export const kThumbnailWidth = (50 * 16) / 9;
@@ -26,7 +35,14 @@ function InfoIcon() {
 }
 
 /** The bar below the viewport: focal length, info icon and the last shot's thumbnail. */
-export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, hasShotInfo, onThumbnailTapped, onInfoTapped }: Props) {
+export function BottomInfoPanel({
+  thumbnailRef,
+  thumbnailBytes,
+  hasShotInfo,
+  onThumbnailTapped,
+  onInfoTapped,
+  onFocalLengthTapped,
+}: Props) {
   const settings = useWatchedSettings();
   const l10n = useL10n();
   const texts = reviewTextsFor(l10n);
@@ -36,9 +52,16 @@ export function BottomInfoPanel({ thumbnailRef, thumbnailBytes, hasShotInfo, onT
     <div data-testid="bottom-info-panel" className={styles.panel}>
       <div className={styles.fill} />
       {settings ? (
-        <span data-testid="bottom-focal-length" className={styles.focalLength}>
+        <button
+          type="button"
+          data-testid="bottom-focal-length"
+          aria-label={`${l10n.shotInfoFocalLength} ${l10n.focalLengthMm(roundHalfAwayFromZero(settings.camera.focalLength))}`}
+          onClick={onFocalLengthTapped}
+          className={styles.focalLength}
+        >
           {l10n.focalLengthMm(roundHalfAwayFromZero(settings.camera.focalLength))}
-        </span>
+          {adapterSuffix(settings.camera.focalLength, settings.optics)}
+        </button>
       ) : null}
       <div className={styles.gapWide} />
       {hasShot && hasShotInfo ? (

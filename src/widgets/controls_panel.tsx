@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
+import { lensSetTextsFor } from '../l10n/lens_set_texts';
+import { type LensSet, lensesInRange, primesOf } from '../models/lens_set';
+import { useL10n } from './app_scope';
 import styles from './controls_panel.module.css';
 import { FocalLengthScrollWidget } from './focal_length_scroll_widget';
+import { PrimeLensScale } from './prime_lens_scale';
 
 interface Props {
   /** The simulated camera's name; a new camera builds a fresh scale. */
@@ -11,6 +15,10 @@ interface Props {
   onFocalLengthChanged: (value: number) => void;
   /** The main menu, above the scale. */
   menu: ReactNode;
+  lensSet: LensSet;
+  onLensSetRequested: () => void;
+  /** Changes when the focal length was set from outside the scale: the scale starts afresh on it. */
+  scaleRevision: number;
 }
 
 /** The controls column: the main menu, then the focal length scale in the remaining height. */
@@ -21,19 +29,36 @@ export function ControlsPanel({
   focalLength,
   onFocalLengthChanged,
   menu,
+  lensSet,
+  onLensSetRequested,
+  scaleRevision,
 }: Props) {
+  const texts = lensSetTextsFor(useL10n());
+  const lenses = lensesInRange(primesOf(lensSet) ?? [], focalLengthMin, focalLengthMax);
   return (
     <div data-testid="controls-panel" className={styles.panel}>
       {menu}
       <div className={styles.scale}>
-        <FocalLengthScrollWidget
-          key={cameraName}
-          minFocalLength={focalLengthMin}
-          maxFocalLength={focalLengthMax}
-          focalLength={focalLength}
-          onChanged={onFocalLengthChanged}
-        />
+        {lenses.length > 0 ? (
+          <PrimeLensScale
+            key={`${cameraName}|${scaleRevision}|${lenses.join()}`}
+            lenses={lenses}
+            focalLength={focalLength}
+            onChanged={onFocalLengthChanged}
+          />
+        ) : (
+          <FocalLengthScrollWidget
+            key={`${cameraName}|${scaleRevision}`}
+            minFocalLength={focalLengthMin}
+            maxFocalLength={focalLengthMax}
+            focalLength={focalLength}
+            onChanged={onFocalLengthChanged}
+          />
+        )}
       </div>
+      <button type="button" data-testid="lens-set-button" onClick={onLensSetRequested} className={styles.lensSet}>
+        {texts.name(lenses.length > 0 ? lensSet.choice : 'zoom')}
+      </button>
     </div>
   );
 }

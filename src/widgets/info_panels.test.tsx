@@ -68,6 +68,7 @@ function bottom(bytes: Uint8Array | null, handlers = { thumb: vi.fn(), info: vi.
       hasShotInfo={hasShotInfo}
       onThumbnailTapped={handlers.thumb}
       onInfoTapped={handlers.info}
+      onFocalLengthTapped={() => undefined}
     />
   );
 }

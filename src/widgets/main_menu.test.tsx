@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { HapticService } from '../services/haptic_service';
@@ -9,6 +9,18 @@ import { DialogHost, DialogLayer } from './dialog_host';
 import { _onItemSelected, MainMenu, type MainMenuProps, MenuAction, MenuItem, menuPosition } from './main_menu';
 
 const en = lookupAppLocalizations('en');
+
+const kHandlers = [
+  'onPreferences',
+  'onCameraSelection',
+  'onSwitchCamera',
+  'onFrameGuideSelection',
+  'onAbout',
+  'onCalibrate',
+  'onAnamorphicIndex',
+  'onOpticalAdapter',
+  'onColorPreset',
+] as const;
 
 function props(canSwitchCamera = true): MainMenuProps {
   return {
@@ -20,6 +32,8 @@ function props(canSwitchCamera = true): MainMenuProps {
     onPreferences: vi.fn(),
     onCalibrate: vi.fn(),
     onColorPreset: vi.fn(),
+    onAnamorphicIndex: vi.fn(),
+    onOpticalAdapter: vi.fn(),
     dialogs: new DialogHost(null),
   };
 }
@@ -34,19 +48,12 @@ describe('_onItemSelected', () => {
     [MenuAction.frameGuidesAndGrids, 'onFrameGuideSelection'],
     [MenuAction.aboutThisApplication, 'onAbout'],
     [MenuAction.calibrateDevice, 'onCalibrate'],
+    [MenuAction.anamorphicIndex, 'onAnamorphicIndex'],
+    [MenuAction.opticalAdapter, 'onOpticalAdapter'],
   ] as const)('runs %s by %s alone', (action, handler) => {
     const menu = props();
     _onItemSelected(menu, new MenuItem('x', action, true));
-    const called = (
-      [
-        'onPreferences',
-        'onCameraSelection',
-        'onSwitchCamera',
-        'onFrameGuideSelection',
-        'onAbout',
-        'onCalibrate',
-      ] as const
-    ).filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
+    const called = kHandlers.filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
     expect(called).toEqual([handler]);
     expect(menu.dialogs.isOpen).toBe(false);
   });
@@ -101,28 +108,11 @@ describe('MainMenu', () => {
     close();
     expect(screen.queryByRole('menu')).toBeNull();
     expect(document.activeElement).toBe(button);
-    for (const h of [
-      'onPreferences',
-      'onCameraSelection',
-      'onSwitchCamera',
-      'onFrameGuideSelection',
-      'onAbout',
-      'onCalibrate',
-      'onColorPreset',
-    ] as const) {
+    for (const h of kHandlers) {
       expect(menu[h]).not.toHaveBeenCalled();
     }
   });
 
-  const kHandlers = [
-    'onPreferences',
-    'onCameraSelection',
-    'onSwitchCamera',
-    'onFrameGuideSelection',
-    'onAbout',
-    'onCalibrate',
-    'onColorPreset',
-  ] as const;
   const called = (menu: MainMenuProps) => kHandlers.filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
   const open = () => {
     fireEvent.click(screen.getByRole('button', { name: 'Lensory' }));
@@ -154,8 +144,8 @@ describe('MainMenu', () => {
     ['Switch camera', 'onSwitchCamera'],
     ['Frame guides and grids', 'onFrameGuideSelection'],
     ['About this application', 'onAbout'],
-    ['Optical adapter', 'the coming-soon dialog'],
-    ['Anamorphic index', 'the coming-soon dialog'],
+    ['Optical adapter', 'onOpticalAdapter'],
+    ['Anamorphic index', 'onAnamorphicIndex'],
     ['Color preset', 'onColorPreset'],
     ['Calibrate device', 'onCalibrate'],
   ])('a tap on "%s" closes the list and leads to %s alone', (label, effect) => {
@@ -163,8 +153,8 @@ describe('MainMenu', () => {
     renderMenu(menu);
     fireEvent.click(within(open()).getByRole('menuitem', { name: label }));
     expect(screen.queryByRole('menu')).toBeNull();
-    expect(called(menu)).toEqual(effect === 'the coming-soon dialog' ? [] : [effect]);
-    expect(screen.queryByRole('dialog', { name: 'Coming Soon' }) !== null).toBe(effect === 'the coming-soon dialog');
+    expect(called(menu)).toEqual([effect]);
+    expect(screen.queryByRole('dialog', { name: 'Coming Soon' })).toBeNull();
   });
 
   it("names its entries in the app's language", () => {
@@ -172,17 +162,6 @@ describe('MainMenu', () => {
     renderMenu(menu, lookupAppLocalizations('es'));
     fireEvent.click(within(open()).getByRole('menuitem', { name: 'Preferencias' }));
     expect(called(menu)).toEqual(['onPreferences']);
-  });
-
-  it('closes the list on a choice; a greyed item shows the coming-soon dialog until OK', () => {
-    const menu = props();
-    renderMenu(menu);
-    fireEvent.click(screen.getByRole('button', { name: 'Lensory' }));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Anamorphic index' }));
-    expect(screen.queryByRole('menu')).toBeNull();
-    expect(screen.getByRole('dialog', { name: 'Coming Soon' })).toBeTruthy();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
-    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

@@ -44,8 +44,8 @@ export function _buildItems(l10n: AppLocalizations, canSwitchCamera: boolean): (
     ...(canSwitchCamera ? [new MenuItem(l10n.menuSwitchCamera, MenuAction.switchCamera, true)] : []),
     null,
     new MenuItem(l10n.menuFrameGuidesAndGrids, MenuAction.frameGuidesAndGrids, true),
-    new MenuItem(l10n.menuOpticalAdapter, MenuAction.opticalAdapter, false),
-    new MenuItem(l10n.menuAnamorphicIndex, MenuAction.anamorphicIndex, false),
+    new MenuItem(l10n.menuOpticalAdapter, MenuAction.opticalAdapter, true),
+    new MenuItem(l10n.menuAnamorphicIndex, MenuAction.anamorphicIndex, true),
     new MenuItem(l10n.menuColorPreset, MenuAction.colorPreset, true),
     null,
     new MenuItem(l10n.menuCalibrateDevice, MenuAction.calibrateDevice, true),
@@ -64,6 +64,8 @@ export interface MainMenuProps {
   onPreferences: Handler;
   onCalibrate: Handler;
   onColorPreset: Handler;
+  onAnamorphicIndex: Handler;
+  onOpticalAdapter: Handler;
   /** The home screen's dialogs, for the coming-soon dialog. */
   dialogs: DialogHost;
 }
@@ -105,6 +107,8 @@ export function _onItemSelected(menu: MainMenuProps, item: MenuItem): void {
     aboutThisApplication: menu.onAbout,
     calibrateDevice: menu.onCalibrate,
     colorPreset: menu.onColorPreset,
+    anamorphicIndex: menu.onAnamorphicIndex,
+    opticalAdapter: menu.onOpticalAdapter,
   };
   void handlers[item.action]?.();
 }

@@ -58,7 +58,7 @@ describe('CameraSelectionDialog', () => {
   it('shows one list without maker column for a single maker', async () => {
     openDialog(() => <CameraSelectionDialog cameras={[a1, a2]} currentCamera={a2} />).result;
     const dialog = screen.getByRole('dialog', { name: 'Select Camera' });
-    expect(names(dialog)).toEqual(['A one', 'A two']);
+    expect(names(dialog)).toEqual(['Add a camera', 'A one', 'A two']);
     expect(marked()).toEqual(['A two']);
   });
 });

@@ -20,7 +20,7 @@ export function ShotInfoPopup({ metadata }: { metadata: ShotMetadata }) {
   const rows = [
     _row(l10n.shotInfoApp, metadata.software),
     _row(l10n.shotInfoCamera, metadata.model),
-    _row(l10n.shotInfoFocalLength, `${metadata.focalLength}mm`),
+    _row(l10n.shotInfoFocalLength, metadata.focalLengthLine()),
     _row(l10n.shotInfoFrameGuide, metadata.imageDescription),
     _row(l10n.shotInfoDateTime, ShotMetadata.formatDateTime(metadata.dateTime)),
   ];

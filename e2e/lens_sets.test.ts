@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { finger, openApp, stopServer } from './harness';
+
+after(stopServer);
+
+const storedFocalLength = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('focalLengthMm') ?? 'null') as number | null);
+
+describe('lens sets and a typed focal length', () => {
+  it('types an exact focal length, then a prime set snaps a flick to one of its lenses, kept after a reload', async () => {
+    const app = await openApp({ hasTouch: true });
+    try {
+      const { page } = app;
+      await page.getByTestId('viewport-frame').waitFor();
+      const slider = page.getByRole('slider', { name: 'Focal Length' });
+      const min = Number(await slider.getAttribute('aria-valuemin'));
+      const max = Number(await slider.getAttribute('aria-valuemax'));
+
+      await page.getByTestId('bottom-focal-length').click();
+      const typed = page.getByRole('dialog', { name: 'Focal Length' });
+      const field = typed.getByRole('textbox', { name: 'Focal length (mm)' });
+      await field.fill(String(max + 1));
+      await typed.getByRole('button', { name: 'Apply' }).click();
+      assert.equal(await typed.getByRole('alert').innerText(), `Type a value from ${min} to ${max}`);
+      await field.fill('47.5');
+      await typed.getByRole('button', { name: 'Apply' }).click();
+      await typed.waitFor({ state: 'detached' });
+      assert.equal(await slider.getAttribute('aria-valuenow'), '48');
+      await page.waitForFunction(() => localStorage.getItem('focalLengthMm') === '47.5');
+
+      await page.getByTestId('lens-set-button').click();
+      const sets = page.getByRole('dialog', { name: 'Lens set' });
+      assert.deepEqual(await sets.locator('button[aria-current="true"]').allInnerTexts(), ['Zoom']);
+      await sets.getByRole('button', { name: 'Primes 24–135 mm' }).click();
+      await sets.waitFor({ state: 'detached' });
+      const primes = page.getByTestId('prime-lens-scale');
+      assert.equal(await primes.innerText(), '135mm\n85mm\n50mm\n35mm\n24mm');
+      // 47.5 mm snaps to the nearest lens.
+      assert.equal(await primes.getAttribute('aria-valuenow'), '50');
+      assert.equal(await storedFocalLength(page), 50);
+
+      // A quick flick down the scale, towards the shorter lenses.
+      const box = (await primes.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const touch = await finger(page);
+      await touch.down(x, y);
+      for (let i = 1; i <= 4; i++) await touch.moveTo(x, y + i * 20);
+      await touch.up();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="prime-lens-scale"]')?.getAttribute('aria-valuenow') === '24',
+        null,
+        { timeout: 3000 },
+      );
+      await page.waitForFunction(() => localStorage.getItem('focalLengthMm') === '24');
+      assert.equal(await page.getByTestId('bottom-focal-length').innerText(), '24mm');
+
+      await page.reload();
+      await primes.waitFor();
+      assert.equal(await primes.getAttribute('aria-valuenow'), '24');
+      assert.equal(await page.getByTestId('lens-set-button').innerText(), 'Primes 24–135 mm');
+      // A set of the user's own, refused while it does not read.
+      await page.getByTestId('lens-set-button').click();
+      const own = sets.getByRole('textbox', { name: 'My primes (mm)' });
+      await own.fill('28, wide');
+      await sets.getByRole('button', { name: 'Apply' }).click();
+      assert.equal(await sets.getByRole('alert').innerText(), 'Type numbers only, like 24, 35, 50');
+      await own.fill('28, 65');
+      await sets.getByRole('button', { name: 'Apply' }).click();
+      await sets.waitFor({ state: 'detached' });
+      assert.equal(await primes.innerText(), '65mm\n28mm');
+      assert.equal(await storedFocalLength(page), 28);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});

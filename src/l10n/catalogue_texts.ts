@@ -1,0 +1,178 @@
+import type { CustomCameraError } from '../models/custom_camera';
+import { type AppLocalizations, languageOf, type SupportedLocale } from './app_localizations';
+
+/** Texts of the camera dialog's search and of the user's own cameras, in the app's languages. */
+export interface CatalogueTexts {
+  readonly search: string;
+  readonly noMatch: string;
+  readonly myCameras: string;
+  readonly addCamera: string;
+  edit(name: string): string;
+  readonly name: string;
+  readonly width: string;
+  readonly height: string;
+  readonly focalMin: string;
+  readonly focalMax: string;
+  readonly save: string;
+  readonly remove: string;
+  readonly cancel: string;
+  error(error: CustomCameraError): string;
+  saveFailed(reason: string): string;
+  readonly recordingMode: string;
+  readonly modesUnavailable: string;
+}
+
+type Reasons = Record<CustomCameraError['reason'], string>;
+
+/** The message of an entry error: the field's own label and the reason's text. */
+function errorWith(labels: Record<CustomCameraError['field'], string>, reasons: Reasons) {
+  return (e: CustomCameraError) => `${labels[e.field]}: ${reasons[e.reason]}`;
+}
+
+const en = {
+  name: 'Name',
+  width: 'Sensor width (mm)',
+  height: 'Sensor height (mm)',
+  focalMin: 'Shortest focal length (mm)',
+  focalMax: 'Longest focal length (mm)',
+};
+const es = {
+  name: 'Nombre',
+  width: 'Ancho del sensor (mm)',
+  height: 'Alto del sensor (mm)',
+  focalMin: 'Distancia focal mínima (mm)',
+  focalMax: 'Distancia focal máxima (mm)',
+};
+const id = {
+  name: 'Nama',
+  width: 'Lebar sensor (mm)',
+  height: 'Tinggi sensor (mm)',
+  focalMin: 'Panjang fokus terpendek (mm)',
+  focalMax: 'Panjang fokus terpanjang (mm)',
+};
+const pt = {
+  name: 'Nome',
+  width: 'Largura do sensor (mm)',
+  height: 'Altura do sensor (mm)',
+  focalMin: 'Distância focal mínima (mm)',
+  focalMax: 'Distância focal máxima (mm)',
+};
+const uk = {
+  name: 'Назва',
+  width: 'Ширина сенсора (мм)',
+  height: 'Висота сенсора (мм)',
+  focalMin: 'Найменша фокусна відстань (мм)',
+  focalMax: 'Найбільша фокусна відстань (мм)',
+};
+
+const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
+  en: {
+    search: 'Search cameras',
+    noMatch: 'No camera matches',
+    myCameras: 'My cameras',
+    addCamera: 'Add a camera',
+    edit: (n) => `Edit ${n}`,
+    ...en,
+    save: 'Save',
+    remove: 'Remove',
+    cancel: 'Cancel',
+    error: errorWith(en, {
+      missing: 'type a name',
+      duplicate: 'a camera of this name exists already',
+      notANumber: 'type a number, like 23.76',
+      notPositive: 'must be above 0',
+      reversed: 'must not be below the shortest',
+    }),
+    saveFailed: (r) => `Could not save the camera: ${r}`,
+    recordingMode: 'Or a recording mode of the sensor database',
+    modesUnavailable: 'The sensor database could not be loaded',
+  },
+  es: {
+    search: 'Buscar cámaras',
+    noMatch: 'Ninguna cámara coincide',
+    myCameras: 'Mis cámaras',
+    addCamera: 'Añadir una cámara',
+    edit: (n) => `Editar ${n}`,
+    ...es,
+    save: 'Guardar',
+    remove: 'Eliminar',
+    cancel: 'Cancelar',
+    error: errorWith(es, {
+      missing: 'escribe un nombre',
+      duplicate: 'ya existe una cámara con este nombre',
+      notANumber: 'escribe un número, como 23.76',
+      notPositive: 'debe ser mayor que 0',
+      reversed: 'no puede ser menor que la mínima',
+    }),
+    saveFailed: (r) => `No se pudo guardar la cámara: ${r}`,
+    recordingMode: 'O un modo de grabación de la base de sensores',
+    modesUnavailable: 'No se pudo cargar la base de sensores',
+  },
+  id: {
+    search: 'Cari kamera',
+    noMatch: 'Tidak ada kamera yang cocok',
+    myCameras: 'Kamera saya',
+    addCamera: 'Tambah kamera',
+    edit: (n) => `Ubah ${n}`,
+    ...id,
+    save: 'Simpan',
+    remove: 'Hapus',
+    cancel: 'Batal',
+    error: errorWith(id, {
+      missing: 'ketik nama',
+      duplicate: 'kamera dengan nama ini sudah ada',
+      notANumber: 'ketik angka, misalnya 23.76',
+      notPositive: 'harus lebih dari 0',
+      reversed: 'tidak boleh kurang dari yang terpendek',
+    }),
+    saveFailed: (r) => `Kamera tidak dapat disimpan: ${r}`,
+    recordingMode: 'Atau mode rekam dari basis data sensor',
+    modesUnavailable: 'Basis data sensor tidak dapat dimuat',
+  },
+  pt: {
+    search: 'Pesquisar câmeras',
+    noMatch: 'Nenhuma câmera corresponde',
+    myCameras: 'Minhas câmeras',
+    addCamera: 'Adicionar uma câmera',
+    edit: (n) => `Editar ${n}`,
+    ...pt,
+    save: 'Salvar',
+    remove: 'Remover',
+    cancel: 'Cancelar',
+    error: errorWith(pt, {
+      missing: 'digite um nome',
+      duplicate: 'já existe uma câmera com este nome',
+      notANumber: 'digite um número, como 23.76',
+      notPositive: 'deve ser maior que 0',
+      reversed: 'não pode ser menor que a mínima',
+    }),
+    saveFailed: (r) => `Não foi possível salvar a câmera: ${r}`,
+    recordingMode: 'Ou um modo de gravação do banco de sensores',
+    modesUnavailable: 'Não foi possível carregar o banco de sensores',
+  },
+  uk: {
+    search: 'Пошук камер',
+    noMatch: 'Жодна камера не підходить',
+    myCameras: 'Мої камери',
+    addCamera: 'Додати камеру',
+    edit: (n) => `Змінити ${n}`,
+    ...uk,
+    save: 'Зберегти',
+    remove: 'Видалити',
+    cancel: 'Скасувати',
+    error: errorWith(uk, {
+      missing: 'введіть назву',
+      duplicate: 'камера з такою назвою вже є',
+      notANumber: 'введіть число, наприклад 23.76',
+      notPositive: 'має бути більше 0',
+      reversed: 'не може бути меншою за найменшу',
+    }),
+    saveFailed: (r) => `Не вдалося зберегти камеру: ${r}`,
+    recordingMode: 'Або режим запису з бази сенсорів',
+    modesUnavailable: 'Не вдалося завантажити базу сенсорів',
+  },
+};
+
+export function catalogueTextsFor(l10n: AppLocalizations): CatalogueTexts {
+  return kCatalogueTexts[languageOf(l10n)];
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { type CustomCameraEntry, customCameraOf, entryOf, kMyCamerasMake } from './custom_camera';
+
+const good: CustomCameraEntry = { name: ' My  Venice ', width: '36', height: '24', focalMin: '18', focalMax: '135' };
+const taken = new Set(['Sony VENICE 2 (8.6K 3:2)', 'Old rig']);
+
+describe('customCameraOf', () => {
+  it('builds a camera in metres and width over height, under its own maker, the name tidied', () => {
+    expect(customCameraOf(good, taken)).toEqual({
+      camera: {
+        make: kMyCamerasMake,
+        name: 'My Venice',
+        shortName: 'My Venice',
+        sensor: 0.036,
+        ratio: 1.5,
+        focalLengthMin: 18,
+        focalLengthMax: 135,
+      },
+    });
+  });
+
+  it.each<[string, Partial<CustomCameraEntry>, unknown]>([
+    ['no name', { name: '   ' }, { field: 'name', reason: 'missing' }],
+    ['a name in use', { name: 'Old rig' }, { field: 'name', reason: 'duplicate' }],
+    ['a zero width', { width: '0' }, { field: 'width', reason: 'notPositive' }],
+    ['a negative height', { height: '-24' }, { field: 'height', reason: 'notPositive' }],
+    ['a word for a size', { width: 'wide' }, { field: 'width', reason: 'notANumber' }],
+    ['an empty focal length', { focalMin: '' }, { field: 'focalMin', reason: 'notANumber' }],
+    ['an exponent', { focalMax: '1e3' }, { field: 'focalMax', reason: 'notANumber' }],
+    ['a reversed focal range', { focalMin: '50', focalMax: '35' }, { field: 'focalMax', reason: 'reversed' }],
+  ])('refuses %s', (_what, change, error) => {
+    expect(customCameraOf({ ...good, ...change }, taken)).toEqual({ error });
+  });
+
+  it('reads a decimal comma and a prime (equal ends)', () => {
+    const read = customCameraOf({ ...good, width: '23,76', height: '13,37', focalMin: '50', focalMax: '50' }, taken);
+    expect('camera' in read && [read.camera.sensor, read.camera.focalLengthMin]).toEqual([0.02376, 50]);
+  });
+
+  it('shows a camera for editing as it was typed', () => {
+    const read = customCameraOf({ ...good, width: '23.76', height: '13.37' }, taken);
+    if (!('camera' in read)) throw new Error('not read');
+    expect(entryOf(read.camera)).toEqual({
+      name: 'My Venice',
+      width: '23.76',
+      height: '13.37',
+      focalMin: '18',
+      focalMax: '135',
+    });
+  });
+});

@@ -1,0 +1,67 @@
+import type { CameraInfo } from './camera_info';
+
+/** The maker under which the user's own cameras are listed. */
+export const kMyCamerasMake = 'My cameras';
+
+/** What the user typed for a camera of their own. */
+export interface CustomCameraEntry {
+  readonly name: string;
+  readonly width: string;
+  readonly height: string;
+  readonly focalMin: string;
+  readonly focalMax: string;
+}
+
+export type CustomCameraField = keyof CustomCameraEntry;
+
+export type CustomCameraError =
+  | { readonly field: 'name'; readonly reason: 'missing' | 'duplicate' }
+  | { readonly field: Exclude<CustomCameraField, 'name'>; readonly reason: 'notANumber' | 'notPositive' | 'reversed' };
+
+/** A typed decimal number ("35", "23.76", "23,76", "-2"); null for anything else. */
+export function readTypedNumber(text: string): number | null {
+  const cleaned = text.trim().replace(',', '.');
+  return /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(cleaned) ? Number(cleaned) : null;
+}
+
+/** The camera of an entry, or the first thing wrong with it; `takenNames` are the names already in use. */
+export function customCameraOf(
+  entry: CustomCameraEntry,
+  takenNames: ReadonlySet<string>,
+): { camera: CameraInfo } | { error: CustomCameraError } {
+  const name = entry.name.trim().replace(/\s+/g, ' ');
+  if (name === '') return { error: { field: 'name', reason: 'missing' } };
+  if (takenNames.has(name)) return { error: { field: 'name', reason: 'duplicate' } };
+  const numbers = {} as Record<Exclude<CustomCameraField, 'name'>, number>;
+  for (const field of ['width', 'height', 'focalMin', 'focalMax'] as const) {
+    const value = readTypedNumber(entry[field]);
+    if (value === null || !Number.isFinite(value)) return { error: { field, reason: 'notANumber' } };
+    if (value <= 0) return { error: { field, reason: 'notPositive' } };
+    numbers[field] = value;
+  }
+  if (numbers.focalMin > numbers.focalMax) return { error: { field: 'focalMax', reason: 'reversed' } };
+  return {
+    camera: {
+      make: kMyCamerasMake,
+      name,
+      shortName: name,
+      sensor: numbers.width / 1000,
+      ratio: numbers.width / numbers.height,
+      focalLengthMin: numbers.focalMin,
+      focalLengthMax: numbers.focalMax,
+    },
+  };
+}
+
+/** The entry that shows a camera of the user's for editing. */
+export function entryOf(camera: CameraInfo): CustomCameraEntry {
+  const mm = (v: number) => String(Number(v.toFixed(3)));
+  const width = camera.sensor * 1000;
+  return {
+    name: camera.name,
+    width: mm(width),
+    height: mm(width / camera.ratio),
+    focalMin: mm(camera.focalLengthMin),
+    focalMax: mm(camera.focalLengthMax),
+  };
+}

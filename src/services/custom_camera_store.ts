@@ -1,0 +1,77 @@
+import { errorText } from '../core/error_text';
+import type { CameraInfo } from '../models/camera_info';
+import { customCameraOf } from '../models/custom_camera';
+import { debugLog } from '../platform/debug_log';
+
+const kKey = 'customCameras';
+
+/** One camera as stored: its name, sensor size and focal range in mm. */
+interface StoredCamera {
+  name: string;
+  widthMm: number;
+  heightMm: number;
+  focalMin: number;
+  focalMax: number;
+}
+
+function storedOf(camera: CameraInfo): StoredCamera {
+  const widthMm = camera.sensor * 1000;
+  return {
+    name: camera.name,
+    widthMm,
+    heightMm: widthMm / camera.ratio,
+    focalMin: camera.focalLengthMin,
+    focalMax: camera.focalLengthMax,
+  };
+}
+
+/** The stored camera, read through the same checks as a typed one; null (logged) when it does not read. */
+function cameraOf(value: unknown, index: number, taken: Set<string>): CameraInfo | null {
+  const v = (typeof value === 'object' && value !== null ? value : {}) as Partial<Record<keyof StoredCamera, unknown>>;
+  const text = (x: unknown) => (typeof x === 'number' ? String(x) : '');
+  const read = customCameraOf(
+    {
+      name: typeof v.name === 'string' ? v.name : '',
+      width: text(v.widthMm),
+      height: text(v.heightMm),
+      focalMin: text(v.focalMin),
+      focalMax: text(v.focalMax),
+    },
+    taken,
+  );
+  if ('error' in read) {
+    debugLog(`Stored camera ${index} skipped: ${read.error.field} ${read.error.reason}`);
+    return null;
+  }
+  taken.add(read.camera.name);
+  return read.camera;
+}
+
+/** The user's own cameras, kept in the browser's storage. */
+export class CustomCameraStore {
+  constructor(private readonly _storage: () => Storage = () => globalThis.localStorage) {}
+
+  /** The stored cameras that read; `catalogueNames` are taken already. Never fails. */
+  load(catalogueNames: ReadonlySet<string> = new Set()): CameraInfo[] {
+    let list: unknown;
+    try {
+      const text = this._storage().getItem(kKey);
+      if (text === null) return [];
+      list = JSON.parse(text);
+    } catch (error) {
+      debugLog(`Stored cameras unreadable: ${errorText(error)}`);
+      return [];
+    }
+    if (!Array.isArray(list)) {
+      debugLog('Stored cameras unreadable: not a list');
+      return [];
+    }
+    const taken = new Set(catalogueNames);
+    return list.flatMap((value, index) => cameraOf(value, index, taken) ?? []);
+  }
+
+  /** Replaces the stored cameras; rejects when the storage refuses. */
+  async save(cameras: readonly CameraInfo[]): Promise<void> {
+    this._storage().setItem(kKey, JSON.stringify(cameras.map(storedOf)));
+  }
+}

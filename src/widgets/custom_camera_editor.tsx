@@ -1,0 +1,132 @@
+import { type FormEvent, useEffect, useId, useState } from 'react';
+import { errorText } from '../core/error_text';
+import { catalogueTextsFor } from '../l10n/catalogue_texts';
+import type { CameraInfo } from '../models/camera_info';
+import {
+  type CustomCameraEntry,
+  type CustomCameraError,
+  type CustomCameraField,
+  customCameraOf,
+  entryOf,
+} from '../models/custom_camera';
+import { debugLog } from '../platform/debug_log';
+import { loadSensorModes, type SensorMode } from '../services/sensor_modes';
+import { useL10n } from './app_scope';
+import styles from './custom_camera_editor.module.css';
+import fields from './text_field.module.css';
+
+const kEmpty: CustomCameraEntry = { name: '', width: '', height: '', focalMin: '', focalMax: '' };
+const kFields: readonly CustomCameraField[] = ['name', 'width', 'height', 'focalMin', 'focalMax'];
+
+interface Props {
+  /** The camera being edited; absent for a new one. */
+  camera?: CameraInfo;
+  /** Names a new or renamed camera may not take. */
+  takenNames: ReadonlySet<string>;
+  /** Keeps the camera; a rejection is shown and the form stays. */
+  onSave: (camera: CameraInfo) => Promise<void>;
+  onRemove?: () => void;
+  onCancel: () => void;
+}
+
+/** The form of one camera of the user's; says what is wrong and stays open until it reads. */
+export function CustomCameraEditor({ camera, takenNames, onSave, onRemove, onCancel }: Props) {
+  const texts = catalogueTextsFor(useL10n());
+  const [entry, setEntry] = useState<CustomCameraEntry>(() => (camera ? entryOf(camera) : kEmpty));
+  const [error, setError] = useState<CustomCameraError | null>(null);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const [modes, setModes] = useState<readonly SensorMode[] | 'failed' | null>(null);
+  const listId = useId();
+  // The database's modes load with the form, not with the app.
+  useEffect(() => {
+    let live = true;
+    loadSensorModes().then(
+      (list) => live && setModes(list),
+      (error: unknown) => {
+        debugLog(`Sensor modes not loaded: ${errorText(error)}`);
+        if (live) setModes('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const onModeTyped = (label: string) => {
+    const mode = Array.isArray(modes) ? modes.find((m) => m.label === label) : undefined;
+    if (!mode) return;
+    setEntry((e) => ({ ...e, width: String(mode.widthMm), height: String(mode.heightMm) }));
+    setError(null);
+  };
+  const onSubmit = async (e: FormEvent) => {
+    e.preventDefault();
+    const read = customCameraOf(entry, takenNames);
+    if ('error' in read) {
+      setError(read.error);
+      return;
+    }
+    try {
+      await onSave(read.camera);
+    } catch (failure) {
+      setSaveError(texts.saveFailed(failure instanceof Error ? failure.message : String(failure)));
+    }
+  };
+  return (
+    <form className={styles.form} onSubmit={onSubmit} noValidate data-testid="custom-camera-editor">
+      {modes === 'failed' ? (
+        <p className={styles.note}>{texts.modesUnavailable}</p>
+      ) : (
+        <label className={styles.field}>
+          <span>{texts.recordingMode}</span>
+          <input
+            type="search"
+            list={listId}
+            autoComplete="off"
+            disabled={modes === null}
+            onChange={(e) => onModeTyped(e.target.value)}
+            className={`${fields.input} ${styles.input}`}
+          />
+          <datalist id={listId}>
+            {Array.isArray(modes) ? modes.map((m) => <option key={m.label} value={m.label} />) : null}
+          </datalist>
+        </label>
+      )}
+      {kFields.map((field) => (
+        <label key={field} className={styles.field}>
+          <span>{texts[field]}</span>
+          <input
+            type="text"
+            inputMode={field === 'name' ? 'text' : 'decimal'}
+            autoComplete="off"
+            data-autofocus={field === 'name' || undefined}
+            value={entry[field]}
+            aria-invalid={error?.field === field}
+            onChange={(e) => {
+              setEntry({ ...entry, [field]: e.target.value });
+              setError(null);
+              setSaveError(null);
+            }}
+            className={`${fields.input} ${styles.input}`}
+          />
+        </label>
+      ))}
+      {error || saveError ? (
+        <p role="alert" className={fields.error}>
+          {error ? texts.error(error) : saveError}
+        </p>
+      ) : null}
+      <div className={styles.buttons}>
+        {onRemove ? (
+          <button type="button" onClick={onRemove} className={`${styles.button} ${styles.remove}`}>
+            {texts.remove}
+          </button>
+        ) : null}
+        <button type="button" onClick={onCancel} className={styles.button}>
+          {texts.cancel}
+        </button>
+        <button type="submit" className={`${styles.button} ${styles.primary}`}>
+          {texts.save}
+        </button>
+      </div>
+    </form>
+  );
+}
