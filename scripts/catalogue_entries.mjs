@@ -28,7 +28,7 @@ export const entries = [
     short: 'FX9 S35',
     focal: S35,
   },
-  // Sony FX30 specification: APS-C type, 23.3 x 15.5 mm.
+  // Sony FX30 data sheet: APS-C type, 23.3 x 15.5 mm.
   { gate: [23.3, 15.5], make: 'Sony', name: 'Sony FX30', short: 'FX30', focal: S35 },
   { db: ['Sony', 'PXW-FS7', 'All'], name: 'Sony PXW-FS7', short: 'FS7', focal: S35 },
   { db: ['Sony', 'PXW-FS5', 'All'], name: 'Sony PXW-FS5', short: 'FS5', focal: S35 },
@@ -106,11 +106,11 @@ export const entries = [
   { db: ['Canon', 'EOS C500', '4K 17:9 Mode'], name: 'Canon EOS C500 (4K 17:9)', short: 'C500 17:9', focal: S35 },
   { db: ['Canon', 'EOS C500', '4K 16:9 Mode'], name: 'Canon EOS C500 (4K 16:9)', short: 'C500 16:9', focal: S35 },
   { db: ['Canon', 'EOS C700', 'All'], name: 'Canon EOS C700', short: 'C700', focal: S35 },
-  // Canon EOS C70 specification: Super 35 mm, effective 26.2 x 13.8 mm (4K DCI).
+  // Canon EOS C70 data sheet: Super 35 mm, effective 26.2 x 13.8 mm (4K DCI).
   { gate: [26.2, 13.8], make: 'Canon', name: 'Canon EOS C70 (4K DCI)', short: 'C70', focal: S35 },
   { db: ['Canon', 'XC10 4K Camcorder', 'All'], name: 'Canon XC10 4K Camcorder', short: 'XC10', focal: [8.9, 89] },
 
-  // Nikon Z9 specification: FX format, 35.9 x 23.9 mm.
+  // Nikon Z9 data sheet: FX format, 35.9 x 23.9 mm.
   { gate: [35.9, 23.9], make: 'Nikon', name: 'Nikon Z9', short: 'Z9', focal: FF },
   { db: ['Nikon', 'D4', 'All'], name: 'Nikon D4 (16:9 video)', short: 'D4', focal: FF },
   { db: ['Nikon', 'D7100', 'All'], name: 'Nikon D7100 (16:9 video)', short: 'D7100', focal: S35 },
@@ -143,7 +143,7 @@ export const entries = [
     focal: [20, 250],
   },
 
-  // Panasonic Lumix S5 II specification: 35.6 x 23.8 mm (3:2).
+  // Panasonic Lumix S5 II data sheet: 35.6 x 23.8 mm (3:2).
   { gate: [35.6, 23.8], make: 'Panasonic', name: 'Panasonic Lumix S5 II', short: 'S5 II', focal: FF },
   { db: ['Panasonic', 'Lumix GH5', 'All'], name: 'Panasonic Lumix GH5', short: 'GH5', focal: MFT },
   { db: ['Panasonic', 'Lumix GH4', 'All'], name: 'Panasonic Lumix GH4', short: 'GH4', focal: MFT },
