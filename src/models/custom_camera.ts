@@ -24,14 +24,23 @@ export function readTypedNumber(text: string): number | null {
   return /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(cleaned) ? Number(cleaned) : null;
 }
 
-/** The camera of an entry, or the first thing wrong with it; `takenNames` are the names already in use. */
+/** A name as a person reads it: spaces collapsed, case aside. */
+function nameKey(name: string): string {
+  return name.trim().replace(/\s+/g, ' ').toLocaleLowerCase();
+}
+
+/**
+ * The camera of an entry, or the first thing wrong with it; `takenNames` are
+ * the names already in use, which a name differing only in case also takes.
+ */
 export function customCameraOf(
   entry: CustomCameraEntry,
   takenNames: ReadonlySet<string>,
 ): { camera: CameraInfo } | { error: CustomCameraError } {
   const name = entry.name.trim().replace(/\s+/g, ' ');
   if (name === '') return { error: { field: 'name', reason: 'missing' } };
-  if (takenNames.has(name)) return { error: { field: 'name', reason: 'duplicate' } };
+  const key = nameKey(name);
+  if ([...takenNames].some((taken) => nameKey(taken) === key)) return { error: { field: 'name', reason: 'duplicate' } };
   const numbers = {} as Record<Exclude<CustomCameraField, 'name'>, number>;
   for (const field of ['width', 'height', 'focalMin', 'focalMax'] as const) {
     const value = readTypedNumber(entry[field]);
