@@ -23,6 +23,7 @@ describe('customCameraOf', () => {
     ['no name', { name: '   ' }, { field: 'name', reason: 'missing' }],
     ['a name in use', { name: 'Old rig' }, { field: 'name', reason: 'duplicate' }],
     ['a name in use in another case and spacing', { name: ' old   RIG ' }, { field: 'name', reason: 'duplicate' }],
+    ['a name in use with accents', { name: 'Öld rïg' }, { field: 'name', reason: 'duplicate' }],
     ['a zero width', { width: '0' }, { field: 'width', reason: 'notPositive' }],
     ['a negative height', { height: '-24' }, { field: 'height', reason: 'notPositive' }],
     ['a word for a size', { width: 'wide' }, { field: 'width', reason: 'notANumber' }],

@@ -1,3 +1,4 @@
+import { folded } from '../core/folded_text';
 import type { CameraInfo } from './camera_info';
 
 /** The maker under which the user's own cameras are listed. */
@@ -24,14 +25,15 @@ export function readTypedNumber(text: string): number | null {
   return /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(cleaned) ? Number(cleaned) : null;
 }
 
-/** A name as a person reads it: spaces collapsed, case aside. */
+/** A name as a person reads it (and the camera search finds it): spaces collapsed, case and accents aside. */
 function nameKey(name: string): string {
-  return name.trim().replace(/\s+/g, ' ').toLocaleLowerCase();
+  return folded(name.trim().replace(/\s+/g, ' '));
 }
 
 /**
  * The camera of an entry, or the first thing wrong with it; `takenNames` are
- * the names already in use, which a name differing only in case also takes.
+ * the names already in use, which a name differing only in case, accents or
+ * spacing also takes.
  */
 export function customCameraOf(
   entry: CustomCameraEntry,

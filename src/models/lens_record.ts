@@ -1,6 +1,13 @@
 /** Where a phone lens's angle of view comes from, from least to most trusted. */
 export type LensSource = 'estimate' | 'camera data' | 'entered' | 'calibrated';
 
+/** A lens's angle of view and how sure the app is of it. */
+export interface LensAngle {
+  readonly angle: number;
+  readonly source: LensSource;
+  readonly uncertaintyPercent: number;
+}
+
 export const kLensSources: readonly LensSource[] = ['estimate', 'camera data', 'entered', 'calibrated'];
 
 /** Angles outside this range (degrees) are never a phone lens's. */

@@ -2,13 +2,13 @@ import { createElement } from 'react';
 import type { CameraService } from '../core/camera_service';
 import { errorText } from '../core/error_text';
 import type { InDeviceCamera } from '../models/in_device_camera';
+import type { LensAngle } from '../models/lens_record';
 import { debugLog } from '../platform/debug_log';
 import type { HapticService } from '../services/haptic_service';
 import { formatSelectedInDeviceCameraLog } from '../services/in_device_camera_service';
 import type { SettingsService } from '../services/settings_service';
 import type { DialogHost } from '../widgets/dialog_host';
 import { InDeviceCameraDialog } from '../widgets/in_device_camera_dialog';
-import type { LensAngle } from './lens_angle_controller';
 import type { ScreenHost } from './screen_host';
 
 export interface CameraSwitchDeps {

@@ -3,6 +3,7 @@ import { streamAngleFrom35mm } from '../core/lens_angle';
 import type { InDeviceCamera } from '../models/in_device_camera';
 import {
   isLensAngle,
+  type LensAngle,
   type LensIdentity,
   type LensRecord,
   type LensSource,
@@ -13,13 +14,6 @@ import { kLensTable, lensKind } from '../platform/in_device_camera_native';
 import { phoneModel } from '../platform/phone_model';
 import { LensRecordStore } from '../services/lens_record_store';
 import { jpegHeaders, readStillFocalLength } from '../services/still_focal_length';
-
-/** A lens's angle of view and how sure the app is of it. */
-export interface LensAngle {
-  readonly angle: number;
-  readonly source: LensSource;
-  readonly uncertaintyPercent: number;
-}
 
 /** The stated uncertainty of the label-word estimate: phone main lenses span about 23–28 mm. */
 export const kEstimateUncertaintyPercent = 10;

@@ -1,9 +1,5 @@
+import { folded } from '../core/folded_text';
 import type { CameraInfo } from '../models/camera_info';
-
-/** Lower case without accents: "Cámara" and "CAMARA" read alike. */
-function folded(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('en');
-}
 
 /** The words of a text, split at spaces and punctuation. */
 function wordsOf(text: string): string[] {

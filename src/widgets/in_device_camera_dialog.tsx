@@ -1,6 +1,6 @@
 import { angleWithSource, lensTextsFor } from '../l10n/lens_texts';
 import type { InDeviceCamera } from '../models/in_device_camera';
-import type { LensAngle } from '../screens/lens_angle_controller';
+import type { LensAngle } from '../models/lens_record';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
 import { SelectionList } from './camera_selection_dialog';

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import styles from './painter_canvas.module.css';
 
 export interface Painter<P> {
@@ -10,14 +10,13 @@ interface Props<P extends Painter<P>> {
   painter: P;
   width: number;
   height: number;
-  style?: CSSProperties;
   testId?: string;
   /** Room round the painted size, so that a stroke along its edge is drawn whole. */
   outset?: number;
 }
 
 /** A canvas sized for the device pixel ratio that repaints only when its size or painter changes. */
-export function PainterCanvas<P extends Painter<P>>({ painter, width, height, style, testId, outset = 0 }: Props<P>) {
+export function PainterCanvas<P extends Painter<P>>({ painter, width, height, testId, outset = 0 }: Props<P>) {
   const ref = useRef<HTMLCanvasElement>(null);
   const painted = useRef<{ painter: P; w: number; h: number; dpr: number } | null>(null);
 
@@ -43,7 +42,7 @@ export function PainterCanvas<P extends Painter<P>>({ painter, width, height, st
       ref={ref}
       data-testid={testId}
       className={styles.canvas}
-      style={{ left: -outset, top: -outset, width: width + 2 * outset, height: height + 2 * outset, ...style }}
+      style={{ left: -outset, top: -outset, width: width + 2 * outset, height: height + 2 * outset }}
     />
   );
 }

@@ -1,13 +1,9 @@
 import { errorText } from '../../../core/error_text';
 import { equivalent35mmOf, kPhoneStillAspect, streamAngleFrom35mm } from '../../../core/lens_angle';
 import type { LensTexts } from '../../../l10n/lens_texts';
-import { kMaxLensAngle, kMinLensAngle, type StreamSize } from '../../../models/lens_record';
+import { kMaxLensAngle, kMinLensAngle, type LensAngle, type StreamSize } from '../../../models/lens_record';
 import { debugLog } from '../../../platform/debug_log';
-import {
-  kEnteredUncertaintyPercent,
-  type LensAngle,
-  type LensAngleController,
-} from '../../../screens/lens_angle_controller';
+import { kEnteredUncertaintyPercent, type LensAngleController } from '../../../screens/lens_angle_controller';
 import { LensRecordSaveError } from '../../../services/lens_record_store';
 import { ControllerState } from '../../../widgets/controller_state';
 import type { BoardView, CalibrationResult } from '../shared/messages';
