@@ -133,26 +133,36 @@ describe('processImageInIsolate', () => {
     expect(isOrange(result.at(639, top + 660))).toBe(true);
   });
 
-  it('cuts a JPEG decoded only down to the cut exactly as the same pixels decoded whole', async () => {
-    // 4:2:0 like a camera's still, tall enough for the decode to stop early (rows 0…~750 of 1200).
-    const still = createImage(160, 1200, black);
-    for (let i = 0; i < still.data.length; i += 4) {
-      const y = Math.floor(i / 640);
-      still.data.set([(y * 7) & 255, (i >> 2) & 255, 255 - (y & 255)], i);
-    }
-    const jpeg = new Uint8Array(
-      await sharp(still.data, { raw: { width: 160, height: 1200, channels: 4 } })
-        .removeAlpha()
-        .jpeg({ quality: 90, chromaSubsampling: '4:2:0' })
-        .toBuffer(),
-    );
-    const whole = await decodeStill(jpeg);
-    if (!whole) throw new Error('fixture did not decode');
-    // The PNG of the whole decode takes no shortcut: both must give the same file.
-    const fromJpeg = await processImageInIsolate(await args(jpeg, crop50mm, 1.5));
-    const fromPng = await processImageInIsolate(await args(await toPng(whole), crop50mm, 1.5));
-    expect(fromJpeg).toEqual(fromPng);
-  });
+  it.each([
+    ['the cut of a still of the preview shape', crop50mm, undefined],
+    ['the cut of a still brought to a 16:9 preview first', crop50mm, 16 / 9],
+    ['a still only brought to a 16:9 preview', uncut, 16 / 9],
+  ])(
+    'gives %s from a JPEG decoded only down to the rows used exactly as from the same pixels decoded whole',
+    async (_, solution, previewAspectRatio) => {
+      // 4:2:0 like a camera's still, tall enough for the decode to stop early (rows 0…~750 of 1200).
+      const still = createImage(160, 1200, black);
+      for (let i = 0; i < still.data.length; i += 4) {
+        const y = Math.floor(i / 640);
+        still.data.set([(y * 7) & 255, (i >> 2) & 255, 255 - (y & 255)], i);
+      }
+      const jpeg = new Uint8Array(
+        await sharp(still.data, { raw: { width: 160, height: 1200, channels: 4 } })
+          .removeAlpha()
+          .jpeg({ quality: 90, chromaSubsampling: '4:2:0' })
+          .toBuffer(),
+      );
+      const whole = await decodeStill(jpeg);
+      if (!whole) throw new Error('fixture did not decode');
+      // The PNG of the whole decode takes no shortcut: both must give the same file.
+      const fromJpeg = await processImageInIsolate({ ...(await args(jpeg, solution, 1.5)), previewAspectRatio });
+      const fromPng = await processImageInIsolate({
+        ...(await args(await toPng(whole), solution, 1.5)),
+        previewAspectRatio,
+      });
+      expect(fromJpeg).toEqual(fromPng);
+    },
+  );
 
   it.each([
     [6, 32, 48],
