@@ -1,4 +1,6 @@
 import { factorLabel, focalLengthText, kNoOptics, type Optics, simulatedFocalLength } from './optics';
+import type { ShotLabel } from './shot_label';
+import type { ShotLocation } from './shot_location';
 
 /** What one shot simulated. */
 export class ShotMetadata {
@@ -10,6 +12,10 @@ export class ShotMetadata {
     readonly imageDescription: string,
     readonly dateTime: Date,
     readonly optics: Optics = kNoOptics,
+    /** Scene, shot and take, when the user labels shots. */
+    readonly label: ShotLabel | null = null,
+    /** Where it was taken, when the user has location on and a fix came. */
+    readonly location: ShotLocation | null = null,
   ) {}
 
   /** "50mm", with an adapter "50mm → 35.5mm", with a squeeze followed by "2× anamorphic". */

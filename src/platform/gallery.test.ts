@@ -50,8 +50,10 @@ afterEach(() => {
 });
 
 describe('galleryFileName', () => {
-  it('names the file from the given time, in local time', () => {
-    expect(galleryFileName(new Date(2026, 2, 7, 9, 5, 3))).toBe('Lensory_20260307_090503.jpg');
+  it('names the file from the given time, in local time, with the label before it', () => {
+    const at = new Date(2026, 2, 7, 9, 5, 3);
+    expect(galleryFileName(at)).toBe('Lensory_20260307_090503.jpg');
+    expect(galleryFileName(at, { scene: 12, shot: 3, take: 2 })).toBe('Lensory_Sc12_Sh3_T2_20260307_090503.jpg');
   });
 });
 
@@ -97,6 +99,67 @@ describe('browserGallery', () => {
       'Lensory_20260307_090504_2.jpg',
     ]);
     expect((await gallery.newestShot())?.id).toBe(shots[0].id);
+  });
+
+  it('keeps label, location and note with the shot, and drops stored values that do not read', async () => {
+    const { gallery, downloads } = await freshGallery();
+    const label = { scene: 1, shot: 3, take: 2 };
+    const location = {
+      latitude: 50.45,
+      longitude: -30.52,
+      altitude: null,
+      accuracy: 12,
+      heading: { degrees: 271.5, reference: 'true' as const },
+      time: 1,
+    };
+    const labelled = new ShotMetadata(
+      'Lensory',
+      'FX3',
+      35,
+      'Full Frame',
+      new Date(2026, 2, 7, 9, 5, 3),
+      undefined,
+      label,
+      location,
+    );
+    await gallery.browserGallery.putImageBytes(bytes(1), labelled);
+    const [shot] = await gallery.listShots();
+    expect(downloads).toEqual(['Lensory_Sc1_Sh3_T2_20260307_090503.jpg']);
+    expect(shot.metadata?.label).toEqual(label);
+    expect(shot.metadata?.location).toEqual(location);
+    expect(shot.note).toBe('');
+
+    const note = 'Wide, "low" angle,\nдругий план <b>&amp;</b>';
+    await gallery.updateShotNote(shot.id, note);
+    expect((await gallery.listShots())[0].note).toBe(note);
+    expect(await contents((await gallery.listShots())[0])).toEqual([...bytes(1)]);
+    await expect(gallery.updateShotNote(shot.id + 1, 'x')).rejects.toThrow();
+
+    // A record written by another version with values out of range.
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      indexedDB.open('lensory-gallery').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result);
+    });
+    const store = db.transaction('shots', 'readwrite').objectStore('shots');
+    await new Promise((resolve) => {
+      store.put(
+        {
+          name: 'x.jpg',
+          blob: new Blob([]),
+          createdAt: 2,
+          note: 7,
+          info: {
+            ...labelled,
+            dateTime: 2,
+            label: { scene: 0, shot: 1, take: 1 },
+            location: { latitude: 91, longitude: 0, time: 1 },
+          },
+        },
+        shot.id,
+      ).onsuccess = resolve;
+    });
+    db.close();
+    const [odd] = await gallery.listShots();
+    expect([odd.metadata?.label, odd.metadata?.location, odd.note, odd.thumbnail]).toEqual([null, null, '', null]);
   });
 
   it('stores the file at a temporary path', async () => {

@@ -1,5 +1,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { isFactorIn, kAdapterRange, kNoOptics, kSqueezeRange, type Optics } from '../models/optics';
+import { labelFileStem, readShotLabel, type ShotLabel } from '../models/shot_label';
+import { readShotLocation, type ShotLocation } from '../models/shot_location';
 import { ShotMetadata } from '../models/shot_metadata';
 import { openGalleryView } from './gallery_opener';
 import { opfsTempFiles } from './temp_files';
@@ -36,6 +38,10 @@ export interface GalleryShot {
   readonly createdAt: number;
   /** What the shot simulated; null for shots saved before it was kept. */
   readonly metadata: ShotMetadata | null;
+  /** The user's note, plain text; empty when none. */
+  readonly note: string;
+  /** A small JPEG of the shot for the gallery's grid; null for shots saved before it was kept. */
+  readonly thumbnail: Blob | null;
 }
 
 /** The shot's metadata as stored, the time in milliseconds since the epoch. */
@@ -47,6 +53,10 @@ interface StoredShotInfo {
   dateTime: number;
   /** Absent in shots saved before optics were kept. */
   optics?: Optics;
+  /** Absent when the shot was not labelled. */
+  label?: ShotLabel;
+  /** Absent when the shot has no location. */
+  location?: ShotLocation;
 }
 
 interface StoredShot {
@@ -55,6 +65,10 @@ interface StoredShot {
   createdAt: number;
   /** Absent in shots saved by earlier versions. */
   info?: StoredShotInfo;
+  /** Absent until the user writes one. */
+  note?: string;
+  /** Absent in shots saved before thumbnails were kept. */
+  thumbnail?: Blob;
 }
 
 interface GallerySchema extends DBSchema {
@@ -84,10 +98,11 @@ function openDatabase(): Promise<IDBPDatabase<GallerySchema>> {
   return database;
 }
 
-/** "Lensory_YYYYMMDD_HHMMSS.jpg" in local time. */
-export function galleryFileName(date: Date): string {
+/** "Lensory_YYYYMMDD_HHMMSS.jpg" in local time, with a label "Lensory_Sc1_Sh3_T2_YYYYMMDD_HHMMSS.jpg". */
+export function galleryFileName(date: Date, label: ShotLabel | null = null): string {
   const [year, month, day, hour, minute, second] = ShotMetadata.dateTimeFields(date);
-  return `Lensory_${year}${month}${day}_${hour}${minute}${second}.jpg`;
+  const prefix = label ? `Lensory_${labelFileStem(label)}` : 'Lensory';
+  return `${prefix}_${year}${month}${day}_${hour}${minute}${second}.jpg`;
 }
 
 const kRevokeDelayMs = 60_000;
@@ -113,7 +128,7 @@ function storedOptics(optics: Optics | undefined): Optics {
   return isFactorIn(squeeze, kSqueezeRange) && isFactorIn(adapter, kAdapterRange) ? { squeeze, adapter } : kNoOptics;
 }
 
-function galleryShot(id: number, { name, blob, createdAt, info }: StoredShot): GalleryShot {
+function galleryShot(id: number, { name, blob, createdAt, info, note, thumbnail }: StoredShot): GalleryShot {
   const metadata = info
     ? new ShotMetadata(
         info.software,
@@ -122,9 +137,19 @@ function galleryShot(id: number, { name, blob, createdAt, info }: StoredShot): G
         info.imageDescription,
         new Date(info.dateTime),
         storedOptics(info.optics),
+        readShotLabel(info.label),
+        readShotLocation(info.location),
       )
     : null;
-  return { id, name, blob, createdAt, metadata };
+  return {
+    id,
+    name,
+    blob,
+    createdAt,
+    metadata,
+    note: typeof note === 'string' ? note : '',
+    thumbnail: thumbnail instanceof Blob ? thumbnail : null,
+  };
 }
 
 /** Every saved shot, newest first. */
@@ -154,6 +179,18 @@ export function onGalleryChanged(listener: () => void): () => void {
   return () => {
     changeListeners.delete(listener);
   };
+}
+
+/** Keeps `note` as the shot's note, as plain text; fails when the shot is gone. */
+export async function updateShotNote(id: number, note: string): Promise<void> {
+  const db = await openDatabase();
+  const tx = db.transaction('shots', 'readwrite');
+  const updating = (async () => {
+    const shot = await tx.store.get(id);
+    if (!shot) throw new Error(`No shot ${id} in the gallery`);
+    await tx.store.put({ ...shot, note }, id);
+  })();
+  await Promise.all([updating, tx.done]);
 }
 
 export async function deleteShot(id: number): Promise<void> {
@@ -200,12 +237,15 @@ export function distinctName(name: string, taken: ReadonlySet<string>): string {
 
 /** Keeps the shot in the app's gallery and hands it to the browser's downloads, whatever the gallery does. */
 async function putImageBytes(bytes: Uint8Array, metadata: ShotMetadata): Promise<SaveOutcome> {
-  const { software, model, focalLength, imageDescription, dateTime, optics } = metadata;
+  const { software, model, focalLength, imageDescription, dateTime, optics, label, location } = metadata;
+  const info: StoredShotInfo = { software, model, focalLength, imageDescription, dateTime: dateTime.getTime(), optics };
+  if (label) info.label = label;
+  if (location) info.location = location;
   const shot: StoredShot = {
-    name: galleryFileName(dateTime),
+    name: galleryFileName(dateTime, label),
     blob: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
     createdAt: dateTime.getTime(),
-    info: { software, model, focalLength, imageDescription, dateTime: dateTime.getTime(), optics },
+    info,
   };
   let name = shot.name;
   let galleryError: unknown = null;

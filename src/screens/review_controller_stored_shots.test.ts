@@ -15,6 +15,9 @@ function stored(id: number, withInfo = true): GalleryShot {
     blob: new Blob([new Uint8Array([0xff, 0xd8, id])]),
     createdAt: id,
     metadata: withInfo ? metadata : null,
+
+    note: '',
+    thumbnail: null,
   };
 }
 

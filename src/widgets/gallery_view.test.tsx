@@ -16,6 +16,9 @@ function shot(id: number): GalleryShot {
     blob: new Blob([new Uint8Array([id])]),
     createdAt: id,
     metadata: null,
+
+    note: '',
+    thumbnail: null,
   };
 }
 

@@ -1,0 +1,51 @@
+/** Where a shot was taken, and which way the phone faced. */
+export interface ShotLocation {
+  /** Degrees, north positive. */
+  readonly latitude: number;
+  /** Degrees, east positive. */
+  readonly longitude: number;
+  /** Metres above sea level, where the device gives it. */
+  readonly altitude: number | null;
+  /** Radius of the position's uncertainty in metres, where the device gives it. */
+  readonly accuracy: number | null;
+  /** Compass heading of the camera in degrees clockwise from north, where the device gives one. */
+  readonly heading: ShotHeading | null;
+  /** When the position was fixed, milliseconds since the epoch. */
+  readonly time: number;
+}
+
+export interface ShotHeading {
+  readonly degrees: number;
+  /** True north, or magnetic north. */
+  readonly reference: 'true' | 'magnetic';
+}
+
+const isFiniteIn = (value: unknown, min: number, max: number): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
+
+const orNull = (value: unknown, min: number, max: number): number | null =>
+  isFiniteIn(value, min, max) ? value : null;
+
+function readHeading(value: unknown): ShotHeading | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { degrees, reference } = value as Record<string, unknown>;
+  return isFiniteIn(degrees, 0, 360) && (reference === 'true' || reference === 'magnetic')
+    ? { degrees, reference }
+    : null;
+}
+
+/** The location held in stored data, or null when it does not read as one. */
+export function readShotLocation(value: unknown): ShotLocation | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  if (!isFiniteIn(v.latitude, -90, 90) || !isFiniteIn(v.longitude, -180, 180) || !isFiniteIn(v.time, 0, 8.64e15))
+    return null;
+  return {
+    latitude: v.latitude,
+    longitude: v.longitude,
+    altitude: orNull(v.altitude, -1e5, 1e5),
+    accuracy: orNull(v.accuracy, 0, 1e8),
+    heading: readHeading(v.heading),
+    time: v.time,
+  };
+}
