@@ -22,6 +22,8 @@ export interface OpenOptions {
   serviceWorkers?: 'allow' | 'block';
   /** False: do not navigate yet. */
   navigate?: boolean;
+  /** Notch and rounded-corner insets the page is shown with, in CSS px. */
+  safeAreaInsets?: { top?: number; right?: number; bottom?: number; left?: number };
 }
 
 export interface AppSession {
@@ -103,6 +105,10 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   });
   page.on('pageerror', (err) => errors.push(String(err)));
   if (options.beforeOpen) await options.beforeOpen(context, page);
+  if (options.safeAreaInsets) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: options.safeAreaInsets });
+  }
   if (options.navigate ?? true) await page.goto(url + (options.query ? `?${options.query}` : ''));
   return {
     page,

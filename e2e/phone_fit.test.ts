@@ -94,12 +94,9 @@ describe('fits a phone', () => {
 
   it('keeps the bars, the controls column, the shutter and dialogs clear of the notch and the corners', async () => {
     const insets = { left: 47, right: 47, bottom: 21, top: 0 };
-    const app = await openApp({ hasTouch: true, viewport: landscape, navigate: false });
+    const app = await openApp({ hasTouch: true, viewport: landscape, safeAreaInsets: insets });
     try {
       const { page } = app;
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-      await page.goto(app.baseUrl);
       await page.getByTestId('viewport-frame').waitFor();
       const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
       const guide = await box('top-guide-name');
@@ -123,12 +120,9 @@ describe('fits a phone', () => {
       await app.close();
     }
     // Held upright, the notch is at the top of the screen: the turned layout keeps its left edge clear.
-    const upright = await openApp({ hasTouch: true, viewport: portrait, navigate: false });
+    const upright = await openApp({ hasTouch: true, viewport: portrait, safeAreaInsets: { top: 47, bottom: 21 } });
     try {
       const { page } = upright;
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 21 } });
-      await page.goto(upright.baseUrl);
       await page.getByTestId('viewport-frame').waitFor();
       const guide = (await page.getByTestId('top-guide-name').boundingBox())!;
       const controls = (await page.getByTestId('controls-panel').boundingBox())!;

@@ -3,9 +3,11 @@ import { ColorPresetId } from './color_preset';
 import type { FrameGuide } from './frame_guide';
 import { type GuideOverlay, kDefaultGuideOverlay } from './guide_overlay';
 import type { InDeviceCamera } from './in_device_camera';
+import { kFirstLabel } from './label_counters';
 import { kZoomLensSet, type LensSet } from './lens_set';
 import { kNoOptics, type Optics } from './optics';
 import type { Preferences } from './preferences';
+import type { ShotLabel } from './shot_label';
 
 export interface AppSettingsChanges {
   camera?: CameraSettings;
@@ -16,6 +18,7 @@ export interface AppSettingsChanges {
   colorPreset?: ColorPresetId;
   optics?: Optics;
   lensSet?: LensSet;
+  shotLabel?: ShotLabel;
 }
 
 export class AppSettings {
@@ -30,6 +33,8 @@ export class AppSettings {
     readonly colorPreset: ColorPresetId = ColorPresetId.natural,
     readonly optics: Optics = kNoOptics,
     readonly lensSet: LensSet = kZoomLensSet,
+    /** The scene, shot and take the next shot is labelled with. */
+    readonly shotLabel: ShotLabel = kFirstLabel,
   ) {}
 
   copyWith(changes: AppSettingsChanges): AppSettings {
@@ -42,6 +47,7 @@ export class AppSettings {
       changes.colorPreset ?? this.colorPreset,
       changes.optics ?? this.optics,
       changes.lensSet ?? this.lensSet,
+      changes.shotLabel ?? this.shotLabel,
     );
   }
 }

@@ -5,6 +5,8 @@ export interface Preferences {
   readonly keepScreenOn?: boolean;
   /** Draw the guides, veil and grid into saved shots; absent means on. */
   readonly guidesInShots?: boolean;
+  /** Label each shot with scene, shot and take; absent means off. */
+  readonly shotLabels?: boolean;
 }
 
 /** Whether the preferences ask to keep the screen on (the default). */
@@ -15,4 +17,18 @@ export function keepsScreenOn(preferences: Preferences): boolean {
 /** Whether shots carry the guides (the default). */
 export function drawsGuidesInShots(preferences: Preferences): boolean {
   return preferences.guidesInShots !== false;
+}
+
+/** Whether shots carry a scene, shot and take label (off unless asked for). */
+export function labelsShots(preferences: Preferences): boolean {
+  return preferences.shotLabels === true;
+}
+
+/** Whether two records ask for the same, flags never set read as their defaults. */
+export function samePreferences(a: Preferences, b: Preferences): boolean {
+  return (
+    a.hapticEnabled === b.hapticEnabled &&
+    a.lowerResolution === b.lowerResolution &&
+    [keepsScreenOn, drawsGuidesInShots, labelsShots].every((flag) => flag(a) === flag(b))
+  );
 }

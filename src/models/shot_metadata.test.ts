@@ -42,4 +42,16 @@ describe('ShotMetadata', () => {
     expect(shot.toDisplayLine()).toBe(`Lensory  |  A7  |  ${focal}  |  1.85:1  |  2026-01-02 03:04:05`);
     expect(shot.exifDescription()).toBe(description);
   });
+
+  it('puts the label after the app name in the strip, and leaves the EXIF description as it is', () => {
+    const shot = new ShotMetadata('Lensory', 'A7', 50, '1.85:1', year(2026, 1, 2, 3, 4, 5), undefined, {
+      scene: 4,
+      shot: 12,
+      take: 3,
+    });
+    expect(shot.toDisplayLine()).toBe(
+      'Lensory  |  Sc 4 / Sh 12 / T 3  |  A7  |  50mm  |  1.85:1  |  2026-01-02 03:04:05',
+    );
+    expect(shot.exifDescription()).toBe('1.85:1');
+  });
 });

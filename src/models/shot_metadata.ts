@@ -1,5 +1,5 @@
 import { factorLabel, focalLengthText, kNoOptics, type Optics, simulatedFocalLength } from './optics';
-import type { ShotLabel } from './shot_label';
+import { labelText, type ShotLabel } from './shot_label';
 import type { ShotLocation } from './shot_location';
 
 /** What one shot simulated. */
@@ -59,9 +59,10 @@ export class ShotMetadata {
     return `${year}-${month}-${day} ${hour}:${minute}:${second}`;
   }
 
-  /** The one line of the info strip. */
+  /** The one line of the info strip; a label follows the app's name. */
   toDisplayLine(): string {
     const sep = '  |  ';
-    return `${this.software}${sep}${this.model}${sep}${this.focalLengthLine()}${sep}${this.imageDescription}${sep}${ShotMetadata.formatDateTime(this.dateTime)}`;
+    const label = this.label ? `${sep}${labelText(this.label)}` : '';
+    return `${this.software}${label}${sep}${this.model}${sep}${this.focalLengthLine()}${sep}${this.imageDescription}${sep}${ShotMetadata.formatDateTime(this.dateTime)}`;
   }
 }

@@ -93,3 +93,11 @@ describe('writeExif', () => {
     expect(() => writeExif(file, { ...tags, FocalLength: '35mm' })).toThrow(RangeError);
   });
 });
+
+describe('writeExif with a label', () => {
+  it('writes the label as the subject, readable as text, beside the unchanged description', async () => {
+    const out = writeExif(await jpeg(false), { ...tags, XPSubject: 'Sc 12 / Sh 3 / T 2' });
+    const exif = await exifr.parse(Buffer.from(out), { mergeOutput: true });
+    expect(exif).toMatchObject({ XPSubject: 'Sc 12 / Sh 3 / T 2', ImageDescription: tags.ImageDescription });
+  });
+});

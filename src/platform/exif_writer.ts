@@ -15,8 +15,11 @@ export interface ExifTags {
   readonly ImageDescription: string;
   /** "YYYY:MM:DD HH:MM:SS". */
   readonly DateTimeOriginal: string;
+  /** The shot's scene, shot and take, which Windows shows as its subject. */
+  readonly XPSubject?: string;
 }
 
+const kByte = 1;
 const kAscii = 2;
 const kShort = 3;
 const kLong = 4;
@@ -52,6 +55,21 @@ function rational(tag: number, text: string): Entry {
   view.setUint32(0, numerator);
   view.setUint32(4, denominator);
   return { tag, type: kRational, count: 1, value };
+}
+
+function bytes(tag: number, values: readonly number[]): Entry {
+  return { tag, type: kByte, count: values.length, value: Uint8Array.from(values) };
+}
+
+/** Text as the Windows XP tags hold it: UTF-16 little-endian with a NUL terminator. */
+function ucs2(tag: number, text: string): Entry {
+  const value = new Uint8Array((text.length + 1) * 2);
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    value[i * 2] = unit & 0xff;
+    value[i * 2 + 1] = unit >> 8;
+  }
+  return bytes(tag, [...value]);
 }
 
 function short(tag: number, n: number): Entry {
@@ -125,6 +143,7 @@ function tiffBlock(tags: ExifTags, size: { width: number; height: number }): Uin
     short(0x0213, 1), // YCbCrPositioning: centred
     { tag: 0x8769, type: kLong, count: 1, value: pointer },
   ];
+  if (tags.XPSubject) ifd0Entries.push(ucs2(0x9c9f, tags.XPSubject));
   const ifd0At = 8;
   const ifd0DataAt = ifd0At + ifdSize(ifd0Entries.length);
   const exifAt = ifd0DataAt + valueSpace(ifd0Entries);

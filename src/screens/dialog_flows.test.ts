@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, fullFrame, guide169, nextDialog, startedHome as started } from '../../tests/home_fixtures';
 import type { CameraInfo } from '../models/camera_info';
 import { FrameGuide } from '../models/frame_guide';
-import { drawsGuidesInShots, type Preferences } from '../models/preferences';
+import { drawsGuidesInShots, labelsShots, type Preferences } from '../models/preferences';
 import { memoryStore } from '../platform/key_value_store';
 import { onCameraSelectionRequested } from './camera_selection_flow';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
@@ -119,6 +119,13 @@ describe('onPreferencesRequested', () => {
       preset: null,
     },
     {
+      what: 'labels on',
+      stored: {},
+      result: { hapticEnabled: true, lowerResolution: true, shotLabels: true },
+      ticks: 1,
+      preset: null,
+    },
+    {
       what: 'both flags',
       stored: {},
       result: { hapticEnabled: false, lowerResolution: false },
@@ -147,13 +154,15 @@ describe('onPreferencesRequested', () => {
       result !== undefined &&
       (result.hapticEnabled !== old.hapticEnabled ||
         result.lowerResolution !== old.lowerResolution ||
-        drawsGuidesInShots(result) !== drawsGuidesInShots(old));
+        drawsGuidesInShots(result) !== drawsGuidesInShots(old) ||
+        labelsShots(result) !== labelsShots(old));
     expect(h.events.filter((e) => e === 'notify')).toHaveLength(changed ? 1 : 0);
     if (changed) {
       expect(h.settings.settings!.preferences).toEqual(result);
       expect(store.values.get('hapticEnabled')).toBe(result.hapticEnabled);
       expect(store.values.get('lowerResolution')).toBe(result.lowerResolution);
       expect(store.values.get('guidesInShots')).toBe(drawsGuidesInShots(result));
+      expect(store.values.get('shotLabels')).toBe(labelsShots(result));
     } else {
       expect(h.settings.settings!.preferences).toBe(old);
       expect(store.values.size).toBe(Object.keys(stored).length);

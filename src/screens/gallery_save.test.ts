@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { date, logLines } from '../../tests/home_fixtures';
 import { ShotMetadata } from '../models/shot_metadata';
+import type { ExifTags } from '../platform/exif_writer';
 import type { GallerySaver } from '../platform/gallery';
 import type { TempFiles } from '../platform/temp_files';
 import { _formatExifDateTime, type SaveAdapters, saveToGallery, tempFileName } from './gallery_save';
@@ -26,7 +27,7 @@ function fakeSaveAdapters(
   const events: string[] = [];
   const put: Uint8Array[] = [];
   const stored: ShotMetadata[] = [];
-  const tags: Record<string, string>[] = [];
+  const tags: ExifTags[] = [];
   const fail = (what: string): never => {
     throw new Error(`${what} failed`);
   };

@@ -1,4 +1,5 @@
 import { errorText } from '../core/error_text';
+import { labelText } from '../models/shot_label';
 import { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
 import { type ExifTags, writeExif } from '../platform/exif_writer';
@@ -35,12 +36,14 @@ const defaultSaveAdapters: SaveAdapters = {
 };
 
 function exifTags(metadata: ShotMetadata): ExifTags {
+  const { label } = metadata;
   return {
     Software: metadata.software,
     Model: metadata.model,
     FocalLength: `${metadata.focalLength}/1`,
     ImageDescription: metadata.exifDescription(),
     DateTimeOriginal: _formatExifDateTime(metadata.dateTime),
+    ...(label ? { XPSubject: labelText(label) } : {}),
   };
 }
 

@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
 import { CalibrationHost } from '../features/calibration/client/calibration_host';
+import { labelTextsFor } from '../l10n/label_texts';
 import { recoveryTextsFor } from '../l10n/recovery_texts';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { shotTextsFor } from '../l10n/shot_texts';
 import { type ColorMatrix, kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import type { GuideOverlay } from '../models/guide_overlay';
-import { keepsScreenOn } from '../models/preferences';
+import { keepsScreenOn, labelsShots } from '../models/preferences';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
 import { demoCameraAddress, isDemoCameraRequested } from '../platform/demo_camera/request';
 import { AppDataService } from '../services/app_data_service';
@@ -28,6 +29,8 @@ import { InfoOverlay } from '../widgets/info_overlay';
 import { MainMenu } from '../widgets/main_menu';
 import { Notice } from '../widgets/notice';
 import { ShootButton } from '../widgets/shoot_button';
+import { ShotLabelChip } from '../widgets/shot_label_chip';
+import { ShotLabelPanel } from '../widgets/shot_label_panel';
 import { ShotPreviewOverlay } from '../widgets/shot_preview_overlay';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
@@ -98,6 +101,7 @@ export function HomeScreen() {
   const settings = services.settingsService.settings;
   const viewfinderShown = state._errorMessage === null && state._cameraService.isInitialized && settings !== undefined;
   useScreenWakeLock(viewfinderShown && keepsScreenOn(settings.preferences));
+  const onLabelTapped = useCallback(() => void dialogs.show(() => createElement(ShotLabelPanel)), [dialogs]);
 
   const screen = { position: 'absolute', inset: 0, background: kScreenBackground, overflow: 'hidden' } as const;
 
@@ -156,6 +160,13 @@ export function HomeScreen() {
             onInfoTapped={state._onInfoTapped}
             onFocalLengthTapped={state._onExactFocalLengthRequested}
           />
+          {labelsShots(settings.preferences) ? (
+            <ShotLabelChip
+              label={settings.shotLabel}
+              name={labelTextsFor(l10n).labelPanelTitle}
+              onTap={onLabelTapped}
+            />
+          ) : null}
           <InfoOverlay controller={state._infoOverlayController} />
           <Notice controller={state._notice} dismissLabel={shotTextsFor(l10n).dismiss} />
           <UpdatePrompt update={appUpdate} label={shotTextsFor(l10n).reloadToUpdate} />

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { presetFor } from '../core/resolution_preset';
-import { drawsGuidesInShots, keepsScreenOn, type Preferences } from '../models/preferences';
+import { type Preferences, samePreferences } from '../models/preferences';
 import { saveInBackground } from '../services/settings_service';
 import { PreferencesDialog } from '../widgets/preferences_dialog';
 import type { _HomeScreenState } from './home_screen_state';
@@ -11,13 +11,7 @@ export async function onPreferencesRequested(state: _HomeScreenState): Promise<v
   const next = await state.deps.dialogs.show<Preferences>(() => createElement(PreferencesDialog, { preferences: old }));
   if (!state.mounted || next === undefined) return;
   const resolutionChanged = next.lowerResolution !== old.lowerResolution;
-  if (
-    next.hapticEnabled === old.hapticEnabled &&
-    keepsScreenOn(next) === keepsScreenOn(old) &&
-    drawsGuidesInShots(next) === drawsGuidesInShots(old) &&
-    !resolutionChanged
-  )
-    return;
+  if (samePreferences(next, old)) return;
   // Before the update, so the tick follows the old haptics flag.
   state.hapticService.onScrollTick();
   saveInBackground(state.settingsService.updatePreferences(next));

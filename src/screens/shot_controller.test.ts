@@ -396,3 +396,36 @@ describe('the frame of the tap', () => {
     expect(home.review._previewImage).toBe(kResult);
   });
 });
+
+describe('labels of a shot', () => {
+  async function labelledHome(preferences: { shotLabels?: boolean }) {
+    const home = await readyHome();
+    await home.settings.updatePreferences({ ...home.settings.settings!.preferences, ...preferences });
+    return home;
+  }
+
+  it('labels each saved shot with the counters of its tap and advances the take; a failed shot does not', async () => {
+    logLines();
+    const home = await labelledHome({ shotLabels: true });
+    await home.settings.updateShotLabel({ scene: 3, shot: 7, take: 1 });
+    const { deps, calls } = fakeShotDeps(home.events);
+    await home.state._shot._shoot(deps);
+    await home.state._shot._shoot(deps);
+    await home.state._shot._shoot({ ...deps, processImage: async () => Promise.reject(new Error('no')) });
+    await flush();
+    expect(calls.saves.map(([, m]) => m.label)).toEqual([
+      { scene: 3, shot: 7, take: 1 },
+      { scene: 3, shot: 7, take: 2 },
+    ]);
+    expect(calls.strips[1]).toBe('Lensory  |  Sc 3 / Sh 7 / T 2  |  A7  |  35mm  |  16:9 HD  |  2026-03-07 09:05:03');
+    expect(home.settings.settings?.shotLabel).toEqual({ scene: 3, shot: 7, take: 3 });
+  });
+
+  it('leaves shots unlabelled and the counters alone with labels off', async () => {
+    const home = await labelledHome({ shotLabels: false });
+    const { deps, calls } = fakeShotDeps(home.events);
+    await home.state._shot._shoot(deps);
+    expect(calls.saves[0][1].label).toBeNull();
+    expect(home.settings.settings?.shotLabel).toEqual({ scene: 1, shot: 1, take: 1 });
+  });
+});

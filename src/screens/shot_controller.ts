@@ -9,13 +9,15 @@ import { guideTextsFor } from '../l10n/guide_texts';
 import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import { kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
+import { afterShot } from '../models/label_counters';
+import { labelsShots } from '../models/preferences';
 import { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
 import type { SaveOutcome } from '../platform/gallery';
 import { prestartImageWorker, runProcessImageInWorker } from '../platform/run_image_worker';
 import { AppDataService } from '../services/app_data_service';
 import type { HapticService } from '../services/haptic_service';
-import type { SettingsService } from '../services/settings_service';
+import { type SettingsService, saveInBackground } from '../services/settings_service';
 import type { NoticeController } from '../widgets/notice_state';
 import { onScreenFrame } from '../widgets/on_screen_frame';
 import type { ReviewController } from './review_controller';
@@ -98,6 +100,7 @@ export class ShotController {
         shotDescription(settings, guideTextsFor(this._deps.l10n())),
         deps.now(),
         settings.optics,
+        labelsShots(settings.preferences) ? settings.shotLabel : null,
       );
       const strip = deps.renderInfoPanel(metadata.toDisplayLine());
       // Awaited below; a failure while the camera still captures must not go unhandled.
@@ -121,6 +124,10 @@ export class ShotController {
       const result = await deps.processImage(args);
       stage = 'save';
       const { galleryError } = await deps.saveToGallery(result, metadata);
+      if (metadata.label) {
+        const current = settingsService.settings?.shotLabel;
+        if (current) saveInBackground(settingsService.updateShotLabel(afterShot(current, metadata.label)));
+      }
       if (galleryError !== null) {
         debugLog(`Gallery copy failed: ${errorText(galleryError)}`);
         const texts = shotTextsFor(this._deps.l10n());

@@ -46,6 +46,8 @@ const allKeys = [
   'adapterFactor',
   'lensSet',
   'userLenses',
+  'shotLabels',
+  'shotLabel',
 ];
 
 /** A memory store that logs every write, can fail one key and can make each write take `writeMs`. */
@@ -93,6 +95,7 @@ const settingsOf = (service: SettingsService) => {
     ...s.optics,
     lensSet: s.lensSet.choice,
     userLenses: s.lensSet.userLenses,
+    shotLabel: s.shotLabel,
   };
 };
 
@@ -118,10 +121,12 @@ describe('SettingsService.load', () => {
       lowerResolution: true,
       keepScreenOn: true,
       guidesInShots: true,
+      shotLabels: false,
       squeeze: 1,
       adapter: 1,
       lensSet: 'zoom',
       userLenses: [],
+      shotLabel: { scene: 1, shot: 1, take: 1 },
     });
     expect(listener).toHaveBeenCalledTimes(1);
     expect(fake.writes).toEqual([]);
@@ -142,6 +147,8 @@ describe('SettingsService.load', () => {
         adapterFactor: 0.71,
         lensSet: 'user',
         userLenses: '[24,65]',
+        shotLabels: true,
+        shotLabel: '{"scene":4,"shot":12,"take":3}',
       },
       expected: {
         camera: 'Wide 16-35',
@@ -155,6 +162,8 @@ describe('SettingsService.load', () => {
         adapter: 0.71,
         lensSet: 'user',
         userLenses: [24, 65],
+        shotLabels: true,
+        shotLabel: { scene: 4, shot: 12, take: 3 },
       },
     },
     {
@@ -166,6 +175,11 @@ describe('SettingsService.load', () => {
       name: 'values of the wrong type as absent',
       stored: { cameraName: 7, focalLengthMm: '50', hapticEnabled: 'no' },
       expected: { camera: 'Zoom 24-70', focalLength: 35, hapticEnabled: true },
+    },
+    {
+      name: 'a shot label that does not read as the first one',
+      stored: { shotLabel: '{"scene":0,"shot":2,"take":1}' },
+      expected: { shotLabel: { scene: 1, shot: 1, take: 1 } },
     },
   ])('restores $name', async ({ stored, expected }) => {
     const { service } = await loadedService(stored);
@@ -339,6 +353,11 @@ describe('SettingsService updates', () => {
       run: (s: SettingsService) => s.updateLensSet({ choice: 'user', userLenses: [35, 50] }),
       changed: { lensSet: 'user', userLenses: [35, 50] },
     },
+    {
+      name: 'updateShotLabel',
+      run: (s: SettingsService) => s.updateShotLabel({ scene: 2, shot: 5, take: 1 }),
+      changed: { shotLabel: { scene: 2, shot: 5, take: 1 } },
+    },
   ])('$name notifies with the new settings before saving, then writes every key', async ({ run, changed }) => {
     const { service, listener, writes, values, provider } = await loadedService();
     const seen: { settings: ReturnType<typeof settingsOf>; writes: number }[] = [];
@@ -366,6 +385,8 @@ describe('SettingsService updates', () => {
       adapterFactor: s.adapter,
       lensSet: s.lensSet,
       userLenses: JSON.stringify(s.userLenses),
+      shotLabels: false,
+      shotLabel: JSON.stringify(s.shotLabel),
     });
     expect(provider).toHaveBeenCalledTimes(2);
   });
@@ -411,7 +432,7 @@ describe('SettingsService updates', () => {
     const saved = service.updateCamera(wide);
     await vi.advanceTimersByTimeAsync(5);
     service.updateFocalLength(18);
-    await vi.advanceTimersByTimeAsync(175);
+    await vi.advanceTimersByTimeAsync(195);
     await saved;
     expect(writes).toEqual([
       ['cameraName', 'Wide 16-35'],
@@ -432,6 +453,8 @@ describe('SettingsService updates', () => {
       ['adapterFactor', 1],
       ['lensSet', 'zoom'],
       ['userLenses', '[]'],
+      ['shotLabels', false],
+      ['shotLabel', '{"scene":1,"shot":1,"take":1}'],
     ]);
     service.dispose();
   });

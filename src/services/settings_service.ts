@@ -14,9 +14,11 @@ import {
   kDefaultGuideOverlay,
 } from '../models/guide_overlay';
 import type { InDeviceCamera } from '../models/in_device_camera';
+import { kFirstLabel } from '../models/label_counters';
 import { isLensSetChoice, kZoomLensSet, type LensSet } from '../models/lens_set';
 import { type FactorRange, isFactorIn, kAdapterRange, kSqueezeRange, type Optics } from '../models/optics';
-import { drawsGuidesInShots, keepsScreenOn, type Preferences } from '../models/preferences';
+import { drawsGuidesInShots, keepsScreenOn, labelsShots, type Preferences } from '../models/preferences';
+import { readShotLabel, type ShotLabel } from '../models/shot_label';
 import { debugLog } from '../platform/debug_log';
 import { type KeyTypes, type KeyValueStore, localStorageStore } from '../platform/key_value_store';
 
@@ -39,6 +41,8 @@ const kSqueezeKey = 'anamorphicSqueeze';
 const kAdapterKey = 'adapterFactor';
 const kLensSetKey = 'lensSet';
 const kUserLensesKey = 'userLenses';
+const kShotLabelsKey = 'shotLabels';
+const kShotLabelKey = 'shotLabel';
 
 /** The type of value under each key, so that the store can tell its own values from junk. */
 const kKeyTypes: KeyTypes = {
@@ -60,6 +64,8 @@ const kKeyTypes: KeyTypes = {
   [kAdapterKey]: 'number',
   [kLensSetKey]: 'string',
   [kUserLensesKey]: 'string',
+  [kShotLabelsKey]: 'boolean',
+  [kShotLabelKey]: 'string',
 };
 
 const kDefaultFocalLength = 35;
@@ -124,6 +130,7 @@ export class SettingsService {
       lowerResolution: store.getBool(kLowerResolutionKey) ?? kDefaultResolutionOption.lowerResolution,
       keepScreenOn: store.getBool(kKeepScreenOnKey) ?? true,
       guidesInShots: store.getBool(kGuidesInShotsKey) ?? true,
+      shotLabels: store.getBool(kShotLabelsKey) ?? false,
     };
     this._settings = new AppSettings(
       new CameraSettings(focalLength, cameraInfo),
@@ -137,6 +144,7 @@ export class SettingsService {
         adapter: storedFactor(store.getDouble(kAdapterKey), kAdapterRange, 'adapter factor'),
       },
       storedLensSet(store.getString(kLensSetKey), store.getString(kUserLensesKey)),
+      storedShotLabel(store.getString(kShotLabelKey)),
     );
     this._notify();
   }
@@ -206,6 +214,11 @@ export class SettingsService {
     await this._persist();
   }
 
+  async updateShotLabel(shotLabel: ShotLabel): Promise<void> {
+    this._replace(this._current().copyWith({ shotLabel }));
+    await this._persist();
+  }
+
   /** Drops a pending delayed save and releases the listeners. */
   dispose(): void {
     clearTimeout(this._persistTimer);
@@ -234,6 +247,8 @@ export class SettingsService {
     await store.setDouble(kAdapterKey, this._current().optics.adapter);
     await store.setString(kLensSetKey, this._current().lensSet.choice);
     await store.setString(kUserLensesKey, JSON.stringify(this._current().lensSet.userLenses));
+    await store.setBool(kShotLabelsKey, labelsShots(this._current().preferences));
+    await store.setString(kShotLabelKey, JSON.stringify(this._current().shotLabel));
   }
 
   private _current(): AppSettings {
@@ -323,4 +338,17 @@ function storedLensSet(choice: string | undefined, userLenses: string | undefine
     return { ...kZoomLensSet, userLenses: lenses };
   }
   return { choice, userLenses: lenses };
+}
+
+/** The stored counters; what does not read starts again from the first label. */
+function storedShotLabel(stored: string | undefined): ShotLabel {
+  if (stored === undefined) return kFirstLabel;
+  try {
+    const label = readShotLabel(JSON.parse(stored));
+    if (label) return label;
+  } catch {
+    // Logged below.
+  }
+  debugLog(`Stored shot label ${stored} unreadable, using the first`);
+  return kFirstLabel;
 }

@@ -57,4 +57,13 @@ describe('PreferencesDialog', () => {
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(await result).toEqual({ ...opened, guidesInShots: false });
   });
+
+  it('turns labels on, off when never set', async () => {
+    const { result } = openPreferences();
+    const labels = screen.getByRole('switch', { name: 'Scene, shot and take' });
+    expect(labels.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(labels);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(await result).toEqual({ ...opened, shotLabels: true });
+  });
 });

@@ -1,7 +1,8 @@
 import { useEffect, useId, useState } from 'react';
 import { guideTextsFor } from '../l10n/guide_texts';
+import { labelTextsFor } from '../l10n/label_texts';
 import { recoveryTextsFor } from '../l10n/recovery_texts';
-import { drawsGuidesInShots, keepsScreenOn, type Preferences } from '../models/preferences';
+import { drawsGuidesInShots, keepsScreenOn, labelsShots, type Preferences } from '../models/preferences';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
 import { useDialogRoute } from './dialog_host';
@@ -44,6 +45,7 @@ interface Props {
 /** The preference switches; every way of closing returns their positions. */
 export function PreferencesDialog({ preferences }: Props) {
   const l10n = useL10n();
+  const labelTexts = labelTextsFor(l10n);
   const route = useDialogRoute<Preferences>();
   const [current, setCurrent] = useState<Preferences>(preferences);
   // Every way of closing returns the switch positions of the moment.
@@ -76,6 +78,12 @@ export function PreferencesDialog({ preferences }: Props) {
             label={guideTextsFor(l10n).guidesInShots}
             value={drawsGuidesInShots(current)}
             onChanged={(v) => setCurrent((c) => ({ ...c, guidesInShots: v }))}
+          />
+          <div className={styles.divider} />
+          <PreferenceRow
+            label={labelTexts.prefShotLabels}
+            value={labelsShots(current)}
+            onChanged={(v) => setCurrent((c) => ({ ...c, shotLabels: v }))}
           />
         </div>
       }

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { labelTextsFor } from '../l10n/label_texts';
+import { labelText } from '../models/shot_label';
 import { ShotMetadata } from '../models/shot_metadata';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
@@ -17,8 +19,10 @@ export function _row(label: string, value: string): ReactNode {
 /** The details of one shot, as they were when the dialog opened. */
 export function ShotInfoPopup({ metadata }: { metadata: ShotMetadata }) {
   const l10n = useL10n();
+  const texts = labelTextsFor(l10n);
   const rows = [
     _row(l10n.shotInfoApp, metadata.software),
+    ...(metadata.label ? [_row(texts.shotInfoLabel, labelText(metadata.label))] : []),
     _row(l10n.shotInfoCamera, metadata.model),
     _row(l10n.shotInfoFocalLength, metadata.focalLengthLine()),
     _row(l10n.shotInfoFrameGuide, metadata.imageDescription),

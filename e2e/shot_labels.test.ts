@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import exifr from 'exifr';
+import type { Page } from 'playwright-core';
+import { type AppSession, choose, openApp, stopServer } from './harness';
+import { shootAndDownload } from './shot_helpers';
+
+after(stopServer);
+
+/** Turns the named switches on in Preferences, each once it shows on, then closes the dialog. */
+async function switchOn(page: Page, ...names: string[]): Promise<void> {
+  await choose(page, 'Preferences');
+  const dialog = page.getByRole('dialog', { name: 'Preferences' });
+  for (const name of names) {
+    await dialog.getByRole('switch', { name, exact: true }).click();
+    await dialog.getByRole('switch', { name, exact: true, checked: true }).waitFor();
+  }
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** A shot, once the last one's overlay is gone; its file name and EXIF. */
+async function shoot(page: Page) {
+  await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached', timeout: 15000 });
+  const { name, jpeg } = await shootAndDownload(page);
+  const exif = await exifr.parse(jpeg, { gps: true, mergeOutput: true });
+  return { name, exif: exif ?? {} };
+}
+
+async function shotInfo(page: Page): Promise<string> {
+  await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('info-icon').click();
+  const text = (await page.getByTestId('shot-info').textContent()) ?? '';
+  await page.keyboard.press('Escape');
+  await page.getByTestId('shot-info').waitFor({ state: 'detached' });
+  return text;
+}
+
+const chip = (page: Page) => page.getByTestId('label-chip');
+
+async function opened(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
+  const app = await openApp({ viewport: { width: 844, height: 390 }, ...options });
+  await app.page.getByTestId('viewport-frame').waitFor();
+  return app;
+}
+
+describe('scene, shot and take labels', () => {
+  it('label three shots, the take advancing by itself and "Next shot" starting the next, kept over a reload', async () => {
+    const app = await opened();
+    try {
+      const { page } = app;
+      assert.equal(await chip(page).count(), 0, 'no chip while labels are off');
+      await switchOn(page, 'Scene, shot and take');
+      assert.equal(await chip(page).textContent(), 'Sc 1 / Sh 1 / T 1');
+
+      const first = await shoot(page);
+      assert.match(first.name, /^Lensory_Sc1_Sh1_T1_\d{8}_\d{6}\.jpg$/);
+      assert.equal(first.exif.XPSubject, 'Sc 1 / Sh 1 / T 1');
+      await page.getByText('Sc 1 / Sh 1 / T 2').waitFor();
+      assert.match(await shotInfo(page), /LabelSc 1 \/ Sh 1 \/ T 1/);
+
+      const second = await shoot(page);
+      assert.match(second.name, /^Lensory_Sc1_Sh1_T2_\d{8}_\d{6}\.jpg$/);
+
+      await chip(page).click();
+      const panel = page.getByTestId('label-panel');
+      await panel.getByRole('button', { name: 'Next shot' }).click();
+      assert.equal(await page.getByTestId('label-take').inputValue(), '1');
+      await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached' });
+      assert.equal(await chip(page).textContent(), 'Sc 1 / Sh 2 / T 1');
+
+      const third = await shoot(page);
+      assert.match(third.name, /^Lensory_Sc1_Sh2_T1_\d{8}_\d{6}\.jpg$/);
+      assert.equal(third.exif.XPSubject, 'Sc 1 / Sh 2 / T 1');
+      assert.match(await shotInfo(page), /Sc 1 \/ Sh 2 \/ T 1/);
+
+      await page.reload();
+      await page.getByTestId('viewport-frame').waitFor();
+      assert.equal(await chip(page).textContent(), 'Sc 1 / Sh 2 / T 2');
+
+      // Typed and stepped directly, "Next scene" then starts over at shot and take 1.
+      await chip(page).click();
+      await page.getByTestId('label-scene').fill('12');
+      await panel.getByRole('button', { name: 'Take up' }).click();
+      assert.equal(await chip(page).textContent(), 'Sc 12 / Sh 2 / T 3');
+      await panel.getByRole('button', { name: 'Next scene' }).click();
+      assert.equal(await chip(page).textContent(), 'Sc 13 / Sh 1 / T 1');
+      await page.keyboard.press('Escape');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the label chip on a phone', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlaps = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  for (const [viewport, insets] of [
+    [
+      { width: 844, height: 390 },
+      { left: 47, right: 47, bottom: 21, top: 0 },
+    ],
+    [
+      { width: 390, height: 844 },
+      { top: 47, bottom: 21, left: 0, right: 0 },
+    ],
+  ] as const) {
+    it(`at ${viewport.width}×${viewport.height} with the widest label covers no control, inside the safe area`, async () => {
+      const app = await openApp({
+        hasTouch: true,
+        viewport,
+        safeAreaInsets: insets,
+        beforeOpen: async (context) => {
+          await context.addInitScript(() => {
+            localStorage.setItem('shotLabels', 'true');
+            localStorage.setItem('shotLabel', JSON.stringify(JSON.stringify({ scene: 9999, shot: 9999, take: 9999 })));
+          });
+        },
+      });
+      try {
+        const { page } = app;
+        await page.getByTestId('viewport-frame').waitFor();
+        const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+        const label = await box('label-chip');
+        assert.ok(label.width >= 44 && label.height >= 44, `chip ${label.width}×${label.height}`);
+        for (const other of ['shoot-button', 'bottom-focal-length', 'thumbnail', 'controls-panel', 'top-info-panel']) {
+          assert.ok(!overlaps(label, await box(other)), `the chip covers ${other}`);
+        }
+        // Turned or not, the chip keeps clear of every inset.
+        assert.ok(label.x >= insets.left && label.y >= insets.top, `chip at ${label.x},${label.y}`);
+        assert.ok(label.x + label.width <= viewport.width - insets.right, `chip ends at x ${label.x + label.width}`);
+        assert.ok(
+          label.y + label.height <= viewport.height - insets.bottom,
+          `chip ends at y ${label.y + label.height}`,
+        );
+        assert.equal(await page.getByTestId('label-chip').textContent(), 'Sc 9999 / Sh 9999 / T 9999');
+        if (process.env.LABEL_SCREENSHOTS) {
+          await page.screenshot({
+            path: `${process.env.LABEL_SCREENSHOTS}/chip_${viewport.width}x${viewport.height}.png`,
+          });
+          await page.getByTestId('label-chip').click();
+          await page.getByTestId('label-panel').waitFor();
+          await page.screenshot({
+            path: `${process.env.LABEL_SCREENSHOTS}/panel_${viewport.width}x${viewport.height}.png`,
+          });
+        }
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,40 @@
+import type { ShotLabel } from './shot_label';
+
+/** The counters of a new day of shooting. */
+export const kFirstLabel: ShotLabel = { scene: 1, shot: 1, take: 1 };
+
+/** The highest value a counter takes. */
+export const kMaxCounter = 9999;
+
+export type LabelCounter = keyof ShotLabel;
+
+/** The counter in range: rounded, at least 1 and at most `kMaxCounter`; null when it is no number. */
+export function counterValue(value: number): number | null {
+  if (!Number.isFinite(value)) return null;
+  return Math.min(Math.max(Math.round(value), 1), kMaxCounter);
+}
+
+/** The label with one counter set directly; a value that is no number leaves it unchanged. */
+export function withCounter(label: ShotLabel, counter: LabelCounter, value: number): ShotLabel {
+  const v = counterValue(value);
+  return v === null ? label : { ...label, [counter]: v };
+}
+
+/** The next shot of the scene, its first take. */
+export function nextShot(label: ShotLabel): ShotLabel {
+  return { scene: label.scene, shot: counterValue(label.shot + 1) ?? 1, take: 1 };
+}
+
+/** The next scene, its first shot and take. */
+export function nextScene(label: ShotLabel): ShotLabel {
+  return { scene: counterValue(label.scene + 1) ?? 1, shot: 1, take: 1 };
+}
+
+/**
+ * The counters after a shot saved under `shotLabel`: the next take, unless the
+ * user has set other counters while the shot was being saved.
+ */
+export function afterShot(current: ShotLabel, shotLabel: ShotLabel): ShotLabel {
+  const same = current.scene === shotLabel.scene && current.shot === shotLabel.shot && current.take === shotLabel.take;
+  return same ? withCounter(current, 'take', current.take + 1) : current;
+}
