@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import exifr from 'exifr';
 import type { Page } from 'playwright-core';
-import { type AppSession, choose, openApp, stopServer } from './harness';
+import { type AppSession, baseUrl, choose, openApp, stopServer } from './harness';
 import { shootAndDownload } from './shot_helpers';
 
 after(stopServer);
@@ -153,4 +153,62 @@ describe('the label chip on a phone', () => {
       }
     });
   }
+});
+
+describe('location', () => {
+  it('granted: the shot carries the position in its GPS tags and its info', async () => {
+    const where = { latitude: -33.856784, longitude: 151.215297, accuracy: 12 };
+    const app = await opened({
+      beforeOpen: async (context) => {
+        // Permissions are granted per origin as a whole: the camera stays granted beside the position.
+        await context.grantPermissions(['camera', 'geolocation'], { origin: new URL(await baseUrl()).origin });
+        await context.setGeolocation(where);
+      },
+    });
+    try {
+      const { page } = app;
+      await switchOn(page, 'Location');
+      await app.waitForLine(/^Location fix/);
+      const { exif } = await shoot(page);
+      assert.ok(Math.abs(exif.latitude - where.latitude) < 1e-5, `latitude ${exif.latitude}`);
+      assert.ok(Math.abs(exif.longitude - where.longitude) < 1e-5, `longitude ${exif.longitude}`);
+      assert.equal(exif.GPSLatitudeRef, 'S');
+      assert.equal(exif.GPSHPositioningError, 12);
+      assert.match(await shotInfo(page), /33\.85678° S, 151\.21530° E, ±12 m/);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('refused: the switch turns back off with the message, and shots still save, named as without labels', async () => {
+    const app = await opened({ beforeOpen: async (context) => context.clearPermissions() });
+    try {
+      const { page } = app;
+      await choose(page, 'Preferences');
+      const dialog = page.getByRole('dialog', { name: 'Preferences' });
+      const location = dialog.getByRole('switch', { name: 'Location', exact: true });
+      await location.click();
+      await dialog.getByText('Location access was refused').waitFor();
+      assert.equal(await location.getAttribute('aria-checked'), 'false');
+      // Scrolled into the dialog's view, not left below its edge.
+      const message = (await dialog.getByTestId('location-message').boundingBox())!;
+      const frame = (await dialog.boundingBox())!;
+      assert.ok(message.y + message.height <= frame.y + frame.height, 'the message shows within the dialog');
+      if (process.env.LABEL_SCREENSHOTS) {
+        await page.screenshot({ path: `${process.env.LABEL_SCREENSHOTS}/location_refused.png` });
+      }
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      const stored = await page.evaluate(() => localStorage.getItem('recordLocation'));
+      assert.notEqual(stored, 'true');
+
+      const { name, exif } = await shoot(page);
+      assert.match(name, /^Lensory_\d{8}_\d{6}\.jpg$/);
+      assert.equal(exif.latitude, undefined);
+      assert.equal(exif.XPSubject, undefined);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -36,7 +36,9 @@ const kPageHeaders: Readonly<Record<string, string>> = {
   'Content-Security-Policy': policy({ ...kPagePolicy, ...kHeaderOnly }),
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
-  'Permissions-Policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
+  // The position and the motion sensors serve the shot location, asked for only when the user turns it on.
+  'Permissions-Policy':
+    'camera=(self), geolocation=(self), accelerometer=(self), gyroscope=(self), magnetometer=(self), microphone=(), payment=(), usb=()',
   'X-Frame-Options': 'DENY',
 };
 

@@ -7,6 +7,8 @@ export interface Preferences {
   readonly guidesInShots?: boolean;
   /** Label each shot with scene, shot and take; absent means off. */
   readonly shotLabels?: boolean;
+  /** Record where each shot is taken; absent means off. */
+  readonly location?: boolean;
 }
 
 /** Whether the preferences ask to keep the screen on (the default). */
@@ -24,11 +26,16 @@ export function labelsShots(preferences: Preferences): boolean {
   return preferences.shotLabels === true;
 }
 
+/** Whether shots record their location (off unless asked for). */
+export function recordsLocation(preferences: Preferences): boolean {
+  return preferences.location === true;
+}
+
 /** Whether two records ask for the same, flags never set read as their defaults. */
 export function samePreferences(a: Preferences, b: Preferences): boolean {
   return (
     a.hapticEnabled === b.hapticEnabled &&
     a.lowerResolution === b.lowerResolution &&
-    [keepsScreenOn, drawsGuidesInShots, labelsShots].every((flag) => flag(a) === flag(b))
+    [keepsScreenOn, drawsGuidesInShots, labelsShots, recordsLocation].every((flag) => flag(a) === flag(b))
   );
 }

@@ -1,6 +1,7 @@
 import exifr from 'exifr';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import type { ShotLocation } from '../models/shot_location';
 import { type ExifTags, writeExif } from './exif_writer';
 
 const tags: ExifTags = {
@@ -94,10 +95,69 @@ describe('writeExif', () => {
   });
 });
 
-describe('writeExif with a label', () => {
+describe('writeExif with a label and a location', () => {
+  const fixTime = Date.UTC(2026, 2, 7, 23, 59, 58, 500);
+  const place = { altitude: null, accuracy: null, heading: null, time: fixTime } as const;
+
+  async function readGps(location: ShotLocation) {
+    return exifr.parse(Buffer.from(writeExif(await jpeg(false), { ...tags, GPS: location })), {
+      gps: true,
+      reviveValues: false,
+      translateValues: false,
+      mergeOutput: false,
+    });
+  }
+
   it('writes the label as the subject, readable as text, beside the unchanged description', async () => {
     const out = writeExif(await jpeg(false), { ...tags, XPSubject: 'Sc 12 / Sh 3 / T 2' });
     const exif = await exifr.parse(Buffer.from(out), { mergeOutput: true });
     expect(exif).toMatchObject({ XPSubject: 'Sc 12 / Sh 3 / T 2', ImageDescription: tags.ImageDescription });
+  });
+
+  it.each([
+    ['north-east', 48.858372, 2.294481, 'N', 'E'],
+    ['south-west', -33.856784, -151.215297, 'S', 'W'],
+    ['on the equator and the date line', 0, 179.999996, 'N', 'E'],
+  ])('writes a %s position as degrees, minutes and seconds', async (_, latitude, longitude, ns, ew) => {
+    const { gps } = await readGps({ ...place, latitude, longitude });
+    expect([gps.GPSLatitudeRef, gps.GPSLongitudeRef]).toEqual([ns, ew]);
+    const decimal = ([d, m, s]: number[]) => d + m / 60 + s / 3600;
+    expect(decimal(gps.GPSLatitude)).toBeCloseTo(Math.abs(latitude), 7);
+    expect(decimal(gps.GPSLongitude)).toBeCloseTo(Math.abs(longitude), 7);
+    expect(gps.GPSLatitude[1]).toBeLessThan(60);
+    expect(gps.GPSLatitude[2]).toBeLessThan(60);
+    expect([...gps.GPSVersionID]).toEqual([2, 3, 0, 0]);
+    expect(gps).not.toHaveProperty('GPSAltitude');
+    expect(gps).not.toHaveProperty('GPSImgDirection');
+    // The fix's own time, in UTC.
+    expect(gps.GPSDateStamp).toBe('2026:03:07');
+    expect(gps.GPSTimeStamp).toEqual([23, 59, 58.5]);
+  });
+
+  it('reads back the position exactly as decimal degrees', async () => {
+    const exif = await exifr.gps(
+      Buffer.from(
+        writeExif(await jpeg(false), { ...tags, GPS: { ...place, latitude: -12.3456789, longitude: 98.7654321 } }),
+      ),
+    );
+    expect(exif.latitude).toBeCloseTo(-12.3456789, 6);
+    expect(exif.longitude).toBeCloseTo(98.7654321, 6);
+  });
+
+  it.each([
+    ['above sea level', 35.25, 0, 35.25],
+    ['below sea level', -28.4, 1, 28.4],
+  ])('writes an altitude %s with its reference', async (_, altitude, ref, value) => {
+    const { gps } = await readGps({ ...place, latitude: 31.5, longitude: 35.5, altitude });
+    expect([[...gps.GPSAltitudeRef], gps.GPSAltitude]).toEqual([[ref], value]);
+  });
+
+  it.each([
+    [{ degrees: 123.456, reference: 'true' }, 'T', 123.46],
+    [{ degrees: 7, reference: 'magnetic' }, 'M', 7],
+    [{ degrees: 359.999, reference: 'true' }, 'T', 0],
+  ] as const)('writes the heading %j', async (heading, ref, value) => {
+    const { gps } = await readGps({ ...place, latitude: 1, longitude: 1, heading, accuracy: 12.5 });
+    expect([gps.GPSImgDirectionRef, gps.GPSImgDirection, gps.GPSHPositioningError]).toEqual([ref, value, 12.5]);
   });
 });

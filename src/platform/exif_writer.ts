@@ -5,6 +5,7 @@ import {
   kStartOfScan,
   MalformedJpegError,
 } from '../core/codecs/jpeg_segments';
+import type { ShotLocation } from '../models/shot_location';
 
 /** The text attributes written into a saved shot. */
 export interface ExifTags {
@@ -17,6 +18,8 @@ export interface ExifTags {
   readonly DateTimeOriginal: string;
   /** The shot's scene, shot and take, which Windows shows as its subject. */
   readonly XPSubject?: string;
+  /** Where the shot was taken, written as the GPS tags. */
+  readonly GPS?: ShotLocation;
 }
 
 const kByte = 1;
@@ -57,6 +60,24 @@ function rational(tag: number, text: string): Entry {
   return { tag, type: kRational, count: 1, value };
 }
 
+/** Unsigned rationals of the given numerators and denominators. */
+function rationals(tag: number, parts: readonly (readonly [number, number])[]): Entry {
+  const value = new Uint8Array(parts.length * 8);
+  const view = new DataView(value.buffer);
+  parts.forEach(([numerator, denominator], i) => {
+    view.setUint32(i * 8, numerator);
+    view.setUint32(i * 8 + 4, denominator);
+  });
+  return { tag, type: kRational, count: parts.length, value };
+}
+
+/** A non-negative value as a rational of `denominator`, or of a smaller one where it would not fit. */
+function fraction(value: number, denominator: number): readonly [number, number] {
+  let d = denominator;
+  while (d > 1 && Math.round(value * d) > 0xffffffff) d /= 10;
+  return [Math.min(Math.round(value * d), 0xffffffff), d];
+}
+
 function bytes(tag: number, values: readonly number[]): Entry {
   return { tag, type: kByte, count: values.length, value: Uint8Array.from(values) };
 }
@@ -69,7 +90,52 @@ function ucs2(tag: number, text: string): Entry {
     value[i * 2] = unit & 0xff;
     value[i * 2 + 1] = unit >> 8;
   }
-  return bytes(tag, [...value]);
+  return { tag, type: kByte, count: value.length, value };
+}
+
+/** Degrees as degrees, minutes and seconds, the seconds to a ten-thousandth. */
+function degreesMinutesSeconds(degrees: number): (readonly [number, number])[] {
+  const tenThousandths = Math.round(Math.abs(degrees) * 36_000_000);
+  const whole = Math.floor(tenThousandths / 36_000_000);
+  const minutes = Math.floor((tenThousandths % 36_000_000) / 600_000);
+  return [
+    [whole, 1],
+    [minutes, 1],
+    [tenThousandths % 600_000, 10_000],
+  ];
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The GPS IFD of a location: position, altitude, heading and accuracy where known, the fix's UTC time. */
+function gpsEntries(location: ShotLocation): Entry[] {
+  const { latitude, longitude, altitude, accuracy, heading, time } = location;
+  const fix = new Date(time);
+  const entries = [
+    bytes(0x0000, [2, 3, 0, 0]), // GPSVersionID
+    ascii(0x0001, latitude < 0 ? 'S' : 'N'),
+    rationals(0x0002, degreesMinutesSeconds(latitude)),
+    ascii(0x0003, longitude < 0 ? 'W' : 'E'),
+    rationals(0x0004, degreesMinutesSeconds(longitude)),
+    rationals(0x0007, [
+      [fix.getUTCHours(), 1],
+      [fix.getUTCMinutes(), 1],
+      fraction(fix.getUTCSeconds() + fix.getUTCMilliseconds() / 1000, 1000),
+    ]), // GPSTimeStamp
+    ascii(0x001d, `${fix.getUTCFullYear()}:${pad2(fix.getUTCMonth() + 1)}:${pad2(fix.getUTCDate())}`), // GPSDateStamp
+  ];
+  if (altitude !== null) {
+    entries.push(bytes(0x0005, [altitude < 0 ? 1 : 0]), rationals(0x0006, [fraction(Math.abs(altitude), 100)]));
+  }
+  if (heading !== null) {
+    const [n, d] = fraction(heading.degrees, 100);
+    entries.push(
+      ascii(0x0010, heading.reference === 'true' ? 'T' : 'M'), // GPSImgDirectionRef
+      rationals(0x0011, [[n % (360 * d), d]]), // GPSImgDirection, 360° written as 0°
+    );
+  }
+  if (accuracy !== null) entries.push(rationals(0x001f, [fraction(accuracy, 100)])); // GPSHPositioningError
+  return entries;
 }
 
 function short(tag: number, n: number): Entry {
@@ -119,7 +185,8 @@ function valueSpace(entries: readonly Entry[]): number {
 /**
  * The TIFF structure (big-endian): IFD0 with the image tags and a pointer to
  * the Exif IFD, with the tags EXIF readers require beside the given ones
- * (72 dpi, centred chroma, Y Cb Cr components, sRGB, the pixel size).
+ * (72 dpi, centred chroma, Y Cb Cr components, sRGB, the pixel size), and
+ * a GPS IFD when a location is given.
  */
 function tiffBlock(tags: ExifTags, size: { width: number; height: number }): Uint8Array {
   const exifEntries = [
@@ -133,6 +200,8 @@ function tiffBlock(tags: ExifTags, size: { width: number; height: number }): Uin
     long(0xa003, size.height), // PixelYDimension
   ];
   const pointer = new Uint8Array(4);
+  const gpsPointer = new Uint8Array(4);
+  const gps = tags.GPS ? gpsEntries(tags.GPS) : [];
   const ifd0Entries = [
     ascii(0x010e, tags.ImageDescription),
     ascii(0x0110, tags.Model),
@@ -143,20 +212,25 @@ function tiffBlock(tags: ExifTags, size: { width: number; height: number }): Uin
     short(0x0213, 1), // YCbCrPositioning: centred
     { tag: 0x8769, type: kLong, count: 1, value: pointer },
   ];
+  if (gps.length > 0) ifd0Entries.push({ tag: 0x8825, type: kLong, count: 1, value: gpsPointer });
   if (tags.XPSubject) ifd0Entries.push(ucs2(0x9c9f, tags.XPSubject));
   const ifd0At = 8;
   const ifd0DataAt = ifd0At + ifdSize(ifd0Entries.length);
   const exifAt = ifd0DataAt + valueSpace(ifd0Entries);
   const exifDataAt = exifAt + ifdSize(exifEntries.length);
-  const total = exifDataAt + valueSpace(exifEntries);
+  const gpsAt = exifDataAt + valueSpace(exifEntries);
+  const gpsDataAt = gpsAt + ifdSize(gps.length);
+  const total = gps.length > 0 ? gpsDataAt + valueSpace(gps) : gpsAt;
 
   const tiff = new Uint8Array(total);
   const view = new DataView(tiff.buffer);
   tiff.set([0x4d, 0x4d, 0, 42]);
   view.setUint32(4, ifd0At);
   new DataView(pointer.buffer).setUint32(0, exifAt);
+  new DataView(gpsPointer.buffer).setUint32(0, gpsAt);
   writeIfd(view, ifd0At, ifd0DataAt, ifd0Entries);
   writeIfd(view, exifAt, exifDataAt, exifEntries);
+  if (gps.length > 0) writeIfd(view, gpsAt, gpsDataAt, gps);
   return tiff;
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, fullFrame, guide169, nextDialog, startedHome as started } from '../../tests/home_fixtures';
 import type { CameraInfo } from '../models/camera_info';
 import { FrameGuide } from '../models/frame_guide';
-import { drawsGuidesInShots, labelsShots, type Preferences } from '../models/preferences';
+import { drawsGuidesInShots, labelsShots, type Preferences, recordsLocation } from '../models/preferences';
 import { memoryStore } from '../platform/key_value_store';
 import { onCameraSelectionRequested } from './camera_selection_flow';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
@@ -126,6 +126,13 @@ describe('onPreferencesRequested', () => {
       preset: null,
     },
     {
+      what: 'location off',
+      stored: { recordLocation: true },
+      result: { hapticEnabled: true, lowerResolution: true, location: false },
+      ticks: 1,
+      preset: null,
+    },
+    {
       what: 'both flags',
       stored: {},
       result: { hapticEnabled: false, lowerResolution: false },
@@ -155,7 +162,8 @@ describe('onPreferencesRequested', () => {
       (result.hapticEnabled !== old.hapticEnabled ||
         result.lowerResolution !== old.lowerResolution ||
         drawsGuidesInShots(result) !== drawsGuidesInShots(old) ||
-        labelsShots(result) !== labelsShots(old));
+        labelsShots(result) !== labelsShots(old) ||
+        recordsLocation(result) !== recordsLocation(old));
     expect(h.events.filter((e) => e === 'notify')).toHaveLength(changed ? 1 : 0);
     if (changed) {
       expect(h.settings.settings!.preferences).toEqual(result);
@@ -163,6 +171,7 @@ describe('onPreferencesRequested', () => {
       expect(store.values.get('lowerResolution')).toBe(result.lowerResolution);
       expect(store.values.get('guidesInShots')).toBe(drawsGuidesInShots(result));
       expect(store.values.get('shotLabels')).toBe(labelsShots(result));
+      expect(store.values.get('recordLocation')).toBe(recordsLocation(result));
     } else {
       expect(h.settings.settings!.preferences).toBe(old);
       expect(store.values.size).toBe(Object.keys(stored).length);

@@ -36,7 +36,7 @@ const defaultSaveAdapters: SaveAdapters = {
 };
 
 function exifTags(metadata: ShotMetadata): ExifTags {
-  const { label } = metadata;
+  const { label, location } = metadata;
   return {
     Software: metadata.software,
     Model: metadata.model,
@@ -44,6 +44,7 @@ function exifTags(metadata: ShotMetadata): ExifTags {
     ImageDescription: metadata.exifDescription(),
     DateTimeOriginal: _formatExifDateTime(metadata.dateTime),
     ...(label ? { XPSubject: labelText(label) } : {}),
+    ...(location ? { GPS: location } : {}),
   };
 }
 

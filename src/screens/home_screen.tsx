@@ -8,7 +8,7 @@ import { shotTextsFor } from '../l10n/shot_texts';
 import { type ColorMatrix, kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import type { GuideOverlay } from '../models/guide_overlay';
-import { keepsScreenOn, labelsShots } from '../models/preferences';
+import { keepsScreenOn, labelsShots, recordsLocation } from '../models/preferences';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
 import { demoCameraAddress, isDemoCameraRequested } from '../platform/demo_camera/request';
 import { AppDataService } from '../services/app_data_service';
@@ -101,6 +101,11 @@ export function HomeScreen() {
   const settings = services.settingsService.settings;
   const viewfinderShown = state._errorMessage === null && state._cameraService.isInitialized && settings !== undefined;
   useScreenWakeLock(viewfinderShown && keepsScreenOn(settings.preferences));
+  const followsLocation = viewfinderShown && recordsLocation(settings.preferences);
+  useEffect(() => {
+    state._location.setActive(followsLocation);
+    return () => state._location.setActive(false);
+  }, [state, followsLocation]);
   const onLabelTapped = useCallback(() => void dialogs.show(() => createElement(ShotLabelPanel)), [dialogs]);
 
   const screen = { position: 'absolute', inset: 0, background: kScreenBackground, overflow: 'hidden' } as const;

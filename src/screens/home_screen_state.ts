@@ -30,6 +30,7 @@ import { grabViewportFrame } from './frame_grab';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
 import { LensAngleController } from './lens_angle_controller';
 import { onExactFocalLengthRequested, onLensSetRequested, ScaleReset } from './lens_set_flow';
+import { LocationController } from './location_controller';
 import { onAnamorphicIndexRequested, onOpticalAdapterRequested } from './optics_flow';
 import { onPreferencesRequested } from './preferences_flow';
 import { ReviewController, type StoredShots } from './review_controller';
@@ -84,6 +85,8 @@ export class _HomeScreenState extends ControllerState {
   readonly _review: ReviewController;
   readonly _shot: ShotController;
   readonly _cameraSwitch: CameraSwitchController;
+  /** The position shots take when location is on. */
+  readonly _location: LocationController;
   _solution: FrameSolution = FrameSolution.initial;
   /** `_solution` for the viewport, which follows it without a rebuild of the screen. */
   readonly _solutionStore = new ValueStore<FrameSolution>(FrameSolution.initial);
@@ -117,12 +120,14 @@ export class _HomeScreenState extends ControllerState {
       l10n: deps.l10n,
     };
     this._review = new ReviewController(common);
+    this._location = new LocationController(common);
     this._shot = new ShotController({
       ...common,
       review: this._review,
       solution: () => this._solution,
       grabFrame: () => this._grabFrame(),
       noteStill: (bytes) => this._lensAngles.noteStill(bytes),
+      location: () => this._location.latest(),
     });
     this._cameraSwitch = new CameraSwitchController({
       ...common,
@@ -339,6 +344,7 @@ export class _HomeScreenState extends ControllerState {
     this._stopLifecycle?.();
     this._stopLifecycle = null;
     this._review.dispose();
+    this._location.setActive(false);
     this._notice.dispose();
     this.settingsService.removeListener(this._onSettingsChanged);
     if (this._cameraService.onCameraLost === this._onCameraLost) this._cameraService.onCameraLost = null;

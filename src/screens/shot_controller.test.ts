@@ -397,8 +397,10 @@ describe('the frame of the tap', () => {
   });
 });
 
-describe('labels of a shot', () => {
-  async function labelledHome(preferences: { shotLabels?: boolean }) {
+describe('labels and location of a shot', () => {
+  const fix = { latitude: 48.5, longitude: -2.25, altitude: 12, accuracy: 8, heading: null, time: 1 };
+
+  async function labelledHome(preferences: { shotLabels?: boolean; location?: boolean }) {
     const home = await readyHome();
     await home.settings.updatePreferences({ ...home.settings.settings!.preferences, ...preferences });
     return home;
@@ -427,5 +429,27 @@ describe('labels of a shot', () => {
     await home.state._shot._shoot(deps);
     expect(calls.saves[0][1].label).toBeNull();
     expect(home.settings.settings?.shotLabel).toEqual({ scene: 1, shot: 1, take: 1 });
+  });
+
+  it.each([
+    ['location on and a fix', true, () => fix, fix],
+    ['location on and no recent fix', true, () => null, null],
+    [
+      'location on and the position failing',
+      true,
+      (): never => {
+        throw new Error('sensor gone');
+      },
+      null,
+    ],
+    ['location off, a fix all the same', false, () => fix, null],
+  ])('records %s', async (_, location, latest, want) => {
+    logLines();
+    const home = await labelledHome({ location });
+    vi.spyOn(home.state._location, 'latest').mockImplementation(latest);
+    const { deps, calls } = fakeShotDeps(home.events);
+    await home.state._shot._shoot(deps);
+    expect(calls.saves).toHaveLength(1);
+    expect(calls.saves[0][1].location).toEqual(want);
   });
 });

@@ -7,10 +7,12 @@ import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { guideTextsFor } from '../l10n/guide_texts';
 import { reasonText, shotTextsFor } from '../l10n/shot_texts';
+import type { AppSettings } from '../models/app_settings';
 import { kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import { afterShot } from '../models/label_counters';
-import { labelsShots } from '../models/preferences';
+import { labelsShots, recordsLocation } from '../models/preferences';
+import type { ShotLocation } from '../models/shot_location';
 import { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
 import type { SaveOutcome } from '../platform/gallery';
@@ -61,6 +63,8 @@ export interface ShotControllerDeps {
   grabFrame?(): Blob | null;
   /** Learns what it can of the phone lens from the still's own data; never fails the shot. */
   noteStill?(bytes: Uint8Array): Promise<void>;
+  /** The latest recent position, at once; null when there is none. */
+  location?(): ShotLocation | null;
 }
 
 /** The shoot button's flow: one shot at a time, captured, processed and saved. */
@@ -101,6 +105,7 @@ export class ShotController {
         deps.now(),
         settings.optics,
         labelsShots(settings.preferences) ? settings.shotLabel : null,
+        this._location(settings),
       );
       const strip = deps.renderInfoPanel(metadata.toDisplayLine());
       // Awaited below; a failure while the camera still captures must not go unhandled.
@@ -149,6 +154,17 @@ export class ShotController {
       screen.setState(() => {
         this._isShooting = false;
       });
+    }
+  }
+
+  /** The position for a shot when location is on; none if there is no recent one or it cannot be had. */
+  private _location(settings: AppSettings): ShotLocation | null {
+    if (!recordsLocation(settings.preferences)) return null;
+    try {
+      return this._deps.location?.() ?? null;
+    } catch (error) {
+      debugLog(`Location unavailable for the shot: ${errorText(error)}`);
+      return null;
     }
   }
 

@@ -47,6 +47,7 @@ const allKeys = [
   'lensSet',
   'userLenses',
   'shotLabels',
+  'recordLocation',
   'shotLabel',
 ];
 
@@ -122,6 +123,7 @@ describe('SettingsService.load', () => {
       keepScreenOn: true,
       guidesInShots: true,
       shotLabels: false,
+      location: false,
       squeeze: 1,
       adapter: 1,
       lensSet: 'zoom',
@@ -148,6 +150,7 @@ describe('SettingsService.load', () => {
         lensSet: 'user',
         userLenses: '[24,65]',
         shotLabels: true,
+        recordLocation: true,
         shotLabel: '{"scene":4,"shot":12,"take":3}',
       },
       expected: {
@@ -163,6 +166,7 @@ describe('SettingsService.load', () => {
         lensSet: 'user',
         userLenses: [24, 65],
         shotLabels: true,
+        location: true,
         shotLabel: { scene: 4, shot: 12, take: 3 },
       },
     },
@@ -386,6 +390,7 @@ describe('SettingsService updates', () => {
       lensSet: s.lensSet,
       userLenses: JSON.stringify(s.userLenses),
       shotLabels: false,
+      recordLocation: false,
       shotLabel: JSON.stringify(s.shotLabel),
     });
     expect(provider).toHaveBeenCalledTimes(2);
@@ -432,7 +437,7 @@ describe('SettingsService updates', () => {
     const saved = service.updateCamera(wide);
     await vi.advanceTimersByTimeAsync(5);
     service.updateFocalLength(18);
-    await vi.advanceTimersByTimeAsync(195);
+    await vi.advanceTimersByTimeAsync(205);
     await saved;
     expect(writes).toEqual([
       ['cameraName', 'Wide 16-35'],
@@ -454,6 +459,7 @@ describe('SettingsService updates', () => {
       ['lensSet', 'zoom'],
       ['userLenses', '[]'],
       ['shotLabels', false],
+      ['recordLocation', false],
       ['shotLabel', '{"scene":1,"shot":1,"take":1}'],
     ]);
     service.dispose();

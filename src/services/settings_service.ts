@@ -17,7 +17,13 @@ import type { InDeviceCamera } from '../models/in_device_camera';
 import { kFirstLabel } from '../models/label_counters';
 import { isLensSetChoice, kZoomLensSet, type LensSet } from '../models/lens_set';
 import { type FactorRange, isFactorIn, kAdapterRange, kSqueezeRange, type Optics } from '../models/optics';
-import { drawsGuidesInShots, keepsScreenOn, labelsShots, type Preferences } from '../models/preferences';
+import {
+  drawsGuidesInShots,
+  keepsScreenOn,
+  labelsShots,
+  type Preferences,
+  recordsLocation,
+} from '../models/preferences';
 import { readShotLabel, type ShotLabel } from '../models/shot_label';
 import { debugLog } from '../platform/debug_log';
 import { type KeyTypes, type KeyValueStore, localStorageStore } from '../platform/key_value_store';
@@ -42,6 +48,7 @@ const kAdapterKey = 'adapterFactor';
 const kLensSetKey = 'lensSet';
 const kUserLensesKey = 'userLenses';
 const kShotLabelsKey = 'shotLabels';
+const kLocationKey = 'recordLocation';
 const kShotLabelKey = 'shotLabel';
 
 /** The type of value under each key, so that the store can tell its own values from junk. */
@@ -65,6 +72,7 @@ const kKeyTypes: KeyTypes = {
   [kLensSetKey]: 'string',
   [kUserLensesKey]: 'string',
   [kShotLabelsKey]: 'boolean',
+  [kLocationKey]: 'boolean',
   [kShotLabelKey]: 'string',
 };
 
@@ -131,6 +139,7 @@ export class SettingsService {
       keepScreenOn: store.getBool(kKeepScreenOnKey) ?? true,
       guidesInShots: store.getBool(kGuidesInShotsKey) ?? true,
       shotLabels: store.getBool(kShotLabelsKey) ?? false,
+      location: store.getBool(kLocationKey) ?? false,
     };
     this._settings = new AppSettings(
       new CameraSettings(focalLength, cameraInfo),
@@ -248,6 +257,7 @@ export class SettingsService {
     await store.setString(kLensSetKey, this._current().lensSet.choice);
     await store.setString(kUserLensesKey, JSON.stringify(this._current().lensSet.userLenses));
     await store.setBool(kShotLabelsKey, labelsShots(this._current().preferences));
+    await store.setBool(kLocationKey, recordsLocation(this._current().preferences));
     await store.setString(kShotLabelKey, JSON.stringify(this._current().shotLabel));
   }
 

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDialog } from '../../tests/open_dialog';
 import type { Preferences } from '../models/preferences';
+import type { LocationAccess } from '../platform/location_access';
 import { PreferencesDialog } from './preferences_dialog';
 
 const opened: Preferences = { hapticEnabled: true, lowerResolution: true };
 
-function openPreferences() {
-  return openDialog<Preferences>(() => <PreferencesDialog preferences={opened} />);
+function openPreferences(askLocation?: () => Promise<LocationAccess>) {
+  return openDialog<Preferences>(() => <PreferencesDialog preferences={opened} askLocation={askLocation} />);
 }
 
 const haptics = () => screen.getByRole('switch', { name: 'Enable haptics' });
@@ -65,5 +66,37 @@ describe('PreferencesDialog', () => {
     fireEvent.click(labels);
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(await result).toEqual({ ...opened, shotLabels: true });
+  });
+
+  it.each<[LocationAccess, boolean, string | null]>([
+    ['granted', true, null],
+    ['refused', false, 'Location access was refused'],
+    ['unavailable', false, 'gives no location'],
+  ])('asks for the location when it is turned on: %s leaves it %s', async (access, on, message) => {
+    let answer: (a: LocationAccess) => void = () => undefined;
+    const ask = vi.fn(() => new Promise<LocationAccess>((resolve) => (answer = resolve)));
+    const { result } = openPreferences(ask);
+    const location = screen.getByRole('switch', { name: 'Location' });
+    fireEvent.click(location);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('location-message').textContent).toMatch('Asking');
+    await act(async () => answer(access));
+    expect(location.getAttribute('aria-checked')).toBe(String(on));
+    if (message === null) expect(screen.queryByTestId('location-message')).toBeNull();
+    else expect(screen.getByTestId('location-message').textContent).toMatch(message);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(await result).toEqual({ ...opened, location: on });
+  });
+
+  it('ignores a late answer after a second tap turned the location off again', async () => {
+    let answer: (a: LocationAccess) => void = () => undefined;
+    const { result } = openPreferences(() => new Promise((resolve) => (answer = resolve)));
+    const location = screen.getByRole('switch', { name: 'Location' });
+    fireEvent.click(location);
+    fireEvent.click(location);
+    await act(async () => answer('granted'));
+    expect(location.getAttribute('aria-checked')).toBe('false');
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(await result).toEqual({ ...opened, location: false });
   });
 });

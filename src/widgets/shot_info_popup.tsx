@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { labelTextsFor } from '../l10n/label_texts';
+import { type LabelTexts, labelTextsFor } from '../l10n/label_texts';
 import { labelText } from '../models/shot_label';
+import type { ShotLocation } from '../models/shot_location';
 import { ShotMetadata } from '../models/shot_metadata';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
@@ -16,6 +17,25 @@ export function _row(label: string, value: string): ReactNode {
   );
 }
 
+/** "48.85837° N, 2.29448° E, 35 m, ±8 m": the position, its altitude and accuracy where known. */
+export function positionText({ latitude, longitude, altitude, accuracy }: ShotLocation): string {
+  const lat = `${Math.abs(latitude).toFixed(5)}° ${latitude < 0 ? 'S' : 'N'}`;
+  const lon = `${Math.abs(longitude).toFixed(5)}° ${longitude < 0 ? 'W' : 'E'}`;
+  const alt = altitude === null ? '' : `, ${Math.round(altitude)} m`;
+  const acc = accuracy === null ? '' : `, ±${Math.round(accuracy)} m`;
+  return `${lat}, ${lon}${alt}${acc}`;
+}
+
+function locationRows(location: ShotLocation, texts: LabelTexts): ReactNode[] {
+  const rows = [_row(texts.shotInfoLocation, positionText(location))];
+  const { heading } = location;
+  if (heading) {
+    const north = heading.reference === 'true' ? texts.trueNorth : texts.magneticNorth;
+    rows.push(_row(texts.shotInfoHeading, `${Math.round(heading.degrees) % 360}° (${north})`));
+  }
+  return rows;
+}
+
 /** The details of one shot, as they were when the dialog opened. */
 export function ShotInfoPopup({ metadata }: { metadata: ShotMetadata }) {
   const l10n = useL10n();
@@ -27,6 +47,7 @@ export function ShotInfoPopup({ metadata }: { metadata: ShotMetadata }) {
     _row(l10n.shotInfoFocalLength, metadata.focalLengthLine()),
     _row(l10n.shotInfoFrameGuide, metadata.imageDescription),
     _row(l10n.shotInfoDateTime, ShotMetadata.formatDateTime(metadata.dateTime)),
+    ...(metadata.location ? locationRows(metadata.location, texts) : []),
   ];
   const content = (
     <div data-testid="shot-info" className={styles.body}>
