@@ -169,12 +169,22 @@ describe('location', () => {
       const { page } = app;
       await switchOn(page, 'Location');
       await app.waitForLine(/^Location fix/);
+      // Upright, turned to the east: the rear camera faces 90° from true north.
+      await page.evaluate(() =>
+        window.dispatchEvent(
+          new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 270, beta: 90, gamma: 0, absolute: true }),
+        ),
+      );
       const { exif } = await shoot(page);
+      assert.equal(exif.GPSImgDirectionRef, 'T');
+      assert.ok(Math.abs(exif.GPSImgDirection - 90) < 0.01, `heading ${exif.GPSImgDirection}`);
       assert.ok(Math.abs(exif.latitude - where.latitude) < 1e-5, `latitude ${exif.latitude}`);
       assert.ok(Math.abs(exif.longitude - where.longitude) < 1e-5, `longitude ${exif.longitude}`);
       assert.equal(exif.GPSLatitudeRef, 'S');
       assert.equal(exif.GPSHPositioningError, 12);
-      assert.match(await shotInfo(page), /33\.85678° S, 151\.21530° E, ±12 m/);
+      const info = await shotInfo(page);
+      assert.match(info, /33\.85678° S, 151\.21530° E, ±12 m/);
+      assert.match(info, /Heading90° \(true\)/);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
