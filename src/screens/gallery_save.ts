@@ -34,7 +34,8 @@ const defaultSaveAdapters: SaveAdapters = {
   tempFileName,
 };
 
-function exifTags(metadata: ShotMetadata): ExifTags {
+/** The tags a shot is saved with, from its metadata. */
+export function exifTags(metadata: ShotMetadata): ExifTags {
   return {
     Software: metadata.software,
     Model: metadata.model,
