@@ -106,6 +106,10 @@ function securityHeaders(): Plugin {
 // precache: OpenCV.js compiles code with `new Function`, which only that folder's
 // own policy allows (see the header rules); the pages' policy stays strict.
 const kCalibrationFolder = 'calibration';
+// The export worker (its ZIP and PDF writers) and the contact sheet's font are fetched on the
+// first export, then kept for offline use; they stay out of the precache.
+const kExportFolder = 'export';
+const kExportFont = 'assets/orvane/DejaVuSans.ttf';
 
 /**
  * Copies OpenCV.js into the calibration folder of the build. (The dev server
@@ -152,7 +156,7 @@ const plugins: PluginOption[] = [
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,woff2,txt}'],
-      globIgnores: [`${kCalibrationFolder}/**`],
+      globIgnores: [`${kCalibrationFolder}/**`, `${kExportFolder}/**`],
       // Fetched when the calibration screen first opens, then kept for offline use.
       runtimeCaching: [
         {
@@ -160,6 +164,11 @@ const plugins: PluginOption[] = [
           urlPattern: new RegExp(`/${kCalibrationFolder}/`),
           handler: 'CacheFirst',
           options: { cacheName: 'lensory-calibration', expiration: { maxEntries: 8 } },
+        },
+        {
+          urlPattern: new RegExp(`/${kExportFolder}/|/${kExportFont.replaceAll('.', '\\.')}$`),
+          handler: 'CacheFirst',
+          options: { cacheName: 'lensory-export', expiration: { maxEntries: 8 } },
         },
       ],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -185,8 +194,10 @@ export default defineConfig(async (): Promise<UserConfig> => {
       plugins: () => [wasmKernels()],
       rolldownOptions: {
         output: {
-          entryFileNames: (chunk) =>
-            chunk.name === 'calibration_worker' ? `${kCalibrationFolder}/[name]-[hash].js` : 'assets/[name]-[hash].js',
+          entryFileNames: (chunk) => {
+            if (chunk.name === 'calibration_worker') return `${kCalibrationFolder}/[name]-[hash].js`;
+            return chunk.name === 'export_worker' ? `${kExportFolder}/[name]-[hash].js` : 'assets/[name]-[hash].js';
+          },
         },
       },
     },

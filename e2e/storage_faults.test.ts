@@ -133,11 +133,13 @@ describe('a shot that fails', () => {
 
 // Reads of the list or deletions fail while `__failReads` or `__failDeletes` is set.
 const kBreakableGallery = `(() => {
-  const openCursor = IDBObjectStore.prototype.openCursor;
-  IDBObjectStore.prototype.openCursor = function (...args) {
-    if (globalThis.__failReads) throw new DOMException('The database connection is closing.', 'InvalidStateError');
-    return openCursor.apply(this, args);
-  };
+  for (const read of ['openCursor', 'getAll']) {
+    const original = IDBObjectStore.prototype[read];
+    IDBObjectStore.prototype[read] = function (...args) {
+      if (globalThis.__failReads) throw new DOMException('The database connection is closing.', 'InvalidStateError');
+      return original.apply(this, args);
+    };
+  }
   const remove = IDBObjectStore.prototype.delete;
   IDBObjectStore.prototype.delete = function (...args) {
     if (globalThis.__failDeletes) throw new DOMException('The transaction is read-only.', 'ReadOnlyError');
@@ -237,10 +239,11 @@ describe('the stored shots after a restart', () => {
 
 describe('a shot saved by an earlier version', () => {
   it('is listed and shown in the thumbnail, without an info icon: it kept no details', async () => {
-    const app = await openApp();
+    const app = await openApp({ navigate: false });
     try {
       const { page } = app;
-      await page.getByTestId('viewport-frame').waitFor();
+      // Written before the app runs, from a page of its origin that does not run it.
+      await page.goto(`${app.baseUrl}assets/orvane/app_data.json`);
       // The record as earlier versions stored it: name, picture and time only.
       await page.evaluate(async () => {
         const canvas = new OffscreenCanvas(32, 18);
@@ -250,6 +253,7 @@ describe('a shot saved by an earlier version', () => {
         const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
         const db = await new Promise<IDBDatabase>((resolve, reject) => {
           const request = indexedDB.open('lensory-gallery', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('shots', { autoIncrement: true });
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error);
         });
@@ -261,7 +265,9 @@ describe('a shot saved by an earlier version', () => {
         });
         db.close();
       });
-      await page.reload();
+      // That page's own favicon request fails: not the app's.
+      app.errors.length = 0;
+      await page.goto(app.baseUrl);
       await page.getByTestId('viewport-frame').waitFor();
       await page.getByTestId('thumbnail').locator('img').waitFor();
       assert.equal(await page.getByTestId('info-icon').count(), 0);

@@ -30,6 +30,31 @@ function markers(file: Uint8Array): number[] {
 }
 
 describe('writeExif', () => {
+  /** The comment exifr reads, decoded by its character code (the block is big-endian). */
+  async function comment(file: Uint8Array): Promise<{ code: string; text: string } | undefined> {
+    const raw: Uint8Array | undefined = (await exifr.parse(Buffer.from(file), { pick: ['UserComment'] }))?.userComment;
+    if (!raw) return undefined;
+    const code = Buffer.from(raw.subarray(0, 8)).toString('latin1');
+    return { code, text: new TextDecoder(code === 'UNICODE\0' ? 'utf-16be' : 'ascii').decode(raw.subarray(8)) };
+  }
+
+  it.each([
+    ['ASCII', 'Wide, "low" angle\nsecond line', 'ASCII\0\0\0'],
+    ['other scripts', 'Другий план — ñ, 日本, 🎬', 'UNICODE\0'],
+  ])('writes a note in %s as UserComment, read back whole', async (_, note, code) => {
+    expect(await comment(writeExif(await jpeg(false), { ...tags, UserComment: note }))).toEqual({ code, text: note });
+    expect(await comment(writeExif(await jpeg(false), tags))).toBeUndefined();
+  });
+
+  it('cuts a note too long for the EXIF segment, never through a character', async () => {
+    const note = `a${'🎬'.repeat(20_000)}`;
+    const text = (await comment(writeExif(await jpeg(false), { ...tags, UserComment: note })))?.text ?? '';
+    expect(text.length).toBeGreaterThan(20_000);
+    expect(text.length).toBeLessThan(note.length);
+    expect(note.startsWith(text)).toBe(true);
+    expect(text.endsWith('🎬')).toBe(true);
+  });
+
   it('writes the five tags, readable by an independent EXIF reader', async () => {
     const out = writeExif(await jpeg(false), tags);
     const exif = await readBack(out);

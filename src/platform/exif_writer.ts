@@ -20,6 +20,8 @@ export interface ExifTags {
   readonly XPSubject?: string;
   /** Where the shot was taken, written as the GPS tags. */
   readonly GPS?: ShotLocation;
+  /** The user's note; written as ASCII where it is, else as UTF-16. */
+  readonly UserComment?: string;
 }
 
 const kByte = 1;
@@ -152,6 +154,29 @@ function undefinedBytes(tag: number, bytes: Uint8Array): Entry {
   return { tag, type: kUndefined, count: bytes.length, value: bytes };
 }
 
+/** Comments longer than this many bytes are cut, so that the block fits its segment. */
+const kMaxCommentBytes = 48 * 1024;
+
+/**
+ * The comment with its 8-byte character code: "ASCII\0\0\0", or "UNICODE\0"
+ * and UTF-16 in the block's (big-endian) order. A longer one is cut short.
+ */
+function userComment(tag: number, text: string): Entry {
+  let ascii = true;
+  for (let i = 0; i < text.length && ascii; i++) ascii = text.charCodeAt(i) < 0x80;
+  let units = Math.min(text.length, ascii ? kMaxCommentBytes : kMaxCommentBytes / 2);
+  // No half of a surrogate pair at the cut.
+  if (units < text.length && /[\ud800-\udbff]/.test(text[units - 1])) units--;
+  const value = new Uint8Array(8 + (ascii ? units : units * 2));
+  value.set(encoder.encode(ascii ? 'ASCII\0\0\0' : 'UNICODE\0'));
+  const view = new DataView(value.buffer);
+  for (let i = 0; i < units; i++) {
+    if (ascii) value[8 + i] = text.charCodeAt(i);
+    else view.setUint16(8 + i * 2, text.charCodeAt(i));
+  }
+  return undefinedBytes(tag, value);
+}
+
 /** Size of an IFD of `n` entries: count, entries, next-IFD offset. */
 const ifdSize = (n: number) => 2 + n * 12 + 4;
 
@@ -199,6 +224,7 @@ function tiffBlock(tags: ExifTags, size: { width: number; height: number }): Uin
     long(0xa002, size.width), // PixelXDimension
     long(0xa003, size.height), // PixelYDimension
   ];
+  if (tags.UserComment) exifEntries.push(userComment(0x9286, tags.UserComment));
   const pointer = new Uint8Array(4);
   const gpsPointer = new Uint8Array(4);
   const gps = tags.GPS ? gpsEntries(tags.GPS) : [];

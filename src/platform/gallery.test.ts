@@ -99,6 +99,36 @@ describe('browserGallery', () => {
       'Lensory_20260307_090504_2.jpg',
     ]);
     expect((await gallery.newestShot())?.id).toBe(shots[0].id);
+    // The list without pictures holds the same shots in the same order.
+    const entries = await gallery.listShotEntries();
+    expect(entries).toEqual(shots.map(({ blob, thumbnail, ...entry }) => entry));
+    expect(await contents((await gallery.readShot(entries[1].id)) ?? { blob: new Blob() })).toEqual([...bytes(2)]);
+    expect(await gallery.readShot(entries[0].id + 1)).toBeNull();
+  });
+
+  it('keeps the shots of the first database version when it opens the second, and lists new ones after them', async () => {
+    const { gallery } = await freshGallery();
+    const old = { name: 'Lensory_20250101_120000.jpg', blob: new Blob([bytes(7)]), createdAt: 5, note: 'old take' };
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open('lensory-gallery', 1);
+      request.onupgradeneeded = () => {
+        const store = request.result.createObjectStore('shots', { autoIncrement: true });
+        store.add(old);
+        store.add({ ...old, name: 'b.jpg', createdAt: 6, info: { ...shotAt(new Date(6)), dateTime: 6 } });
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    expect((await gallery.listShotEntries()).map((e) => [e.id, e.name, e.note, e.metadata?.model ?? null])).toEqual([
+      [2, 'b.jpg', 'old take', 'FX3'],
+      [1, old.name, 'old take', null],
+    ]);
+    expect(await contents((await gallery.readShot(1)) ?? { blob: new Blob() })).toEqual([...bytes(7)]);
+    await gallery.browserGallery.putImageBytes(bytes(8), shotAt(new Date(2026, 0, 1)));
+    expect((await gallery.listShotEntries()).map((e) => e.id)).toEqual([3, 2, 1]);
   });
 
   it('keeps label, location and note with the shot, and drops stored values that do not read', async () => {
@@ -132,6 +162,7 @@ describe('browserGallery', () => {
     const note = 'Wide, "low" angle,\nдругий план <b>&amp;</b>';
     await gallery.updateShotNote(shot.id, note);
     expect((await gallery.listShots())[0].note).toBe(note);
+    expect((await gallery.listShotEntries())[0].note).toBe(note);
     expect(await contents((await gallery.listShots())[0])).toEqual([...bytes(1)]);
     await expect(gallery.updateShotNote(shot.id + 1, 'x')).rejects.toThrow();
 
@@ -176,6 +207,7 @@ describe('browserGallery', () => {
     const [newest, middle, oldest] = await gallery.listShots();
     await gallery.deleteShot(middle.id);
     expect((await gallery.listShots()).map((s) => s.id)).toEqual([newest.id, oldest.id]);
+    expect((await gallery.listShotEntries()).map((s) => s.id)).toEqual([newest.id, oldest.id]);
     await gallery.deleteShot(middle.id); // already gone: nothing happens
     expect(await gallery.listShots()).toHaveLength(2);
   });

@@ -1,10 +1,13 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { errorText } from '../core/error_text';
 import { isFactorIn, kAdapterRange, kNoOptics, kSqueezeRange, type Optics } from '../models/optics';
 import { labelFileStem, readShotLabel, type ShotLabel } from '../models/shot_label';
 import { readShotLocation, type ShotLocation } from '../models/shot_location';
 import { ShotMetadata } from '../models/shot_metadata';
+import { debugLog } from './debug_log';
 import { openGalleryView } from './gallery_opener';
 import { opfsTempFiles } from './temp_files';
+import { makeThumbnail } from './thumbnail';
 
 /** What became of a shot handed to the gallery. */
 export interface SaveOutcome {
@@ -44,6 +47,9 @@ export interface GalleryShot {
   readonly thumbnail: Blob | null;
 }
 
+/** A saved shot without its pictures, as the gallery's list holds it. */
+export type ShotEntry = Omit<GalleryShot, 'blob' | 'thumbnail'>;
+
 /** The shot's metadata as stored, the time in milliseconds since the epoch. */
 interface StoredShotInfo {
   software: string;
@@ -59,20 +65,33 @@ interface StoredShotInfo {
   location?: ShotLocation;
 }
 
-interface StoredShot {
+/** What the gallery's list reads of a shot: no pictures. */
+interface StoredEntry {
   name: string;
-  blob: Blob;
   createdAt: number;
   /** Absent in shots saved by earlier versions. */
   info?: StoredShotInfo;
   /** Absent until the user writes one. */
   note?: string;
+}
+
+interface StoredShot extends StoredEntry {
+  blob: Blob;
   /** Absent in shots saved before thumbnails were kept. */
   thumbnail?: Blob;
 }
 
 interface GallerySchema extends DBSchema {
   shots: { key: number; value: StoredShot };
+  /** The same shots under the same keys without their pictures, so that listing reads no image. */
+  entries: { key: number; value: StoredEntry };
+}
+
+function storedEntry({ name, createdAt, info, note }: StoredEntry): StoredEntry {
+  const entry: StoredEntry = { name, createdAt };
+  if (info) entry.info = info;
+  if (typeof note === 'string') entry.note = note;
+  return entry;
 }
 
 const kDatabaseName = 'lensory-gallery';
@@ -81,10 +100,23 @@ let database: Promise<IDBPDatabase<GallerySchema>> | null = null;
 
 function openDatabase(): Promise<IDBPDatabase<GallerySchema>> {
   if (!database) {
-    const opening = openDB<GallerySchema>(kDatabaseName, 1, {
-      upgrade(db) {
+    const opening = openDB<GallerySchema>(kDatabaseName, 2, {
+      async upgrade(db, oldVersion, _newVersion, tx) {
         // Auto-increment keys grow with every put, so key order is save order.
-        db.createObjectStore('shots', { autoIncrement: true });
+        if (oldVersion < 1) db.createObjectStore('shots', { autoIncrement: true });
+        if (oldVersion < 2) {
+          const entries = db.createObjectStore('entries');
+          let cursor = await tx.objectStore('shots').openCursor();
+          while (cursor) {
+            await entries.put(storedEntry(cursor.value), cursor.key);
+            cursor = await cursor.continue();
+          }
+        }
+      },
+      // A newer version of the app wants to upgrade the database from another page: make way.
+      blocking() {
+        void opening.then((db) => db.close());
+        if (database === opening) database = null;
       },
       terminated() {
         database = null;
@@ -128,7 +160,7 @@ function storedOptics(optics: Optics | undefined): Optics {
   return isFactorIn(squeeze, kSqueezeRange) && isFactorIn(adapter, kAdapterRange) ? { squeeze, adapter } : kNoOptics;
 }
 
-function galleryShot(id: number, { name, blob, createdAt, info, note, thumbnail }: StoredShot): GalleryShot {
+function shotEntry(id: number, { name, createdAt, info, note }: StoredEntry): ShotEntry {
   const metadata = info
     ? new ShotMetadata(
         info.software,
@@ -141,15 +173,12 @@ function galleryShot(id: number, { name, blob, createdAt, info, note, thumbnail 
         readShotLocation(info.location),
       )
     : null;
-  return {
-    id,
-    name,
-    blob,
-    createdAt,
-    metadata,
-    note: typeof note === 'string' ? note : '',
-    thumbnail: thumbnail instanceof Blob ? thumbnail : null,
-  };
+  return { id, name, createdAt, metadata, note: typeof note === 'string' ? note : '' };
+}
+
+function galleryShot(id: number, shot: StoredShot): GalleryShot {
+  const { thumbnail } = shot;
+  return { ...shotEntry(id, shot), blob: shot.blob, thumbnail: thumbnail instanceof Blob ? thumbnail : null };
 }
 
 /** Every saved shot, newest first. */
@@ -162,6 +191,19 @@ export async function listShots(): Promise<GalleryShot[]> {
     cursor = await cursor.continue();
   }
   return shots;
+}
+
+/** Every saved shot without its pictures, newest first: what the gallery's list shows. */
+export async function listShotEntries(): Promise<ShotEntry[]> {
+  const store = (await openDatabase()).transaction('entries').store;
+  const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()]);
+  return keys.map((key, i) => shotEntry(key, values[i])).reverse();
+}
+
+/** One saved shot with its pictures, or null when it is gone. */
+export async function readShot(id: number): Promise<GalleryShot | null> {
+  const shot = await (await openDatabase()).get('shots', id);
+  return shot ? galleryShot(id, shot) : null;
 }
 
 /** The last saved shot, or null when the gallery is empty. */
@@ -184,18 +226,32 @@ export function onGalleryChanged(listener: () => void): () => void {
 /** Keeps `note` as the shot's note, as plain text; fails when the shot is gone. */
 export async function updateShotNote(id: number, note: string): Promise<void> {
   const db = await openDatabase();
-  const tx = db.transaction('shots', 'readwrite');
+  const tx = db.transaction(['shots', 'entries'], 'readwrite');
   const updating = (async () => {
-    const shot = await tx.store.get(id);
+    const shots = tx.objectStore('shots');
+    const shot = await shots.get(id);
     if (!shot) throw new Error(`No shot ${id} in the gallery`);
-    await tx.store.put({ ...shot, note }, id);
+    await shots.put({ ...shot, note }, id);
+    await tx.objectStore('entries').put(storedEntry({ ...shot, note }), id);
   })();
   await Promise.all([updating, tx.done]);
 }
 
+/** Keeps `thumbnail` with the shot, unless the shot is gone meanwhile. */
+async function putThumbnail(id: number, thumbnail: Blob): Promise<void> {
+  const db = await openDatabase();
+  const tx = db.transaction('shots', 'readwrite');
+  const putting = (async () => {
+    const shot = await tx.store.get(id);
+    if (shot) await tx.store.put({ ...shot, thumbnail }, id);
+  })();
+  await Promise.all([putting, tx.done]);
+}
+
 export async function deleteShot(id: number): Promise<void> {
   const db = await openDatabase();
-  await db.delete('shots', id);
+  const tx = db.transaction(['shots', 'entries'], 'readwrite');
+  await Promise.all([tx.objectStore('shots').delete(id), tx.objectStore('entries').delete(id), tx.done]);
   for (const listener of [...changeListeners]) listener();
 }
 
@@ -204,26 +260,38 @@ const kNameClashWindowMs = 10 * 60_000;
 
 /**
  * Adds the shot under `name`, or under `name` with "_2", "_3", … before ".jpg"
- * when a shot of the same second holds it; resolves with the name used. One
- * transaction reads and writes, so shots of two pages never share a name.
+ * when a shot of the same second holds it; resolves with its key and the name
+ * used. One transaction reads and writes, so shots of two pages never share a name.
  */
-async function addShot(shot: StoredShot): Promise<string> {
+async function addShot(shot: StoredShot): Promise<{ id: number; name: string }> {
   const db = await openDatabase();
-  const tx = db.transaction('shots', 'readwrite');
+  const tx = db.transaction(['shots', 'entries'], 'readwrite');
   const adding = (async () => {
     const taken = new Set<string>();
-    let cursor = await tx.store.openCursor(null, 'prev');
+    const entries = tx.objectStore('entries');
+    let cursor = await entries.openCursor(null, 'prev');
     while (cursor && cursor.value.createdAt > shot.createdAt - kNameClashWindowMs) {
       taken.add(cursor.value.name);
       cursor = await cursor.continue();
     }
     const name = distinctName(shot.name, taken);
-    await tx.store.add({ ...shot, name });
-    return name;
+    const id = await tx.objectStore('shots').add({ ...shot, name });
+    await entries.put(storedEntry({ ...shot, name }), id);
+    return { id, name };
   })();
   // Both awaited together: a refused add also aborts the transaction.
-  const [name] = await Promise.all([adding, tx.done]);
-  return name;
+  const [added] = await Promise.all([adding, tx.done]);
+  return added;
+}
+
+/** Makes the shot's thumbnail and keeps it with the shot; a failure leaves the shot without one. */
+async function addThumbnail(id: number, bytes: Uint8Array): Promise<void> {
+  try {
+    const thumbnail = await makeThumbnail(bytes);
+    if (thumbnail) await putThumbnail(id, thumbnail);
+  } catch (error) {
+    debugLog(`Thumbnail failed: ${errorText(error)}`);
+  }
 }
 
 /** `name`, or the first of `name` with "_2", "_3", … before its extension that is not taken. */
@@ -249,12 +317,15 @@ async function putImageBytes(bytes: Uint8Array, metadata: ShotMetadata): Promise
   };
   let name = shot.name;
   let galleryError: unknown = null;
+  let id: number | null = null;
   try {
-    name = await addShot(shot);
+    ({ id, name } = await addShot(shot));
   } catch (error) {
     galleryError = error;
   }
   downloadFile(shot.blob, name);
+  // The grid's small picture is made after the shot is safe, and never holds up the shot flow.
+  if (id !== null) void addThumbnail(id, bytes);
   return { galleryError };
 }
 

@@ -35,7 +35,8 @@ const defaultSaveAdapters: SaveAdapters = {
   tempFileName,
 };
 
-function exifTags(metadata: ShotMetadata): ExifTags {
+/** The tags a shot is saved with, from its metadata. */
+export function exifTags(metadata: ShotMetadata): ExifTags {
   const { label, location } = metadata;
   return {
     Software: metadata.software,

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { ShotMetadata } from '../models/shot_metadata';
 import type { GalleryShot } from '../platform/gallery';
 import { HapticService } from '../services/haptic_service';
 import { SettingsService } from '../services/settings_service';
@@ -9,16 +10,19 @@ import { AppScope } from './app_scope';
 import { DialogHost, DialogLayer } from './dialog_host';
 import { type GalleryStore, GalleryView } from './gallery_view';
 
-function shot(id: number): GalleryShot {
+function shot(id: number, scene: number | null = null, thumbnail: Blob | null = null): GalleryShot {
+  const at = new Date(2026, 2, 7, 9, 5, id);
   return {
     id,
     name: `Lensory_20260307_09050${id}.jpg`,
     blob: new Blob([new Uint8Array([id])]),
     createdAt: id,
-    metadata: null,
-
+    metadata:
+      scene === null
+        ? null
+        : new ShotMetadata('Lensory', 'FX3', 35, 'Full Frame', at, undefined, { scene, shot: 1, take: id }),
     note: '',
-    thumbnail: null,
+    thumbnail,
   };
 }
 
@@ -26,17 +30,25 @@ function fakeStore(initial: GalleryShot[], canShare = false) {
   let shots = [...initial];
   const calls: string[] = [];
   const store: GalleryStore = {
-    listShots: async () => [...shots],
+    listShots: async () => shots.map(({ blob, thumbnail, ...entry }) => entry),
+    async readShot(id) {
+      calls.push(`read ${id}`);
+      return shots.find((s) => s.id === id) ?? null;
+    },
     async deleteShot(id) {
       calls.push(`delete ${id}`);
       shots = shots.filter((s) => s.id !== id);
     },
-    download: (s) => calls.push(`download ${s.id}`),
+    download: (file) => calls.push(`download ${file.name}`),
     shareableFile: (s) => (canShare ? new File([s.blob], s.name) : null),
+    canShare: () => canShare,
     share: async (file) => void calls.push(`share ${file.name}`),
+    estimate: async () => null,
   };
   return { store, calls };
 }
+
+const reads = (calls: string[]) => calls.filter((c) => c.startsWith('read'));
 
 function renderGallery(store: GalleryStore, locale = 'en') {
   const settingsService = new SettingsService();
@@ -54,6 +66,15 @@ function renderGallery(store: GalleryStore, locale = 'en') {
 
 const created: string[] = [];
 const revoked: string[] = [];
+
+beforeAll(() => {
+  // No layout in jsdom: the grid lays out its first rows unmeasured.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+});
 
 beforeEach(() => {
   created.length = 0;
@@ -99,13 +120,13 @@ describe('GalleryView', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0]);
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
-    expect(calls).toEqual([]);
+    expect(calls.filter((c) => c.startsWith('delete'))).toEqual([]);
 
     fireEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0]);
     const dialog = await screen.findByRole('dialog', { name: 'Delete' });
     fireEvent.click(dialog.querySelectorAll('button')[1]);
     await waitFor(() => expect(screen.getAllByTestId('gallery-shot')).toHaveLength(1));
-    expect(calls).toEqual(['delete 2']);
+    expect(calls.filter((c) => c.startsWith('delete'))).toEqual(['delete 2']);
   });
 
   it('says why the gallery could not be read instead of showing it empty', async () => {
@@ -144,14 +165,14 @@ describe('GalleryView', () => {
     renderGallery(plain.store);
     await screen.findByTestId('gallery-shot');
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Download' }));
-    expect(plain.calls).toEqual(['download 1']);
+    fireEvent.click(await screen.findByRole('button', { name: 'Download' }));
+    await waitFor(() => expect(plain.calls).toEqual(['read 1', 'download Lensory_20260307_090501.jpg']));
     cleanup();
 
     const sharing = fakeStore([shot(1)], true);
     renderGallery(sharing.store);
     fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(sharing.calls).toEqual(['share Lensory_20260307_090501.jpg']));
+    await waitFor(() => expect(sharing.calls).toEqual(['read 1', 'share Lensory_20260307_090501.jpg']));
   });
 
   it('closes on Escape and releases the pictures', async () => {
@@ -165,5 +186,83 @@ describe('GalleryView', () => {
     view.unmount();
     expect(created.length).toBeGreaterThan(0);
     expect(new Set(revoked)).toEqual(new Set(created));
+  });
+
+  it('shows the thumbnail where the shot has one, else the full picture', async () => {
+    const thumbnail = new Blob([new Uint8Array([9])]);
+    const pictures: Blob[] = [];
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
+      pictures.push(blob as Blob);
+      return `blob:${pictures.length}`;
+    };
+    const shots = [shot(2, null, thumbnail), shot(1)];
+    renderGallery(fakeStore(shots).store);
+    await waitFor(() => expect(document.querySelectorAll('[data-testid="gallery-shot"] img')).toHaveLength(2));
+    expect(new Set(pictures)).toEqual(new Set([thumbnail, shots[1].blob]));
+  });
+
+  it('renders and reads only the tiles in view of a long list', async () => {
+    const { store, calls } = fakeStore(Array.from({ length: 500 }, (_, i) => shot(500 - i)));
+    renderGallery(store);
+    await waitFor(() =>
+      expect(document.querySelectorAll('[data-testid="gallery-shot"] img').length).toBeGreaterThan(0),
+    );
+    const tiles = screen.getAllByTestId('gallery-shot').length;
+    expect(tiles).toBeLessThan(20);
+    expect(reads(calls)).toHaveLength(tiles);
+    expect(created).toHaveLength(tiles);
+  });
+
+  it('exports all shots with nothing selected, else the selection, a scene at a time', async () => {
+    const { store } = fakeStore([shot(4, 2), shot(3, 1), shot(2, 2), shot(1)]);
+    renderGallery(store);
+    await screen.findAllByTestId('gallery-shot');
+    const exportScope = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Export' }));
+      const panel = await screen.findByTestId('export-panel');
+      const text = panel.firstElementChild?.textContent;
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByTestId('export-panel')).toBeNull());
+      return text;
+    };
+    expect(await exportScope()).toBe('All 4 shots');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
+    const [newest, , , oldest] = screen.getAllByTestId('gallery-select');
+    fireEvent.click(oldest);
+    fireEvent.click(newest);
+    fireEvent.click(newest);
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    expect(await exportScope()).toBe('1 selected shot');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Scene' }));
+    const choices = (await screen.findByRole('dialog', { name: 'Scene' })).querySelectorAll('button');
+    expect([...choices].map((b) => b.textContent)).toEqual(['Scene 1 (1)', 'Scene 2 (2)', 'Cancel']);
+    fireEvent.click(choices[1]);
+    await waitFor(() => expect(screen.getByText('3 selected')).toBeTruthy());
+    expect(
+      screen
+        .getAllByTestId('gallery-select')
+        .map((b) => [b.getAttribute('aria-label'), b.getAttribute('aria-pressed')]),
+    ).toEqual([
+      ['Lensory_20260307_090504.jpg', 'true'],
+      ['Lensory_20260307_090503.jpg', 'false'],
+      ['Lensory_20260307_090502.jpg', 'true'],
+      ['Lensory_20260307_090501.jpg', 'true'],
+    ]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryAllByTestId('gallery-select')).toEqual([]);
+  });
+
+  it('shows the storage in use where the browser tells it', async () => {
+    const { store } = fakeStore([shot(1)]);
+    store.estimate = async () => ({ usage: 5.25 * 1024 * 1024, quota: 2048 * 1024 * 1024 });
+    renderGallery(store);
+    expect((await screen.findByTestId('gallery-storage')).textContent).toBe('5.3 MB used of 2,048 MB');
+    cleanup();
+    renderGallery(fakeStore([shot(1)]).store);
+    await screen.findByTestId('gallery-shot');
+    expect(screen.queryByTestId('gallery-storage')).toBeNull();
   });
 });

@@ -1,54 +1,77 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../core/error_text';
 import { storageFailureReason } from '../core/failure_reason';
+import { exportTextsFor } from '../l10n/export_texts';
 import { type ExtraTexts, extraTextsFor } from '../l10n/extra_texts';
 import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import { debugLog } from '../platform/debug_log';
-import { deleteShot, downloadFile, type GalleryShot, listShots } from '../platform/gallery';
+import {
+  deleteShot,
+  downloadFile,
+  type GalleryShot,
+  listShotEntries,
+  readShot,
+  type ShotEntry,
+} from '../platform/gallery';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
 import { type DialogHost, trapTab, useDialogRoute } from './dialog_host';
+import { ExportPanel, type ExportTarget } from './export_panel';
+import { GalleryGrid } from './gallery_grid';
+import { GalleryTile, type TileActions } from './gallery_tile';
 import styles from './gallery_view.module.css';
+import { SceneChoice, scenesOf } from './scene_choice';
+import { shareFile } from './share_file';
+import { storageLine, useStorageEstimate } from './storage_estimate';
 
 /** The saved shots as the view reads and changes them. */
-export interface GalleryStore {
-  listShots(): Promise<GalleryShot[]>;
+export interface GalleryStore extends ExportTarget {
+  /** The shots without their pictures, newest first. */
+  listShots(): Promise<ShotEntry[]>;
+  /** One shot with its pictures; null when it is gone. */
+  readShot(id: number): Promise<GalleryShot | null>;
   deleteShot(id: number): Promise<void>;
-  download(shot: GalleryShot): void;
   /** The file to share, or null where the browser cannot share files. */
   shareableFile(shot: GalleryShot): File | null;
-  share(file: File): Promise<void>;
+  /** What the app's storage holds and may hold, in bytes; null where the browser does not say. */
+  estimate(): Promise<{ usage: number; quota: number } | null>;
 }
 
 function fileOf(shot: GalleryShot): File {
   return new File([shot.blob], shot.name, { type: 'image/jpeg' });
 }
 
+const canShareFile = (file: File) => typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] });
+
 export const browserGalleryStore: GalleryStore = {
-  listShots,
+  listShots: listShotEntries,
+  readShot,
   deleteShot,
-  download: (shot) => downloadFile(shot.blob, shot.name),
+  download: (file) => downloadFile(file, file.name),
   shareableFile(shot) {
-    if (typeof navigator.canShare !== 'function') return null;
     const file = fileOf(shot);
-    return navigator.canShare({ files: [file] }) ? file : null;
+    return canShareFile(file) ? file : null;
   },
+  canShare: canShareFile,
   share: (file) => navigator.share({ files: [file], title: file.name }),
+  async estimate() {
+    const estimate = await globalThis.navigator?.storage?.estimate?.();
+    return estimate?.usage !== undefined && estimate.quota !== undefined
+      ? { usage: estimate.usage, quota: estimate.quota }
+      : null;
+  },
 };
 
-const kNoShots: readonly GalleryShot[] = [];
+const kNoShots: readonly ShotEntry[] = [];
 
-/** Object URLs of the shots' pictures, revoked when the list changes or the view goes. */
-function useShotUrls(shots: readonly GalleryShot[]): ReadonlyMap<number, string> {
-  const [urls, setUrls] = useState<ReadonlyMap<number, string>>(new Map());
-  useEffect(() => {
-    const next = new Map(shots.map((shot) => [shot.id, URL.createObjectURL(shot.blob)]));
-    setUrls(next);
-    return () => {
-      for (const url of next.values()) URL.revokeObjectURL(url);
-    };
-  }, [shots]);
-  return urls;
+/** The shots of `ids` with their pictures, read one after another, in the list's order. */
+async function readShots(store: GalleryStore, entries: readonly ShotEntry[]): Promise<GalleryShot[]> {
+  const shots: GalleryShot[] = [];
+  for (const entry of entries) {
+    const shot = await store.readShot(entry.id);
+    if (shot) shots.push(shot);
+  }
+  return shots;
 }
 
 function ConfirmDelete({ texts }: { texts: ExtraTexts }) {
@@ -78,16 +101,15 @@ interface ViewProps {
 export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: ViewProps) {
   const l10n = useL10n();
   const texts = extraTextsFor(l10n);
-  const [shots, setShots] = useState<readonly GalleryShot[] | null>(null);
+  const exportTexts = exportTextsFor(l10n);
+  const [shots, setShots] = useState<readonly ShotEntry[] | null>(null);
   /** What went wrong with the last read or delete, shown in place of the empty-gallery text. */
   const [failure, setFailure] = useState<string | null>(null);
-  const urls = useShotUrls(shots ?? kNoShots);
-  // Made once per list: the browser's store builds a File and asks whether it can be shared.
-  const shareable = useMemo(
-    () => new Map((shots ?? kNoShots).map((s) => [s.id, store.shareableFile(s)])),
-    [shots, store],
-  );
+  /** The ids picked for export; null outside selection mode. */
+  const [selection, setSelection] = useState<ReadonlySet<number> | null>(null);
+  const estimate = useStorageEstimate(store, shots);
   const rootRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
@@ -104,6 +126,9 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
     try {
       const list = await store.listShots();
       setShots(list);
+      // What was deleted meanwhile leaves the selection.
+      const ids = new Set(list.map((s) => s.id));
+      setSelection((selected) => selected && new Set([...selected].filter((id) => ids.has(id))));
       return true;
     } catch (error) {
       debugLog(`Gallery read failed: ${errorText(error)}`);
@@ -132,7 +157,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
     };
   }, [dialogs]);
 
-  async function remove(shot: GalleryShot): Promise<void> {
+  async function remove(shot: ShotEntry): Promise<void> {
     const confirmed = await dialogs.show<boolean>(() => (
       <AppDialog title={texts.galleryDelete} content={<ConfirmDelete texts={texts} />} />
     ));
@@ -149,13 +174,56 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
     else if (listed) setFailure(null);
   }
 
-  async function share(file: File): Promise<void> {
-    try {
-      await store.share(file);
-    } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'AbortError'))
-        debugLog(`Share failed: ${errorText(error)}`);
-    }
+  const actionsRef = useRef<TileActions | null>(null);
+  actionsRef.current = {
+    load: store.readShot,
+    shareableFile: store.shareableFile,
+    share: (file) => void shareFile(store.share, file),
+    download: (shot) => store.download(fileOf(shot)),
+    remove: (entry) => void remove(entry),
+    toggle: (entry) =>
+      setSelection((selected) => {
+        const next = new Set(selected);
+        if (!next.delete(entry.id)) next.add(entry.id);
+        return next;
+      }),
+  };
+  // One object for every tile and render, so a tile reads its shot once; calls go to the latest handlers.
+  const actions = useMemo<TileActions>(
+    () => ({
+      load: (id) => actionsRef.current?.load(id) ?? Promise.resolve(null),
+      shareableFile: (shot) => actionsRef.current?.shareableFile(shot) ?? null,
+      share: (file) => actionsRef.current?.share(file),
+      download: (shot) => actionsRef.current?.download(shot),
+      remove: (entry) => actionsRef.current?.remove(entry),
+      toggle: (entry) => actionsRef.current?.toggle(entry),
+    }),
+    [],
+  );
+
+  const list = shots ?? kNoShots;
+  const scenes = scenesOf(list);
+
+  async function chooseScene(): Promise<void> {
+    const scene = await dialogs.show<number>(() => (
+      <AppDialog title={exportTexts.scene} content={<SceneChoice scenes={scenes} texts={exportTexts} />} />
+    ));
+    if (scene === undefined) return;
+    const ids = list.filter((s) => s.metadata?.label?.scene === scene).map((s) => s.id);
+    setSelection((selected) => new Set([...(selected ?? []), ...ids]));
+  }
+
+  async function exportShots(): Promise<void> {
+    const chosen = selection && selection.size > 0 ? list.filter((s) => selection.has(s.id)) : list;
+    const scope = chosen === list ? exportTexts.exportAll(list.length) : exportTexts.exportSelected(chosen.length);
+    await dialogs.show<void>(() => (
+      <AppDialog
+        title={exportTexts.exportButton}
+        content={
+          <ExportPanel texts={exportTexts} scope={scope} loadShots={() => readShots(store, chosen)} target={store} />
+        }
+      />
+    ));
   }
 
   return (
@@ -169,7 +237,39 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
       className={`safe-area-padding ${styles.view}`}
     >
       <div className={styles.bar}>
-        <div className={styles.title}>{texts.galleryTitle}</div>
+        <div className={styles.title}>
+          {selection ? exportTexts.selected(selection.size) : texts.galleryTitle}
+          {estimate && !selection ? (
+            <span data-testid="gallery-storage" className={styles.storage}>
+              {storageLine(exportTexts, estimate)}
+            </span>
+          ) : null}
+        </div>
+        {selection && scenes.length > 0 ? (
+          <button type="button" className={styles.barButton} onClick={() => void chooseScene()}>
+            {exportTexts.scene}
+          </button>
+        ) : null}
+        {list.length > 0 ? (
+          <button
+            type="button"
+            data-testid="gallery-select-mode"
+            className={styles.barButton}
+            onClick={() => setSelection((selected) => (selected ? null : new Set()))}
+          >
+            {selection ? exportTexts.done : exportTexts.select}
+          </button>
+        ) : null}
+        {list.length > 0 ? (
+          <button
+            type="button"
+            data-testid="gallery-export"
+            className={styles.barButton}
+            onClick={() => void exportShots()}
+          >
+            {exportTexts.exportButton}
+          </button>
+        ) : null}
         <button
           type="button"
           data-autofocus
@@ -181,7 +281,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
           ×
         </button>
       </div>
-      <div className={styles.list}>
+      <div ref={listRef} className={styles.list}>
         <div role="alert" data-testid="gallery-failure" className={styles.failure}>
           {failure}
         </div>
@@ -190,33 +290,18 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
             {texts.galleryEmpty}
           </div>
         ) : null}
-        <div className={styles.grid}>
-          {(shots ?? kNoShots).map((shot) => {
-            const url = urls.get(shot.id);
-            const file = shareable.get(shot.id) ?? null;
-            return (
-              <div key={shot.id} data-testid="gallery-shot" className={styles.shot}>
-                <div className={styles.picture}>
-                  {url ? <img src={url} alt={shot.name} loading="lazy" decoding="async" /> : null}
-                </div>
-                <div className={styles.name}>{shot.name}</div>
-                <div className={styles.actions}>
-                  {file ? (
-                    <button type="button" className={styles.action} onClick={() => void share(file)}>
-                      {texts.galleryShare}
-                    </button>
-                  ) : null}
-                  <button type="button" className={styles.action} onClick={() => store.download(shot)}>
-                    {texts.galleryDownload}
-                  </button>
-                  <button type="button" className={styles.action} onClick={() => void remove(shot)}>
-                    {texts.galleryDelete}
-                  </button>
-                </div>
-              </div>
-            );
-          })}
-        </div>
+        <GalleryGrid
+          entries={list}
+          scroller={listRef}
+          tile={(entry) => (
+            <GalleryTile
+              entry={entry}
+              actions={actions}
+              texts={texts}
+              selected={selection ? selection.has(entry.id) : null}
+            />
+          )}
+        />
       </div>
     </div>
   );

@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import exifr from 'exifr';
+import { unzipSync } from 'fflate';
+import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { appWithShots, openGallery, type SeedShot } from './gallery_seed';
+import { type AppSession, stopServer } from './harness';
+
+after(stopServer);
+
+/** Taps Export, then `kind`; resolves with the downloaded file. */
+async function exportAs(page: Page, kind: 'ZIP' | 'PDF'): Promise<{ name: string; bytes: Buffer }> {
+  await page.getByTestId('gallery-export').click();
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 60000 }),
+    page.getByTestId('export-panel').getByRole('button', { name: kind, exact: true }).click(),
+  ]);
+  await page.getByTestId('export-message').filter({ hasText: 'The export is ready.' }).waitFor();
+  await page.getByTestId('export-panel').getByRole('button', { name: 'Close' }).click();
+  const path = await download.path();
+  assert.ok(path, 'the download has a file');
+  return { name: download.suggestedFilename(), bytes: readFileSync(path) };
+}
+
+/** The rows of an RFC 4180 text: quoted fields may hold commas, doubled quotes and line breaks. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoted && c === '"' && text[i + 1] === '"') {
+      field += '"';
+      i++;
+    } else if (c === '"') {
+      quoted = !quoted;
+    } else if (!quoted && c === ',') {
+      row.push(field);
+      field = '';
+    } else if (!quoted && c === '\r' && text[i + 1] === '\n') {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = '';
+      i++;
+    } else {
+      field += c;
+    }
+  }
+  return rows;
+}
+
+async function userComment(jpeg: Uint8Array): Promise<string | undefined> {
+  const raw: Uint8Array | undefined = (await exifr.parse(Buffer.from(jpeg), { pick: ['UserComment'] }))?.userComment;
+  if (!raw) return undefined;
+  const unicode = Buffer.from(raw.subarray(0, 8)).toString('latin1') === 'UNICODE\0';
+  return new TextDecoder(unicode ? 'utf-16be' : 'ascii').decode(raw.subarray(8));
+}
+
+const kBase = new Date(2026, 2, 7, 9, 0, 0).getTime();
+const kShots: SeedShot[] = [
+  {
+    name: 'Lensory_Sc1_Sh1_T1_20260307_090000.jpg',
+    createdAt: kBase,
+    scene: 1,
+    note: 'Wide, "low" angle\nsecond line',
+  },
+  { name: 'Lensory_Sc2_Sh1_T1_20260307_090100.jpg', createdAt: kBase + 60_000, scene: 2, note: 'Другий план — ñ' },
+  { name: 'Lensory_Sc2_Sh1_T1_20260307_090200.jpg', createdAt: kBase + 120_000, scene: 2 },
+  { name: 'Lensory_20260307_090300.jpg', createdAt: kBase + 180_000 },
+];
+
+describe('exporting from the gallery', () => {
+  it('exports the selected shots as a ZIP with their notes and a CSV, and all shots as a PDF', async () => {
+    const app = await appWithShots(kShots, (page) =>
+      // No file sharing: the export is downloaded.
+      page.addInitScript(() => {
+        Object.defineProperty(navigator, 'canShare', { value: () => false });
+      }),
+    );
+    try {
+      const { page } = app;
+      await openGallery(page);
+      assert.equal(await page.getByTestId('gallery-shot').count(), 4);
+
+      // The newest and the scene 1 shot, then scene 2 as a whole.
+      await page.getByTestId('gallery-select-mode').click();
+      await page.getByRole('button', { name: kShots[3].name }).click();
+      await page.getByRole('button', { name: kShots[0].name }).click();
+      await page.getByRole('button', { name: 'Scene', exact: true }).click();
+      await page.getByRole('button', { name: 'Scene 2 (2)' }).click();
+      await page.getByText('4 selected').waitFor();
+      await page.getByRole('button', { name: kShots[3].name }).click();
+      await page.getByText('3 selected').waitFor();
+
+      const zip = await exportAs(page, 'ZIP');
+      assert.match(zip.name, /^Lensory_export_\d{8}_\d{6}\.zip$/);
+      const files = unzipSync(new Uint8Array(zip.bytes));
+      const selected = kShots.slice(0, 3);
+      assert.deepEqual(Object.keys(files).sort(), [...selected.map((s) => s.name), 'shots.csv'].sort());
+      for (const shot of selected) {
+        assert.equal(await userComment(files[shot.name]), shot.note, shot.name);
+        const tags = await exifr.parse(Buffer.from(files[shot.name]));
+        assert.equal(tags.Model, 'FX3');
+        assert.deepEqual(
+          await sharp(files[shot.name])
+            .metadata()
+            .then((m) => [m.width, m.height]),
+          [960, 640],
+        );
+      }
+      const csv = files['shots.csv'];
+      assert.deepEqual([...csv.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+      const rows = parseCsv(new TextDecoder().decode(csv));
+      assert.deepEqual(rows[0], ['label', 'time', 'camera', 'focal length', 'lens', 'guide', 'note', 'location']);
+      assert.deepEqual(
+        rows.slice(1).map((r) => [r[0], r[2], r[6], r.length]),
+        [...selected].reverse().map((s) => [s.scene ? `Sc ${s.scene} / Sh 1 / T 1` : '', 'FX3', s.note ?? '', 8]),
+      );
+
+      // Nothing selected: the PDF holds every shot, one picture each.
+      await page.getByTestId('gallery-select-mode').click();
+      const pdf = await exportAs(page, 'PDF');
+      assert.match(pdf.name, /\.pdf$/);
+      const doc = await PDFDocument.load(pdf.bytes);
+      assert.equal(doc.getPageCount(), 1);
+      const pictures = doc
+        .getPages()
+        .map((p) => p.node.Resources()?.lookup(PDFName.of('XObject'), PDFDict)?.keys().length ?? 0);
+      assert.deepEqual(pictures, [kShots.length]);
+      const fonts = doc.context
+        .enumerateIndirectObjects()
+        .flatMap(([, object]) => (object instanceof PDFDict ? [object.get(PDFName.of('BaseFont'))?.toString()] : []))
+        .filter(Boolean);
+      assert.ok(
+        fonts.some((f) => f?.includes('DejaVuSans')),
+        `the notes are written with the Unicode font (${fonts})`,
+      );
+      assert.equal(await page.getByTestId('gallery-shot').count(), 4, 'nothing deleted');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('hands the export to the share sheet where files can be shared; a cancelled export deletes nothing', async () => {
+    const app = await appWithShots(kShots, async (page) => {
+      await page.addInitScript(() => {
+        const shared: string[] = [];
+        Object.assign(window, { __shared: shared });
+        Object.defineProperty(navigator, 'canShare', { value: () => true });
+        Object.defineProperty(navigator, 'share', {
+          value: async ({ files }: { files: File[] }) => void shared.push(...files.map((f) => `${f.name} ${f.size}`)),
+        });
+      });
+    });
+    try {
+      const { page } = app;
+      await openGallery(page);
+      await page.getByTestId('gallery-export').click();
+      await page.getByTestId('export-panel').getByRole('button', { name: 'ZIP', exact: true }).click();
+      await page.getByTestId('export-panel').getByRole('button', { name: 'Share' }).click();
+      const shared = await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared[0]);
+      assert.match(String(await shared.jsonValue()), /^Lensory_export_\d{8}_\d{6}\.zip \d{4,}$/);
+      await page.getByTestId('export-panel').getByRole('button', { name: 'Close' }).click();
+
+      // The contact sheet's font never arrives: the export waits until cancelled.
+      await app.context.route('**/DejaVuSans.ttf', () => undefined);
+      await page.getByTestId('gallery-export').click();
+      await page.getByTestId('export-panel').getByRole('button', { name: 'PDF', exact: true }).click();
+      await page.getByTestId('export-progress').waitFor();
+      await page.getByTestId('export-panel').getByRole('button', { name: 'Cancel' }).click();
+      await page.getByTestId('export-message').filter({ hasText: 'Export cancelled. Nothing was deleted.' }).waitFor();
+      await page.getByTestId('export-panel').getByRole('button', { name: 'Close' }).click();
+      assert.equal(await page.getByTestId('gallery-shot').count(), 4);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a new shot', () => {
+  it('is kept with a thumbnail of 320 pixels on its long side, made once at saving', async () => {
+    const app = await appWithShots([]);
+    try {
+      const { page } = app;
+      await Promise.all([page.waitForEvent('download'), page.getByTestId('shoot-button').click()]);
+      const readThumbnail = () =>
+        page.evaluate(async () => {
+          const db = await new Promise<IDBDatabase>((resolve) => {
+            indexedDB.open('lensory-gallery').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result);
+          });
+          const shot = await new Promise<{ blob: Blob; thumbnail?: Blob } | undefined>((resolve) => {
+            const request = db.transaction('shots').objectStore('shots').get(1);
+            request.onsuccess = () => resolve(request.result);
+          });
+          db.close();
+          if (!shot?.thumbnail) return null;
+          const [full, small] = await Promise.all([createImageBitmap(shot.blob), createImageBitmap(shot.thumbnail)]);
+          return { full: [full.width, full.height], small: [small.width, small.height], type: shot.thumbnail.type };
+        });
+      // Made after the shot is stored.
+      let thumbnail = await readThumbnail();
+      for (let tries = 0; !thumbnail && tries < 100; tries++) {
+        await page.waitForTimeout(100);
+        thumbnail = await readThumbnail();
+      }
+      assert.ok(thumbnail, 'the shot has a thumbnail');
+      const { full, small, type } = thumbnail;
+      assert.equal(type, 'image/jpeg');
+      assert.equal(Math.max(...small), 320);
+      assert.ok(Math.abs(small[0] / small[1] - full[0] / full[1]) < 0.02, `${small} has the shape of ${full}`);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a gallery of 500 shots', () => {
+  let app: AppSession;
+  before(async () => {
+    app = await appWithShots(
+      Array.from({ length: 500 }, (_, i) => ({ name: `Lensory_${i}.jpg`, createdAt: kBase + i * 1000 })),
+    );
+  });
+  after(() => app.close());
+
+  it('opens in under a second with only the tiles in view', async () => {
+    const { page } = app;
+    // The first opening moves the shots to the new database version; the next is timed.
+    await openGallery(page);
+    await page.getByTestId('gallery-close').click();
+    await page.reload();
+    await page.getByTestId('viewport-frame').waitFor();
+    const ms = await openGallery(page);
+    assert.ok(ms < 1000, `the gallery of 500 shots showed its first tile after ${Math.round(ms)} ms`);
+    console.log(`500 shots: first tile after ${Math.round(ms)} ms`);
+    const tiles = await page.getByTestId('gallery-shot').count();
+    assert.ok(tiles > 0 && tiles < 40, `${tiles} tiles rendered`);
+    assert.equal(await page.getByTestId('gallery-shot').first().locator('img').getAttribute('alt'), 'Lensory_499.jpg');
+    assert.match((await page.getByTestId('gallery-storage').textContent()) ?? '', /^[\d.,]+ MB used of [\d.,]+ MB$/);
+
+    // Scrolled to the end, the oldest shot shows, and still only a window of tiles exists.
+    await page.locator('[data-testid="gallery-view"] > div:nth-child(2)').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.getByRole('img', { name: 'Lensory_0.jpg' }).waitFor();
+    assert.ok((await page.getByTestId('gallery-shot').count()) < 40);
+    assert.deepEqual(app.errors, []);
+  });
+});

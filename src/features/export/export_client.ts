@@ -1,0 +1,63 @@
+import { ShotMetadata } from '../../models/shot_metadata';
+import { assetUrl } from '../../platform/asset_bundle';
+import type { GalleryShot } from '../../platform/gallery';
+import { exportItem, pageSizeFor } from './export_items';
+import type { ExportReply, ExportRequest } from './export_job';
+
+export type ExportKind = ExportRequest['kind'];
+
+/** A running export: its file when done, and a way to stop it. */
+export interface ExportRun {
+  /** Rejects with an AbortError once cancelled. */
+  readonly file: Promise<File>;
+  cancel(): void;
+}
+
+/** "Lensory_export_YYYYMMDD_HHMMSS.zip" (or ".pdf") in local time. */
+function exportFileName(kind: ExportKind, at: Date): string {
+  const [year, month, day, hour, minute, second] = ShotMetadata.dateTimeFields(at);
+  return `Lensory_export_${year}${month}${day}_${hour}${minute}${second}.${kind}`;
+}
+
+/**
+ * Exports the shots in a worker of its own, which is ended when the export is
+ * done, fails or is cancelled; the shots themselves are only read.
+ */
+export function startExport(
+  kind: ExportKind,
+  shots: readonly GalleryShot[],
+  onProgress: (done: number, total: number) => void,
+): ExportRun {
+  const worker = new Worker(new URL('./export_worker.ts', import.meta.url), { type: 'module' });
+  let cancel: () => void = () => undefined;
+  const file = new Promise<File>((resolve, reject) => {
+    cancel = () => reject(new DOMException('The export was cancelled', 'AbortError'));
+    worker.onmessage = (event: MessageEvent<ExportReply>) => {
+      const reply = event.data;
+      if (reply.type === 'progress') {
+        onProgress(reply.done, reply.total);
+      } else if (reply.type === 'done') {
+        const type = kind === 'zip' ? 'application/zip' : 'application/pdf';
+        resolve(new File([reply.file], exportFileName(kind, new Date()), { type }));
+      } else {
+        const error = new Error(reply.message);
+        error.name = reply.name;
+        reject(error);
+      }
+    };
+    // A worker that runs out of memory dies with no reply of its own.
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      reject(new RangeError(event.message || 'The export worker stopped'));
+    };
+    worker.onmessageerror = () => reject(new Error('The export worker sent an unreadable reply'));
+    const request: ExportRequest = {
+      kind,
+      items: shots.map(exportItem),
+      pageSize: pageSizeFor(navigator.language),
+      fontUrl: assetUrl('assets/orvane/DejaVuSans.ttf'),
+    };
+    worker.postMessage(request);
+  }).finally(() => worker.terminate());
+  return { file, cancel: () => cancel() };
+}

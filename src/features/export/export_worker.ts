@@ -1,0 +1,36 @@
+// Module worker entry: builds one export off the interface's thread.
+
+import { buildContactSheet } from './contact_sheet';
+import type { ExportReply, ExportRequest } from './export_job';
+import { buildZip } from './zip_export';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+/** The Unicode font, or null where it cannot be had (offline before it was ever fetched). */
+async function fontBytes(url: string): Promise<Uint8Array | null> {
+  try {
+    const response = await fetch(url);
+    return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+  } catch {
+    return null;
+  }
+}
+
+scope.onmessage = async (event: MessageEvent<ExportRequest>) => {
+  const { kind, items, pageSize, fontUrl } = event.data;
+  const post = (reply: ExportReply) => scope.postMessage(reply);
+  const onShot = (done: number) => post({ type: 'progress', done, total: items.length });
+  try {
+    const file =
+      kind === 'zip'
+        ? await buildZip(items, onShot)
+        : await buildContactSheet(items, pageSize, await fontBytes(fontUrl), onShot);
+    post({ type: 'done', file });
+  } catch (error) {
+    post(
+      error instanceof Error
+        ? { type: 'failed', name: error.name, message: error.message }
+        : { type: 'failed', name: 'Error', message: String(error) },
+    );
+  }
+};

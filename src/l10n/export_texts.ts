@@ -1,0 +1,134 @@
+import { type AppLocalizations, languageOf, type SupportedLocale } from './app_localizations';
+
+/** Texts of the gallery's selection, storage line and export, in the app's languages. */
+export interface ExportTexts {
+  /** "x MB used of y MB". */
+  readonly storageUsed: (usedMb: string, quotaMb: string) => string;
+  readonly select: string;
+  readonly done: string;
+  readonly selected: (count: number) => string;
+  /** Opens the choice of a scene whose shots are all selected. */
+  readonly scene: string;
+  readonly sceneChoice: (scene: number, count: number) => string;
+  readonly exportButton: string;
+  /** Over the choice of ZIP and PDF: which shots go. */
+  readonly exportAll: (count: number) => string;
+  readonly exportSelected: (count: number) => string;
+  readonly exporting: string;
+  readonly ready: string;
+  readonly cancel: string;
+  readonly share: string;
+  readonly download: string;
+  readonly close: string;
+  readonly cancelled: string;
+  readonly failed: (reason: string) => string;
+  readonly outOfMemory: string;
+}
+
+const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
+  en: {
+    storageUsed: (used, quota) => `${used} MB used of ${quota} MB`,
+    select: 'Select',
+    done: 'Done',
+    selected: (n) => `${n} selected`,
+    scene: 'Scene',
+    sceneChoice: (scene, n) => `Scene ${scene} (${n})`,
+    exportButton: 'Export',
+    exportAll: (n) => (n === 1 ? 'The one shot' : `All ${n} shots`),
+    exportSelected: (n) => (n === 1 ? '1 selected shot' : `${n} selected shots`),
+    exporting: 'Exporting…',
+    ready: 'The export is ready.',
+    cancel: 'Cancel',
+    share: 'Share',
+    download: 'Download',
+    close: 'Close',
+    cancelled: 'Export cancelled. Nothing was deleted.',
+    failed: (reason) => `The export failed: ${reason}. Nothing was deleted.`,
+    outOfMemory: 'not enough memory; export fewer shots at a time',
+  },
+  es: {
+    storageUsed: (used, quota) => `${used} MB usados de ${quota} MB`,
+    select: 'Seleccionar',
+    done: 'Listo',
+    selected: (n) => (n === 1 ? '1 seleccionada' : `${n} seleccionadas`),
+    scene: 'Escena',
+    sceneChoice: (scene, n) => `Escena ${scene} (${n})`,
+    exportButton: 'Exportar',
+    exportAll: (n) => (n === 1 ? 'La única foto' : `Las ${n} fotos`),
+    exportSelected: (n) => (n === 1 ? '1 foto seleccionada' : `${n} fotos seleccionadas`),
+    exporting: 'Exportando…',
+    ready: 'La exportación está lista.',
+    cancel: 'Cancelar',
+    share: 'Compartir',
+    download: 'Descargar',
+    close: 'Cerrar',
+    cancelled: 'Exportación cancelada. No se eliminó nada.',
+    failed: (reason) => `La exportación falló: ${reason}. No se eliminó nada.`,
+    outOfMemory: 'no hay memoria suficiente; exporta menos fotos a la vez',
+  },
+  id: {
+    storageUsed: (used, quota) => `${used} MB terpakai dari ${quota} MB`,
+    select: 'Pilih',
+    done: 'Selesai',
+    selected: (n) => `${n} dipilih`,
+    scene: 'Adegan',
+    sceneChoice: (scene, n) => `Adegan ${scene} (${n})`,
+    exportButton: 'Ekspor',
+    exportAll: (n) => `Semua ${n} foto`,
+    exportSelected: (n) => `${n} foto dipilih`,
+    exporting: 'Mengekspor…',
+    ready: 'Ekspor sudah siap.',
+    cancel: 'Batal',
+    share: 'Bagikan',
+    download: 'Unduh',
+    close: 'Tutup',
+    cancelled: 'Ekspor dibatalkan. Tidak ada yang dihapus.',
+    failed: (reason) => `Ekspor gagal: ${reason}. Tidak ada yang dihapus.`,
+    outOfMemory: 'memori tidak cukup; ekspor lebih sedikit foto sekaligus',
+  },
+  pt: {
+    storageUsed: (used, quota) => `${used} MB usados de ${quota} MB`,
+    select: 'Selecionar',
+    done: 'Concluído',
+    selected: (n) => (n === 1 ? '1 selecionada' : `${n} selecionadas`),
+    scene: 'Cena',
+    sceneChoice: (scene, n) => `Cena ${scene} (${n})`,
+    exportButton: 'Exportar',
+    exportAll: (n) => (n === 1 ? 'A única foto' : `Todas as ${n} fotos`),
+    exportSelected: (n) => (n === 1 ? '1 foto selecionada' : `${n} fotos selecionadas`),
+    exporting: 'Exportando…',
+    ready: 'A exportação está pronta.',
+    cancel: 'Cancelar',
+    share: 'Compartilhar',
+    download: 'Baixar',
+    close: 'Fechar',
+    cancelled: 'Exportação cancelada. Nada foi excluído.',
+    failed: (reason) => `A exportação falhou: ${reason}. Nada foi excluído.`,
+    outOfMemory: 'memória insuficiente; exporte menos fotos de cada vez',
+  },
+  uk: {
+    storageUsed: (used, quota) => `Використано ${used} МБ із ${quota} МБ`,
+    select: 'Вибрати',
+    done: 'Готово',
+    selected: (n) => `Вибрано: ${n}`,
+    scene: 'Сцена',
+    sceneChoice: (scene, n) => `Сцена ${scene} (${n})`,
+    exportButton: 'Експорт',
+    exportAll: (n) => `Усі знімки: ${n}`,
+    exportSelected: (n) => `Вибрані знімки: ${n}`,
+    exporting: 'Експорт…',
+    ready: 'Експорт готовий.',
+    cancel: 'Скасувати',
+    share: 'Поділитися',
+    download: 'Завантажити',
+    close: 'Закрити',
+    cancelled: 'Експорт скасовано. Нічого не видалено.',
+    failed: (reason) => `Експорт не вдався: ${reason}. Нічого не видалено.`,
+    outOfMemory: 'бракує пам’яті; експортуйте менше знімків за раз',
+  },
+};
+
+/** The export texts of the language whose main texts are `l10n`. */
+export function exportTextsFor(l10n: AppLocalizations): ExportTexts {
+  return kExportTexts[languageOf(l10n)];
+}

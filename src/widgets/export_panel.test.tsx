@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ExportRun } from '../features/export/export_client';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { exportTextsFor } from '../l10n/export_texts';
+import { AppDialog } from './app_dialog';
+import { DialogHost, DialogLayer } from './dialog_host';
+import { ExportPanel, type ExportTarget } from './export_panel';
+
+const run = vi.hoisted(() => ({ outcome: (_cancelled: Promise<never>): Promise<File> => Promise.reject(new Error()) }));
+vi.mock('../features/export/export_client', () => ({
+  startExport: (): ExportRun => {
+    let cancel = () => undefined as unknown;
+    const cancelled = new Promise<never>((_, reject) => {
+      cancel = () => reject(new DOMException('cancelled', 'AbortError'));
+    });
+    return { file: Promise.race([run.outcome(cancelled), cancelled]), cancel: () => void cancel() };
+  },
+}));
+
+afterEach(cleanup);
+
+function openPanel(canShare = false) {
+  const calls: string[] = [];
+  const target: ExportTarget = {
+    canShare: () => canShare,
+    share: async (file) => void calls.push(`share ${file.name}`),
+    download: (file) => void calls.push(`download ${file.name}`),
+  };
+  const dialogs = new DialogHost(null);
+  render(<DialogLayer host={dialogs} />);
+  const texts = exportTextsFor(lookupAppLocalizations('en'));
+  void dialogs.show<void>(() => (
+    <AppDialog
+      title="Export"
+      content={<ExportPanel texts={texts} scope="All 2 shots" loadShots={async () => []} target={target} />}
+    />
+  ));
+  return calls;
+}
+
+const message = async () => (await screen.findByTestId('export-message')).textContent;
+
+describe('ExportPanel', () => {
+  it('downloads the file where it cannot be shared, and offers the share sheet where it can', async () => {
+    run.outcome = async () => new File(['zip'], 'Lensory_export.zip');
+    const calls = openPanel();
+    fireEvent.click(await screen.findByRole('button', { name: 'ZIP' }));
+    expect(await message()).toBe('The export is ready.');
+    expect(calls).toEqual(['download Lensory_export.zip']);
+    cleanup();
+
+    const sharing = openPanel(true);
+    fireEvent.click(await screen.findByRole('button', { name: 'PDF' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(sharing).toEqual(['share Lensory_export.zip']));
+  });
+
+  it.each([
+    [
+      'runs out of memory',
+      new RangeError('Array buffer allocation failed'),
+      'The export failed: not enough memory; export fewer shots at a time. Nothing was deleted.',
+    ],
+    ['fails otherwise', new Error('Broken JPEG'), 'The export failed: Broken JPEG. Nothing was deleted.'],
+  ])('says so when the export %s', async (_, error, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    run.outcome = () => Promise.reject(error);
+    openPanel();
+    fireEvent.click(await screen.findByRole('button', { name: 'ZIP' }));
+    expect(await message()).toBe(text);
+  });
+
+  it('stops a running export on Cancel and says nothing was deleted', async () => {
+    run.outcome = (cancelled) => cancelled;
+    const calls = openPanel();
+    fireEvent.click(await screen.findByRole('button', { name: 'PDF' }));
+    await screen.findByTestId('export-progress');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await message()).toBe('Export cancelled. Nothing was deleted.');
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,160 @@
+import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../core/error_text';
+import type { ExportKind, ExportRun } from '../features/export/export_client';
+import type { ExportTexts } from '../l10n/export_texts';
+import { debugLog } from '../platform/debug_log';
+import type { GalleryShot } from '../platform/gallery';
+import { useDialogRoute } from './dialog_host';
+import styles from './export_panel.module.css';
+import { shareFile } from './share_file';
+
+/** Where a finished export goes. */
+export interface ExportTarget {
+  /** True where the browser's share sheet takes the file. */
+  canShare(file: File): boolean;
+  share(file: File): Promise<void>;
+  download(file: File): void;
+}
+
+type Phase =
+  | { readonly step: 'choose' }
+  | { readonly step: 'running'; readonly done: number; readonly total: number }
+  | { readonly step: 'ready'; readonly file: File }
+  | { readonly step: 'message'; readonly text: string };
+
+interface Props {
+  texts: ExportTexts;
+  /** What the export covers, e.g. "All 12 shots". */
+  scope: string;
+  /** Reads the shots to export, with their pictures. */
+  loadShots: () => Promise<GalleryShot[]>;
+  target: ExportTarget;
+}
+
+function isOutOfMemory(error: unknown): boolean {
+  return error instanceof RangeError || /out of memory|allocation failed/i.test(errorText(error));
+}
+
+/** The export's dialog: the choice of ZIP or PDF, the progress with Cancel, then the file. */
+export function ExportPanel({ texts, scope, loadShots, target }: Props) {
+  const route = useDialogRoute<void>();
+  const [phase, setPhase] = useState<Phase>({ step: 'choose' });
+  const run = useRef<ExportRun | null>(null);
+  const cancelled = useRef(false);
+
+  useEffect(() => {
+    // A tap outside, Escape or the back gesture stops a running export, then closes.
+    route.setDismissHandler(() => {
+      cancelled.current = true;
+      run.current?.cancel();
+      route.close();
+    });
+    return () => {
+      cancelled.current = true;
+      run.current?.cancel();
+    };
+  }, [route]);
+
+  async function start(kind: ExportKind): Promise<void> {
+    cancelled.current = false;
+    setPhase({ step: 'running', done: 0, total: 0 });
+    try {
+      // Loaded on the first export: the worker and its libraries stay out of the gallery's load.
+      const [{ startExport }, shots] = await Promise.all([import('../features/export/export_client'), loadShots()]);
+      if (cancelled.current) throw new DOMException('The export was cancelled', 'AbortError');
+      setPhase({ step: 'running', done: 0, total: shots.length });
+      run.current = startExport(kind, shots, (done, total) => setPhase({ step: 'running', done, total }));
+      const file = await run.current.file;
+      if (target.canShare(file)) {
+        setPhase({ step: 'ready', file });
+      } else {
+        target.download(file);
+        setPhase({ step: 'message', text: texts.ready });
+      }
+    } catch (error) {
+      const aborted = error instanceof DOMException && error.name === 'AbortError';
+      if (!aborted) debugLog(`Export failed: ${errorText(error)}`);
+      const text = aborted
+        ? texts.cancelled
+        : texts.failed(isOutOfMemory(error) ? texts.outOfMemory : errorText(error));
+      setPhase({ step: 'message', text });
+    } finally {
+      run.current = null;
+    }
+  }
+
+  function cancel(): void {
+    cancelled.current = true;
+    run.current?.cancel();
+  }
+
+  const close = (
+    <button type="button" className={styles.button} onClick={() => route.close()}>
+      {texts.close}
+    </button>
+  );
+
+  return (
+    <div className={styles.panel} data-testid="export-panel">
+      {phase.step === 'choose' ? (
+        <>
+          <div className={styles.text}>{scope}</div>
+          <div className={styles.buttons}>
+            <button type="button" className={styles.button} onClick={() => route.close()}>
+              {texts.cancel}
+            </button>
+            <button type="button" data-autofocus className={styles.button} onClick={() => void start('zip')}>
+              ZIP
+            </button>
+            <button type="button" className={styles.button} onClick={() => void start('pdf')}>
+              PDF
+            </button>
+          </div>
+        </>
+      ) : null}
+      {phase.step === 'running' ? (
+        <>
+          <div className={styles.text}>{texts.exporting}</div>
+          <progress
+            data-testid="export-progress"
+            className={styles.progress}
+            max={Math.max(1, phase.total)}
+            value={phase.done}
+          />
+          <div className={styles.buttons}>
+            <button type="button" data-autofocus className={styles.button} onClick={cancel}>
+              {texts.cancel}
+            </button>
+          </div>
+        </>
+      ) : null}
+      {phase.step === 'ready' ? (
+        <>
+          <div className={styles.text}>{texts.ready}</div>
+          <div className={styles.buttons}>
+            {close}
+            <button type="button" className={styles.button} onClick={() => target.download(phase.file)}>
+              {texts.download}
+            </button>
+            <button
+              type="button"
+              data-autofocus
+              className={styles.button}
+              onClick={() => void shareFile(target.share, phase.file)}
+            >
+              {texts.share}
+            </button>
+          </div>
+        </>
+      ) : null}
+      {phase.step === 'message' ? (
+        <>
+          <div role="status" data-testid="export-message" className={styles.text}>
+            {phase.text}
+          </div>
+          <div className={styles.buttons}>{close}</div>
+        </>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import type { ShotEntry } from '../platform/gallery';
+import { gridWindow, kTileGap } from './gallery_grid_layout';
+import styles from './gallery_view.module.css';
+import { useElementSize } from './use_element_size';
+
+interface Props {
+  entries: readonly ShotEntry[];
+  /** The element that scrolls the grid. */
+  scroller: RefObject<HTMLElement | null>;
+  tile: (entry: ShotEntry) => ReactNode;
+}
+
+/** The shots in rows of tiles; only the rows in view (and a few around them) are rendered. */
+export function GalleryGrid({ entries, scroller, tile }: Props) {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(gridRef);
+  const [view, setView] = useState({ top: 0, height: 0 });
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const update = () => {
+      const top = el.scrollTop - (gridRef.current?.offsetTop ?? 0);
+      const height = el.clientHeight;
+      setView((v) => (v.top === top && v.height === height ? v : { top, height }));
+    };
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      observer.disconnect();
+    };
+  }, [scroller]);
+
+  const { columns, rowPitch, firstRow, endRow, totalHeight } = gridWindow(width, view.height, view.top, entries.length);
+  const rows: ReactNode[] = [];
+  for (let row = firstRow; row < endRow; row++) {
+    const shots = entries.slice(row * columns, (row + 1) * columns);
+    rows.push(
+      <div
+        key={shots[0].id}
+        className={styles.row}
+        style={{
+          top: row * rowPitch,
+          height: rowPitch - kTileGap,
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        }}
+      >
+        {shots.map((entry) => (
+          <div key={entry.id} className={styles.cell}>
+            {tile(entry)}
+          </div>
+        ))}
+      </div>,
+    );
+  }
+  return (
+    <div ref={gridRef} className={styles.grid} style={{ height: totalHeight }}>
+      {rows}
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { useEffect, useMemo, useState } from 'react';
+import { errorText } from '../core/error_text';
+import type { ExtraTexts } from '../l10n/extra_texts';
+import { debugLog } from '../platform/debug_log';
+import type { GalleryShot, ShotEntry } from '../platform/gallery';
+import styles from './gallery_view.module.css';
+
+/** What a tile does with its shot; the same for every tile. */
+export interface TileActions {
+  /** Reads the shot with its pictures. */
+  load(id: number): Promise<GalleryShot | null>;
+  shareableFile(shot: GalleryShot): File | null;
+  share(file: File): void;
+  download(shot: GalleryShot): void;
+  remove(entry: ShotEntry): void;
+  toggle(entry: ShotEntry): void;
+}
+
+interface Props {
+  entry: ShotEntry;
+  actions: TileActions;
+  texts: ExtraTexts;
+  /** Null outside selection mode. */
+  selected: boolean | null;
+}
+
+/** An object URL for the blob while the tile shows it. */
+function useObjectUrl(blob: Blob | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!blob) return;
+    const next = URL.createObjectURL(blob);
+    setUrl(next);
+    return () => {
+      URL.revokeObjectURL(next);
+      setUrl(null);
+    };
+  }, [blob]);
+  return url;
+}
+
+/** One shot of the grid: its thumbnail (the full picture for shots kept without one), name and actions. */
+export function GalleryTile({ entry, actions, texts, selected }: Props) {
+  const [shot, setShot] = useState<GalleryShot | null>(null);
+  const { load, shareableFile } = actions;
+  useEffect(() => {
+    let live = true;
+    load(entry.id).then(
+      (loaded) => live && setShot(loaded),
+      (error) => debugLog(`Gallery shot read failed: ${errorText(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [entry.id, load]);
+  const url = useObjectUrl(shot ? (shot.thumbnail ?? shot.blob) : null);
+  // Made once per shot: the browser's store builds a File and asks whether it can be shared.
+  const file = useMemo(() => (shot ? shareableFile(shot) : null), [shot, shareableFile]);
+
+  return (
+    <div data-testid="gallery-shot" className={styles.shot}>
+      <div className={styles.picture}>{url ? <img src={url} alt={entry.name} decoding="async" /> : null}</div>
+      <div className={styles.name}>{entry.name}</div>
+      <div className={styles.actions}>
+        {file ? (
+          <button type="button" className={styles.action} onClick={() => actions.share(file)}>
+            {texts.galleryShare}
+          </button>
+        ) : null}
+        <button type="button" className={styles.action} disabled={!shot} onClick={() => shot && actions.download(shot)}>
+          {texts.galleryDownload}
+        </button>
+        <button type="button" className={styles.action} onClick={() => actions.remove(entry)}>
+          {texts.galleryDelete}
+        </button>
+      </div>
+      {selected === null ? null : (
+        <button
+          type="button"
+          data-testid="gallery-select"
+          aria-pressed={selected}
+          aria-label={entry.name}
+          className={`${styles.selectOverlay} ${selected ? styles.selected : ''}`}
+          onClick={() => actions.toggle(entry)}
+        >
+          <span className={styles.check}>{selected ? '✓' : ''}</span>
+        </button>
+      )}
+    </div>
+  );
+}
