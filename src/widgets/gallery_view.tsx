@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../core/error_text';
 import { storageFailureReason } from '../core/failure_reason';
 import { type ExtraTexts, extraTextsFor } from '../l10n/extra_texts';
+import { reviewViewerTextsFor } from '../l10n/review_viewer_texts';
 import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import { debugLog } from '../platform/debug_log';
 import { deleteShot, downloadFile, type GalleryShot, listShots } from '../platform/gallery';
@@ -9,6 +10,7 @@ import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
 import { type DialogHost, trapTab, useDialogRoute } from './dialog_host';
 import styles from './gallery_view.module.css';
+import { ShotReview } from './shot_review';
 
 /** The saved shots as the view reads and changes them. */
 export interface GalleryStore {
@@ -78,6 +80,7 @@ interface ViewProps {
 export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: ViewProps) {
   const l10n = useL10n();
   const texts = extraTextsFor(l10n);
+  const reviewTexts = reviewViewerTextsFor(l10n);
   const [shots, setShots] = useState<readonly GalleryShot[] | null>(null);
   /** What went wrong with the last read or delete, shown in place of the empty-gallery text. */
   const [failure, setFailure] = useState<string | null>(null);
@@ -87,6 +90,10 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
     () => new Map((shots ?? kNoShots).map((s) => [s.id, store.shareableFile(s)])),
     [shots, store],
   );
+  /** The shot shown full screen, by its place in the list; null while the grid shows. */
+  const [reviewing, setReviewing] = useState<number | null>(null);
+  const reviewingRef = useRef(reviewing);
+  reviewingRef.current = reviewing;
   const rootRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
@@ -121,7 +128,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !dialogs.isOpen) onCloseRef.current();
+      if (e.key === 'Escape' && !dialogs.isOpen && reviewingRef.current === null) onCloseRef.current();
     };
     window.addEventListener('keydown', onKey);
     const previous = document.activeElement as HTMLElement | null;
@@ -149,6 +156,16 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
     else if (listed) setFailure(null);
   }
 
+  /** Back from the review to the grid, at the shot it showed last. */
+  const closeReview = useCallback((shotId: number) => {
+    setReviewing(null);
+    requestAnimationFrame(() => {
+      const opener = rootRef.current?.querySelector<HTMLElement>(`[data-shot-id="${shotId}"]`);
+      opener?.scrollIntoView({ block: 'nearest' });
+      opener?.focus({ preventScroll: true });
+    });
+  }, []);
+
   async function share(file: File): Promise<void> {
     try {
       await store.share(file);
@@ -161,14 +178,14 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   return (
     <div
       ref={rootRef}
-      onKeyDown={(e) => rootRef.current && !dialogs.isOpen && trapTab(e, rootRef.current)}
+      onKeyDown={(e) => rootRef.current && !dialogs.isOpen && reviewing === null && trapTab(e, rootRef.current)}
       role="dialog"
       aria-modal="true"
       aria-label={texts.galleryTitle}
       data-testid="gallery-view"
       className={`safe-area-padding ${styles.view}`}
     >
-      <div className={styles.bar}>
+      <div className={styles.bar} inert={reviewing !== null}>
         <div className={styles.title}>{texts.galleryTitle}</div>
         <button
           type="button"
@@ -181,7 +198,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
           ×
         </button>
       </div>
-      <div className={styles.list}>
+      <div className={styles.list} inert={reviewing !== null}>
         <div role="alert" data-testid="gallery-failure" className={styles.failure}>
           {failure}
         </div>
@@ -191,14 +208,21 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
           </div>
         ) : null}
         <div className={styles.grid}>
-          {(shots ?? kNoShots).map((shot) => {
+          {(shots ?? kNoShots).map((shot, index) => {
             const url = urls.get(shot.id);
             const file = shareable.get(shot.id) ?? null;
             return (
               <div key={shot.id} data-testid="gallery-shot" className={styles.shot}>
-                <div className={styles.picture}>
+                <button
+                  type="button"
+                  data-testid="gallery-open"
+                  data-shot-id={shot.id}
+                  aria-label={reviewTexts.openShot(shot.name)}
+                  className={styles.picture}
+                  onClick={() => setReviewing(index)}
+                >
                   {url ? <img src={url} alt={shot.name} loading="lazy" decoding="async" /> : null}
-                </div>
+                </button>
                 <div className={styles.name}>{shot.name}</div>
                 <div className={styles.actions}>
                   {file ? (
@@ -218,6 +242,9 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
           })}
         </div>
       </div>
+      {shots && reviewing !== null ? (
+        <ShotReview shots={shots} startIndex={reviewing} dialogs={dialogs} onClose={closeReview} />
+      ) : null}
     </div>
   );
 }
