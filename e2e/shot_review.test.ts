@@ -310,4 +310,72 @@ describe('full-screen review', () => {
       await app.close();
     }
   });
+
+  it('keeps a note as plain text across a reload; a failed save keeps what was typed', async () => {
+    const app = await openGallery();
+    const { page } = app;
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const note = '<img src=x onerror=alert(1)>\nДубль 2: світло з вікна 🎬🌅';
+    try {
+      await review(page, kMiddle);
+      await page.getByTestId('review-note').click();
+      await page.getByTestId('note-text').fill(note);
+      await page.getByTestId('note-save').click();
+      await page.getByTestId('note-editor').waitFor({ state: 'detached' });
+
+      // A cancelled edit changes nothing.
+      await page.getByTestId('review-note').click();
+      assert.equal(await page.getByTestId('note-text').inputValue(), note);
+      await page.getByTestId('note-text').fill('dropped');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByTestId('note-editor').waitFor({ state: 'detached' });
+      // Escape drops an edit too, and leaves the review open.
+      await page.getByTestId('review-note').click();
+      await page.getByTestId('note-text').fill('dropped as well');
+      // The editor's history entry is left once it closes; the reload below waits for that.
+      const left = page.evaluate(() => new Promise((resolve) => addEventListener('popstate', resolve, { once: true })));
+      await page.keyboard.press('Escape');
+      await page.getByTestId('note-editor').waitFor({ state: 'detached' });
+      assert.ok(await page.getByTestId('shot-review').isVisible());
+      await left;
+
+      await page.reload();
+      await reopenGallery(page);
+      await review(page, kMiddle);
+      await page.getByTestId('review-stage').click();
+      const noteCell = page.getByTestId('review-details').locator('tr', { hasText: 'Note' }).locator('td');
+      assert.equal(await noteCell.textContent(), note);
+      assert.equal(await noteCell.locator('img').count(), 0);
+      assert.equal(await page.locator('img[src="x"]').count(), 0);
+
+      // The shot goes from the store behind the review's back: the save fails and the text stays.
+      await page.getByTestId('review-note').click();
+      await page.getByTestId('note-text').fill('kept after a failure');
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('lensory-gallery', 1);
+            open.onsuccess = () => {
+              const tx = open.result.transaction('shots', 'readwrite');
+              tx.objectStore('shots').delete(2);
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+      );
+      await page.getByTestId('note-save').click();
+      await page.getByTestId('note-failure').filter({ hasText: 'The note could not be saved' }).waitFor();
+      assert.equal(await page.getByTestId('note-text').inputValue(), 'kept after a failure');
+      assert.deepEqual(alerts, []);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -1,6 +1,6 @@
 import { type AppLocalizations, languageOf, type SupportedLocale } from './app_localizations';
 
-/** Texts of the full-screen review, in the app's languages. */
+/** Texts of the full-screen review and its note editor, in the app's languages. */
 export interface ReviewViewerTexts {
   /** The accessible name of a gallery picture that opens the review. */
   openShot(name: string): string;
@@ -17,6 +17,9 @@ export interface ReviewViewerTexts {
   /** The compass heading after the position, true or magnetic north. */
   heading(degrees: string, magnetic: boolean): string;
   readonly note: string;
+  readonly noteSave: string;
+  readonly noteCancel: string;
+  noteSaveFailed(reason: string): string;
 }
 
 const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> = {
@@ -33,6 +36,9 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     location: 'Location',
     heading: (degrees, magnetic) => `heading ${degrees}° ${magnetic ? 'magnetic' : 'true'}`,
     note: 'Note',
+    noteSave: 'Save',
+    noteCancel: 'Cancel',
+    noteSaveFailed: (reason) => `The note could not be saved: ${reason}`,
   },
   es: {
     openShot: (name) => `Abrir ${name}`,
@@ -47,6 +53,9 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     location: 'Ubicación',
     heading: (degrees, magnetic) => `rumbo ${degrees}° ${magnetic ? 'magnético' : 'verdadero'}`,
     note: 'Nota',
+    noteSave: 'Guardar',
+    noteCancel: 'Cancelar',
+    noteSaveFailed: (reason) => `No se pudo guardar la nota: ${reason}`,
   },
   id: {
     openShot: (name) => `Buka ${name}`,
@@ -61,6 +70,9 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     location: 'Lokasi',
     heading: (degrees, magnetic) => `arah ${degrees}° ${magnetic ? 'magnetis' : 'sejati'}`,
     note: 'Catatan',
+    noteSave: 'Simpan',
+    noteCancel: 'Batal',
+    noteSaveFailed: (reason) => `Catatan tidak dapat disimpan: ${reason}`,
   },
   pt: {
     openShot: (name) => `Abrir ${name}`,
@@ -75,6 +87,9 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     location: 'Localização',
     heading: (degrees, magnetic) => `rumo ${degrees}° ${magnetic ? 'magnético' : 'verdadeiro'}`,
     note: 'Nota',
+    noteSave: 'Salvar',
+    noteCancel: 'Cancelar',
+    noteSaveFailed: (reason) => `Não foi possível salvar a nota: ${reason}`,
   },
   uk: {
     openShot: (name) => `Відкрити ${name}`,
@@ -89,6 +104,9 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     location: 'Місце',
     heading: (degrees, magnetic) => `азимут ${degrees}° ${magnetic ? 'магнітний' : 'істинний'}`,
     note: 'Нотатка',
+    noteSave: 'Зберегти',
+    noteCancel: 'Скасувати',
+    noteSaveFailed: (reason) => `Не вдалося зберегти нотатку: ${reason}`,
   },
 };
 

@@ -31,6 +31,10 @@ function fakeStore(initial: GalleryShot[], canShare = false) {
       calls.push(`delete ${id}`);
       shots = shots.filter((s) => s.id !== id);
     },
+    async updateNote(id, note) {
+      calls.push(`note ${id}`);
+      shots = shots.map((s) => (s.id === id ? { ...s, note } : s));
+    },
     download: (s) => calls.push(`download ${s.id}`),
     shareableFile: (s) => (canShare ? new File([s.blob], s.name) : null),
     share: async (file) => void calls.push(`share ${file.name}`),

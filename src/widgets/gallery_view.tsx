@@ -5,7 +5,7 @@ import { type ExtraTexts, extraTextsFor } from '../l10n/extra_texts';
 import { reviewViewerTextsFor } from '../l10n/review_viewer_texts';
 import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import { debugLog } from '../platform/debug_log';
-import { deleteShot, downloadFile, type GalleryShot, listShots } from '../platform/gallery';
+import { deleteShot, downloadFile, type GalleryShot, listShots, updateShotNote } from '../platform/gallery';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
 import { type DialogHost, trapTab, useDialogRoute } from './dialog_host';
@@ -16,6 +16,7 @@ import { ShotReview } from './shot_review';
 export interface GalleryStore {
   listShots(): Promise<GalleryShot[]>;
   deleteShot(id: number): Promise<void>;
+  updateNote(id: number, note: string): Promise<void>;
   download(shot: GalleryShot): void;
   /** The file to share, or null where the browser cannot share files. */
   shareableFile(shot: GalleryShot): File | null;
@@ -29,6 +30,7 @@ function fileOf(shot: GalleryShot): File {
 export const browserGalleryStore: GalleryStore = {
   listShots,
   deleteShot,
+  updateNote: updateShotNote,
   download: (shot) => downloadFile(shot.blob, shot.name),
   shareableFile(shot) {
     if (typeof navigator.canShare !== 'function') return null;
@@ -156,6 +158,14 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
     else if (listed) setFailure(null);
   }
 
+  const saveNote = useCallback(
+    async (id: number, note: string) => {
+      await store.updateNote(id, note);
+      setShots((list) => (list === null ? null : list.map((s) => (s.id === id ? { ...s, note } : s))));
+    },
+    [store],
+  );
+
   /** Back from the review to the grid, at the shot it showed last. */
   const closeReview = useCallback((shotId: number) => {
     setReviewing(null);
@@ -243,7 +253,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
         </div>
       </div>
       {shots && reviewing !== null ? (
-        <ShotReview shots={shots} startIndex={reviewing} dialogs={dialogs} onClose={closeReview} />
+        <ShotReview shots={shots} startIndex={reviewing} dialogs={dialogs} saveNote={saveNote} onClose={closeReview} />
       ) : null}
     </div>
   );

@@ -1,11 +1,15 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { errorText } from '../core/error_text';
+import { storageFailureReason } from '../core/failure_reason';
 import { fittedSize, type Point, type Zoom } from '../core/review_zoom';
 import { reviewViewerTextsFor } from '../l10n/review_viewer_texts';
+import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import type { GalleryShot } from '../platform/gallery';
 import { useL10n } from './app_scope';
 import { computedTransform } from './css_transform';
 import { type DialogHost, trapTab } from './dialog_host';
+import { NoteEditor } from './note_editor';
 import { ReviewGestures, type ReviewSurface } from './review_gestures';
 import { shotDetailRows } from './shot_details';
 import styles from './shot_review.module.css';
@@ -49,16 +53,18 @@ interface Props {
   shots: readonly GalleryShot[];
   startIndex: number;
   dialogs: DialogHost;
+  saveNote(id: number, note: string): Promise<void>;
   /** Back to the gallery, at the shot shown last. */
   onClose(shotId: number): void;
 }
 
 /** One shot at a time over the whole screen: swipe or arrow keys between shots, pinch or double-tap to zoom. */
-export function ShotReview({ shots, startIndex, dialogs, onClose }: Props) {
+export function ShotReview({ shots, startIndex, dialogs, saveNote, onClose }: Props) {
   const l10n = useL10n();
   const texts = reviewViewerTextsFor(l10n);
   const [index, setIndex] = useState(startIndex);
   const [detailsShown, setDetailsShown] = useState(false);
+  const [editing, setEditing] = useState(false);
   const urls = useNearbyUrls(shots, index);
   const shot = shots[index];
 
@@ -66,8 +72,8 @@ export function ShotReview({ shots, startIndex, dialogs, onClose }: Props) {
   const stageRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const turnRef = useRef<InverseTurn | null>(null);
-  const live = useRef({ index, count: shots.length, shotId: shot?.id ?? -1, onClose });
-  live.current = { index, count: shots.length, shotId: shot?.id ?? -1, onClose };
+  const live = useRef({ index, count: shots.length, shotId: shot?.id ?? -1, editing, onClose });
+  live.current = { index, count: shots.length, shotId: shot?.id ?? -1, editing, onClose };
 
   const gestures = useMemo(() => {
     const surface: ReviewSurface = {
@@ -106,12 +112,16 @@ export function ShotReview({ shots, startIndex, dialogs, onClose }: Props) {
   }, []);
   useEffect(() => () => gestures.dispose(), [gestures]);
 
-  // The phone's back gesture goes back to the gallery.
+  // The phone's back gesture goes back to the gallery (a note being edited first drops its edit).
   useEffect(() => dialogs.holdBackGesture(() => live.current.onClose(live.current.shotId)), [dialogs]);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (dialogs.isOpen) return;
+      if (live.current.editing) {
+        if (e.key === 'Escape') setEditing(false);
+        return;
+      }
       if (e.key === 'Escape') live.current.onClose(live.current.shotId);
       else if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
         e.preventDefault();
@@ -131,6 +141,9 @@ export function ShotReview({ shots, startIndex, dialogs, onClose }: Props) {
     const screen = { x: e.clientX - (rect.left + rect.width / 2), y: e.clientY - (rect.top + rect.height / 2) };
     return turnRef.current ? toLayout(turnRef.current, screen) : screen;
   };
+
+  const failureText = (error: unknown) =>
+    texts.noteSaveFailed(reasonText(shotTextsFor(l10n), storageFailureReason(error), errorText(error)));
 
   return (
     <div
@@ -193,6 +206,15 @@ export function ShotReview({ shots, startIndex, dialogs, onClose }: Props) {
           ×
         </button>
         <div className={styles.position}>{texts.position(index + 1, shots.length)}</div>
+        <button
+          type="button"
+          data-testid="review-note"
+          aria-pressed={editing}
+          className={styles.action}
+          onClick={() => setEditing(true)}
+        >
+          {texts.note}
+        </button>
       </div>
       {detailsShown ? (
         <div data-testid="review-details" className={styles.details}>
@@ -207,6 +229,17 @@ export function ShotReview({ shots, startIndex, dialogs, onClose }: Props) {
             </tbody>
           </table>
         </div>
+      ) : null}
+      {editing ? (
+        <NoteEditor
+          key={shot.id}
+          note={shot.note}
+          texts={texts}
+          dialogs={dialogs}
+          save={(note) => saveNote(shot.id, note)}
+          failureText={failureText}
+          onDone={() => setEditing(false)}
+        />
       ) : null}
     </div>
   );
