@@ -134,6 +134,16 @@ class Fingers {
     await this.send('touchStart', [[x, y]]);
     await this.send('touchEnd', []);
   }
+
+  /** Two taps sent back to back, so that a busy machine does not space them out. */
+  async doubleTap(x: number, y: number): Promise<void> {
+    await Promise.all([
+      this.send('touchStart', [[x, y]]),
+      this.send('touchEnd', []),
+      this.send('touchStart', [[x, y]]),
+      this.send('touchEnd', []),
+    ]);
+  }
 }
 
 /** The shown picture's scale and offset, once it has settled. */
@@ -224,8 +234,7 @@ describe('full-screen review', () => {
       await page.waitForFunction(
         () => (document.querySelector<HTMLImageElement>('[data-testid="review-picture"]')?.naturalWidth ?? 0) > 0,
       );
-      await fingers.tap(cx + 100, cy);
-      await fingers.tap(cx + 100, cy);
+      await fingers.doubleTap(cx + 100, cy);
       let zoom = await settledZoom(page);
       assert.ok(Math.abs(zoom.scale - 2.5) < 0.01, `double tap scale ${zoom.scale}`);
       assert.ok(zoom.x < -200, `the tapped point moves to the centre: ${zoom.x}`);
@@ -241,8 +250,7 @@ describe('full-screen review', () => {
       zoom = await settledZoom(page);
       assert.ok(zoom.x <= 310 && zoom.x > 300 && zoom.y <= 293 && zoom.y > 285, `kept inside: ${zoom.x}, ${zoom.y}`);
 
-      await fingers.tap(cx, cy);
-      await fingers.tap(cx, cy);
+      await fingers.doubleTap(cx, cy);
       zoom = await settledZoom(page);
       assert.deepEqual(zoom, { scale: 1, x: 0, y: 0 });
 
@@ -337,11 +345,13 @@ describe('full-screen review', () => {
       await page.getByTestId('review-note').click();
       await page.getByTestId('note-text').fill('dropped as well');
       // The editor's history entry is left once it closes; the reload below waits for that.
-      const left = page.evaluate(() => new Promise((resolve) => addEventListener('popstate', resolve, { once: true })));
+      await page.evaluate(() =>
+        addEventListener('popstate', () => document.body.setAttribute('data-left', ''), { once: true }),
+      );
       await page.keyboard.press('Escape');
       await page.getByTestId('note-editor').waitFor({ state: 'detached' });
       assert.ok(await page.getByTestId('shot-review').isVisible());
-      await left;
+      await page.locator('body[data-left]').waitFor({ state: 'attached' });
 
       await page.reload();
       await reopenGallery(page);

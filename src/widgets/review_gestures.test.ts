@@ -4,9 +4,10 @@ import { type GestureClock, ReviewGestures, type ReviewSurface, type Step } from
 
 /** Three shots, a 3:2 picture fitted as 600×400 in an 800×400 view. */
 function setUp(startIndex = 1) {
+  const view = { width: 800, height: 400 };
   const state = { index: startIndex, details: 0, zoom: { scale: 1, x: 0, y: 0 } as Zoom, offset: 0, offsets: [0] };
   const surface: ReviewSurface = {
-    geometry: () => ({ view: { width: 800, height: 400 }, fitted: { width: 600, height: 400 }, page: 824 }),
+    geometry: () => ({ view, fitted: { width: 600, height: 400 }, page: 824 }),
     hasShot: (step: Step) => state.index + step >= 0 && state.index + step < 3,
     step: (step) => {
       state.index += step;
@@ -48,7 +49,7 @@ function setUp(startIndex = 1) {
   const runTimers = () => {
     for (const run of timers.splice(0)) run();
   };
-  return { state, gestures, drag, tap, runTimers };
+  return { state, view, gestures, drag, tap, runTimers };
 }
 
 describe('review gestures', () => {
@@ -102,6 +103,21 @@ describe('review gestures', () => {
     expect(state.zoom).toEqual({ scale: 1, x: 0, y: 0 });
     drag(0, -300, 600);
     expect(state.index).toBe(2);
+  });
+
+  it('keeps a zoomed picture over the view when the view changes size', () => {
+    const { state, view, gestures, drag } = setUp();
+    gestures.down(1, { x: -50, y: 0 }, 0);
+    gestures.down(2, { x: 50, y: 0 }, 0);
+    gestures.move(2, { x: 150, y: 0 }, 50);
+    gestures.up(1, { x: -50, y: 0 }, 100);
+    gestures.up(2, { x: 150, y: 0 }, 100);
+    drag(0, 900, 600);
+    expect(state.zoom).toEqual({ scale: 2, x: 200, y: 0 });
+    // The phone turned: a wider view leaves less of the picture to pan over.
+    view.width = 1000;
+    gestures.refit();
+    expect(state.zoom).toEqual({ scale: 2, x: 100, y: 0 });
   });
 
   it('a single tap toggles the details only once no second tap came; a double tap zooms without them', () => {

@@ -184,6 +184,14 @@ export class ReviewGestures {
     });
   }
 
+  /** The view changed size: the picture keeps its zoom, its offset moved back within the new bounds. */
+  refit(): void {
+    const { fitted, view } = this.surface.geometry();
+    this.zoom = clampPan(this.zoom, fitted, view);
+    this.offset = 0;
+    this.surface.show(this.zoom, 0, false);
+  }
+
   dispose(): void {
     if (this.tapTimer !== null) this.clock.clearTimeout(this.tapTimer);
     this.tapTimer = null;

@@ -110,7 +110,14 @@ export function ShotReview({ shots, startIndex, dialogs, saveNote, onClose }: Pr
     };
     return new ReviewGestures(surface);
   }, []);
-  useEffect(() => () => gestures.dispose(), [gestures]);
+  useEffect(() => {
+    const onResize = () => gestures.refit();
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      gestures.dispose();
+    };
+  }, [gestures]);
 
   // The phone's back gesture goes back to the gallery (a note being edited first drops its edit).
   useEffect(() => dialogs.holdBackGesture(() => live.current.onClose(live.current.shotId)), [dialogs]);
