@@ -89,12 +89,12 @@ describe('exporting from the gallery', () => {
 
       // The newest and the scene 1 shot, then scene 2 as a whole.
       await page.getByTestId('gallery-select-mode').click();
-      await page.getByRole('button', { name: kShots[3].name }).click();
-      await page.getByRole('button', { name: kShots[0].name }).click();
+      await page.getByRole('button', { name: kShots[3].name, exact: true }).click();
+      await page.getByRole('button', { name: kShots[0].name, exact: true }).click();
       await page.getByRole('button', { name: 'Scene', exact: true }).click();
       await page.getByRole('button', { name: 'Scene 2 (2)' }).click();
       await page.getByText('4 selected').waitFor();
-      await page.getByRole('button', { name: kShots[3].name }).click();
+      await page.getByRole('button', { name: kShots[3].name, exact: true }).click();
       await page.getByText('3 selected').waitFor();
 
       const zip = await exportAs(page, 'ZIP');

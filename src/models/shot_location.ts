@@ -49,3 +49,12 @@ export function readShotLocation(value: unknown): ShotLocation | null {
     time: v.time,
   };
 }
+
+/** "48.85837° N, 2.29448° E, 35 m, ±8 m": the position, its altitude and accuracy where known. */
+export function positionText({ latitude, longitude, altitude, accuracy }: ShotLocation): string {
+  const lat = `${Math.abs(latitude).toFixed(5)}° ${latitude < 0 ? 'S' : 'N'}`;
+  const lon = `${Math.abs(longitude).toFixed(5)}° ${longitude < 0 ? 'W' : 'E'}`;
+  const alt = altitude === null ? '' : `, ${Math.round(altitude)} m`;
+  const acc = accuracy === null ? '' : `, ±${Math.round(accuracy)} m`;
+  return `${lat}, ${lon}${alt}${acc}`;
+}

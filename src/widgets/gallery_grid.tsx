@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ShotEntry } from '../platform/gallery';
 import { gridWindow, kTileGap } from './gallery_grid_layout';
 import styles from './gallery_view.module.css';
@@ -9,10 +9,12 @@ interface Props {
   /** The element that scrolls the grid. */
   scroller: RefObject<HTMLElement | null>;
   tile: (entry: ShotEntry) => ReactNode;
+  /** A place in the list to scroll into view when it changes. */
+  reveal?: number | null;
 }
 
 /** The shots in rows of tiles; only the rows in view (and a few around them) are rendered. */
-export function GalleryGrid({ entries, scroller, tile }: Props) {
+export function GalleryGrid({ entries, scroller, tile, reveal = null }: Props) {
   const gridRef = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(gridRef);
   const [view, setView] = useState({ top: 0, height: 0 });
@@ -36,6 +38,19 @@ export function GalleryGrid({ entries, scroller, tile }: Props) {
   }, [scroller]);
 
   const { columns, rowPitch, firstRow, endRow, totalHeight } = gridWindow(width, view.height, view.top, entries.length);
+
+  // The row of `reveal` is scrolled to and rendered before the next paint.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (reveal === null || !el) return;
+    const offset = gridRef.current?.offsetTop ?? 0;
+    const rowTop = offset + Math.floor(reveal / columns) * rowPitch;
+    if (rowTop < el.scrollTop) el.scrollTop = rowTop;
+    else if (rowTop + rowPitch > el.scrollTop + el.clientHeight) el.scrollTop = rowTop + rowPitch - el.clientHeight;
+    const top = el.scrollTop - offset;
+    setView((v) => (v.top === top ? v : { top, height: el.clientHeight }));
+  }, [reveal, scroller, columns, rowPitch]);
+
   const rows: ReactNode[] = [];
   for (let row = firstRow; row < endRow; row++) {
     const shots = entries.slice(row * columns, (row + 1) * columns);

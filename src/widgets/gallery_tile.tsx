@@ -9,6 +9,8 @@ import styles from './gallery_view.module.css';
 export interface TileActions {
   /** Reads the shot with its pictures. */
   load(id: number): Promise<GalleryShot | null>;
+  /** Shows the shot full screen. */
+  open(entry: ShotEntry): void;
   shareableFile(shot: GalleryShot): File | null;
   share(file: File): void;
   download(shot: GalleryShot): void;
@@ -20,6 +22,8 @@ interface Props {
   entry: ShotEntry;
   actions: TileActions;
   texts: ExtraTexts;
+  /** The picture's button label. */
+  openLabel: string;
   /** Null outside selection mode. */
   selected: boolean | null;
 }
@@ -40,7 +44,7 @@ function useObjectUrl(blob: Blob | null): string | null {
 }
 
 /** One shot of the grid: its thumbnail (the full picture for shots kept without one), name and actions. */
-export function GalleryTile({ entry, actions, texts, selected }: Props) {
+export function GalleryTile({ entry, actions, texts, openLabel, selected }: Props) {
   const [shot, setShot] = useState<GalleryShot | null>(null);
   const { load, shareableFile } = actions;
   useEffect(() => {
@@ -59,7 +63,18 @@ export function GalleryTile({ entry, actions, texts, selected }: Props) {
 
   return (
     <div data-testid="gallery-shot" className={styles.shot}>
-      <div className={styles.picture}>{url ? <img src={url} alt={entry.name} decoding="async" /> : null}</div>
+      <button
+        type="button"
+        data-testid="gallery-open"
+        data-shot-id={entry.id}
+        aria-label={openLabel}
+        className={styles.picture}
+        // Under the selection's overlay, the picture only selects.
+        disabled={selected !== null}
+        onClick={() => actions.open(entry)}
+      >
+        {url ? <img src={url} alt={entry.name} decoding="async" /> : null}
+      </button>
       <div className={styles.name}>{entry.name}</div>
       <div className={styles.actions}>
         {file ? (

@@ -39,6 +39,10 @@ function fakeStore(initial: GalleryShot[], canShare = false) {
       calls.push(`delete ${id}`);
       shots = shots.filter((s) => s.id !== id);
     },
+    async updateNote(id, note) {
+      calls.push(`note ${id}`);
+      shots = shots.map((s) => (s.id === id ? { ...s, note } : s));
+    },
     download: (file) => calls.push(`download ${file.name}`),
     shareableFile: (s) => (canShare ? new File([s.blob], s.name) : null),
     canShare: () => canShare,

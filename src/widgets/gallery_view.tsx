@@ -3,6 +3,7 @@ import { errorText } from '../core/error_text';
 import { storageFailureReason } from '../core/failure_reason';
 import { exportTextsFor } from '../l10n/export_texts';
 import { type ExtraTexts, extraTextsFor } from '../l10n/extra_texts';
+import { reviewViewerTextsFor } from '../l10n/review_viewer_texts';
 import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import { debugLog } from '../platform/debug_log';
 import {
@@ -12,6 +13,7 @@ import {
   listShotEntries,
   readShot,
   type ShotEntry,
+  updateShotNote,
 } from '../platform/gallery';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
@@ -22,6 +24,7 @@ import { GalleryTile, type TileActions } from './gallery_tile';
 import styles from './gallery_view.module.css';
 import { SceneChoice, scenesOf } from './scene_choice';
 import { shareFile } from './share_file';
+import { ShotReview } from './shot_review';
 import { storageLine, useStorageEstimate } from './storage_estimate';
 
 /** The saved shots as the view reads and changes them. */
@@ -31,6 +34,7 @@ export interface GalleryStore extends ExportTarget {
   /** One shot with its pictures; null when it is gone. */
   readShot(id: number): Promise<GalleryShot | null>;
   deleteShot(id: number): Promise<void>;
+  updateNote(id: number, note: string): Promise<void>;
   /** The file to share, or null where the browser cannot share files. */
   shareableFile(shot: GalleryShot): File | null;
   /** What the app's storage holds and may hold, in bytes; null where the browser does not say. */
@@ -47,6 +51,7 @@ export const browserGalleryStore: GalleryStore = {
   listShots: listShotEntries,
   readShot,
   deleteShot,
+  updateNote: updateShotNote,
   download: (file) => downloadFile(file, file.name),
   shareableFile(shot) {
     const file = fileOf(shot);
@@ -102,12 +107,19 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   const l10n = useL10n();
   const texts = extraTextsFor(l10n);
   const exportTexts = exportTextsFor(l10n);
+  const reviewTexts = reviewViewerTextsFor(l10n);
   const [shots, setShots] = useState<readonly ShotEntry[] | null>(null);
   /** What went wrong with the last read or delete, shown in place of the empty-gallery text. */
   const [failure, setFailure] = useState<string | null>(null);
   /** The ids picked for export; null outside selection mode. */
   const [selection, setSelection] = useState<ReadonlySet<number> | null>(null);
   const estimate = useStorageEstimate(store, shots);
+  /** The shot shown full screen, by its place in the list; null while the grid shows. */
+  const [reviewing, setReviewing] = useState<number | null>(null);
+  const reviewingRef = useRef(reviewing);
+  reviewingRef.current = reviewing;
+  /** The place in the list the grid brings into view, after a review. */
+  const [reveal, setReveal] = useState<number | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
@@ -146,7 +158,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !dialogs.isOpen) onCloseRef.current();
+      if (e.key === 'Escape' && !dialogs.isOpen && reviewingRef.current === null) onCloseRef.current();
     };
     window.addEventListener('keydown', onKey);
     const previous = document.activeElement as HTMLElement | null;
@@ -174,9 +186,30 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
     else if (listed) setFailure(null);
   }
 
+  const saveNote = useCallback(
+    async (id: number, note: string) => {
+      await store.updateNote(id, note);
+      setShots((list) => (list === null ? null : list.map((s) => (s.id === id ? { ...s, note } : s))));
+    },
+    [store],
+  );
+
+  /** Back from the review to the grid, at the shot it showed last. */
+  const closeReview = useCallback((shotId: number, index: number) => {
+    setReviewing(null);
+    setReveal(index);
+    requestAnimationFrame(() => {
+      rootRef.current?.querySelector<HTMLElement>(`[data-shot-id="${shotId}"]`)?.focus({ preventScroll: true });
+    });
+  }, []);
+
   const actionsRef = useRef<TileActions | null>(null);
   actionsRef.current = {
     load: store.readShot,
+    open: (entry) => {
+      const index = shots?.findIndex((s) => s.id === entry.id) ?? -1;
+      if (index >= 0) setReviewing(index);
+    },
     shareableFile: store.shareableFile,
     share: (file) => void shareFile(store.share, file),
     download: (shot) => store.download(fileOf(shot)),
@@ -192,6 +225,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   const actions = useMemo<TileActions>(
     () => ({
       load: (id) => actionsRef.current?.load(id) ?? Promise.resolve(null),
+      open: (entry) => actionsRef.current?.open(entry),
       shareableFile: (shot) => actionsRef.current?.shareableFile(shot) ?? null,
       share: (file) => actionsRef.current?.share(file),
       download: (shot) => actionsRef.current?.download(shot),
@@ -229,14 +263,14 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   return (
     <div
       ref={rootRef}
-      onKeyDown={(e) => rootRef.current && !dialogs.isOpen && trapTab(e, rootRef.current)}
+      onKeyDown={(e) => rootRef.current && !dialogs.isOpen && reviewing === null && trapTab(e, rootRef.current)}
       role="dialog"
       aria-modal="true"
       aria-label={texts.galleryTitle}
       data-testid="gallery-view"
       className={`safe-area-padding ${styles.view}`}
     >
-      <div className={styles.bar}>
+      <div className={styles.bar} inert={reviewing !== null}>
         <div className={styles.title}>
           {selection ? exportTexts.selected(selection.size) : texts.galleryTitle}
           {estimate && !selection ? (
@@ -281,7 +315,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
           ×
         </button>
       </div>
-      <div ref={listRef} className={styles.list}>
+      <div ref={listRef} className={styles.list} inert={reviewing !== null}>
         <div role="alert" data-testid="gallery-failure" className={styles.failure}>
           {failure}
         </div>
@@ -293,16 +327,28 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
         <GalleryGrid
           entries={list}
           scroller={listRef}
+          reveal={reveal}
           tile={(entry) => (
             <GalleryTile
               entry={entry}
               actions={actions}
               texts={texts}
+              openLabel={reviewTexts.openShot(entry.name)}
               selected={selection ? selection.has(entry.id) : null}
             />
           )}
         />
       </div>
+      {shots && reviewing !== null ? (
+        <ShotReview
+          shots={shots}
+          startIndex={reviewing}
+          load={actions.load}
+          dialogs={dialogs}
+          saveNote={saveNote}
+          onClose={closeReview}
+        />
+      ) : null}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type LabelTexts, labelTextsFor } from '../l10n/label_texts';
 import { labelText } from '../models/shot_label';
-import type { ShotLocation } from '../models/shot_location';
+import { positionText, type ShotLocation } from '../models/shot_location';
 import { ShotMetadata } from '../models/shot_metadata';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
@@ -15,15 +15,6 @@ export function _row(label: string, value: string): ReactNode {
       <dd className={styles.value}>{value}</dd>
     </div>
   );
-}
-
-/** "48.85837° N, 2.29448° E, 35 m, ±8 m": the position, its altitude and accuracy where known. */
-export function positionText({ latitude, longitude, altitude, accuracy }: ShotLocation): string {
-  const lat = `${Math.abs(latitude).toFixed(5)}° ${latitude < 0 ? 'S' : 'N'}`;
-  const lon = `${Math.abs(longitude).toFixed(5)}° ${longitude < 0 ? 'W' : 'E'}`;
-  const alt = altitude === null ? '' : `, ${Math.round(altitude)} m`;
-  const acc = accuracy === null ? '' : `, ±${Math.round(accuracy)} m`;
-  return `${lat}, ${lon}${alt}${acc}`;
 }
 
 function locationRows(location: ShotLocation, texts: LabelTexts): ReactNode[] {

@@ -1,0 +1,116 @@
+import { type AppLocalizations, languageOf, type SupportedLocale } from './app_localizations';
+
+/** Texts of the full-screen review and its note editor, in the app's languages. */
+export interface ReviewViewerTexts {
+  /** The accessible name of a gallery picture that opens the review. */
+  openShot(name: string): string;
+  /** "3 of 12". */
+  position(index: number, count: number): string;
+  readonly close: string;
+  readonly details: string;
+  readonly lens: string;
+  readonly spherical: string;
+  anamorphic(factor: string): string;
+  adapter(factor: string): string;
+  readonly label: string;
+  readonly location: string;
+  /** The compass heading after the position, true or magnetic north. */
+  heading(degrees: string, magnetic: boolean): string;
+  readonly note: string;
+  readonly noteSave: string;
+  readonly noteCancel: string;
+  noteSaveFailed(reason: string): string;
+}
+
+const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> = {
+  en: {
+    openShot: (name) => `Open ${name}`,
+    position: (index, count) => `${index} of ${count}`,
+    close: 'Close',
+    details: 'Details',
+    lens: 'Lens',
+    spherical: 'Spherical',
+    anamorphic: (factor) => `${factor} anamorphic`,
+    adapter: (factor) => `${factor} adapter`,
+    label: 'Label',
+    location: 'Location',
+    heading: (degrees, magnetic) => `heading ${degrees}° ${magnetic ? 'magnetic' : 'true'}`,
+    note: 'Note',
+    noteSave: 'Save',
+    noteCancel: 'Cancel',
+    noteSaveFailed: (reason) => `The note could not be saved: ${reason}`,
+  },
+  es: {
+    openShot: (name) => `Abrir ${name}`,
+    position: (index, count) => `${index} de ${count}`,
+    close: 'Cerrar',
+    details: 'Detalles',
+    lens: 'Objetivo',
+    spherical: 'Esférico',
+    anamorphic: (factor) => `anamórfico ${factor}`,
+    adapter: (factor) => `adaptador ${factor}`,
+    label: 'Etiqueta',
+    location: 'Ubicación',
+    heading: (degrees, magnetic) => `rumbo ${degrees}° ${magnetic ? 'magnético' : 'verdadero'}`,
+    note: 'Nota',
+    noteSave: 'Guardar',
+    noteCancel: 'Cancelar',
+    noteSaveFailed: (reason) => `No se pudo guardar la nota: ${reason}`,
+  },
+  id: {
+    openShot: (name) => `Buka ${name}`,
+    position: (index, count) => `${index} dari ${count}`,
+    close: 'Tutup',
+    details: 'Detail',
+    lens: 'Lensa',
+    spherical: 'Sferis',
+    anamorphic: (factor) => `anamorfik ${factor}`,
+    adapter: (factor) => `adaptor ${factor}`,
+    label: 'Label',
+    location: 'Lokasi',
+    heading: (degrees, magnetic) => `arah ${degrees}° ${magnetic ? 'magnetis' : 'sejati'}`,
+    note: 'Catatan',
+    noteSave: 'Simpan',
+    noteCancel: 'Batal',
+    noteSaveFailed: (reason) => `Catatan tidak dapat disimpan: ${reason}`,
+  },
+  pt: {
+    openShot: (name) => `Abrir ${name}`,
+    position: (index, count) => `${index} de ${count}`,
+    close: 'Fechar',
+    details: 'Detalhes',
+    lens: 'Lente',
+    spherical: 'Esférica',
+    anamorphic: (factor) => `anamórfica ${factor}`,
+    adapter: (factor) => `adaptador ${factor}`,
+    label: 'Rótulo',
+    location: 'Localização',
+    heading: (degrees, magnetic) => `rumo ${degrees}° ${magnetic ? 'magnético' : 'verdadeiro'}`,
+    note: 'Nota',
+    noteSave: 'Salvar',
+    noteCancel: 'Cancelar',
+    noteSaveFailed: (reason) => `Não foi possível salvar a nota: ${reason}`,
+  },
+  uk: {
+    openShot: (name) => `Відкрити ${name}`,
+    position: (index, count) => `${index} з ${count}`,
+    close: 'Закрити',
+    details: 'Подробиці',
+    lens: "Об'єктив",
+    spherical: 'Сферичний',
+    anamorphic: (factor) => `анаморфотний ${factor}`,
+    adapter: (factor) => `адаптер ${factor}`,
+    label: 'Мітка',
+    location: 'Місце',
+    heading: (degrees, magnetic) => `азимут ${degrees}° ${magnetic ? 'магнітний' : 'істинний'}`,
+    note: 'Нотатка',
+    noteSave: 'Зберегти',
+    noteCancel: 'Скасувати',
+    noteSaveFailed: (reason) => `Не вдалося зберегти нотатку: ${reason}`,
+  },
+};
+
+/** The review texts of the language whose main texts are `l10n`. */
+export function reviewViewerTextsFor(l10n: AppLocalizations): ReviewViewerTexts {
+  return kReviewViewerTexts[languageOf(l10n)];
+}

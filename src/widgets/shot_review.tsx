@@ -1,0 +1,280 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { errorText } from '../core/error_text';
+import { storageFailureReason } from '../core/failure_reason';
+import { fittedSize, type Point, type Zoom } from '../core/review_zoom';
+import { reviewViewerTextsFor } from '../l10n/review_viewer_texts';
+import { reasonText, shotTextsFor } from '../l10n/shot_texts';
+import { debugLog } from '../platform/debug_log';
+import type { GalleryShot, ShotEntry } from '../platform/gallery';
+import { useL10n } from './app_scope';
+import { computedTransform } from './css_transform';
+import { type DialogHost, trapTab } from './dialog_host';
+import { NoteEditor } from './note_editor';
+import { ReviewGestures, type ReviewSurface } from './review_gestures';
+import { shotDetailRows } from './shot_details';
+import styles from './shot_review.module.css';
+import { type InverseTurn, inverseTurn, toLayout } from './turned_touch';
+
+/** The gap between two pictures of the strip, as in the stylesheet. */
+const kPageGapPx = 24;
+const kSettleTransition = 'transform 220ms ease-out';
+
+type Slot = 'previous' | 'current' | 'next';
+const kSlots: readonly [Slot, number][] = [
+  ['previous', -1],
+  ['current', 0],
+  ['next', 1],
+];
+
+/** Object URLs of the pictures at `index` and beside it, read as they are needed; the others are revoked. */
+function useNearbyUrls(
+  shots: readonly ShotEntry[],
+  index: number,
+  load: (id: number) => Promise<GalleryShot | null>,
+): ReadonlyMap<number, string> {
+  const held = useRef(new Map<number, string>());
+  const [urls, setUrls] = useState<ReadonlyMap<number, string>>(new Map());
+  useLayoutEffect(() => {
+    let live = true;
+    // The shown picture is read first.
+    const wanted = [index, index + 1, index - 1].flatMap((i) => (shots[i] ? [shots[i].id] : []));
+    for (const [id, url] of held.current) {
+      if (wanted.includes(id)) continue;
+      URL.revokeObjectURL(url);
+      held.current.delete(id);
+    }
+    setUrls(new Map(held.current));
+    for (const id of wanted) {
+      if (held.current.has(id)) continue;
+      load(id).then(
+        (shot) => {
+          if (!live || !shot || held.current.has(id)) return;
+          held.current.set(id, URL.createObjectURL(shot.blob));
+          setUrls(new Map(held.current));
+        },
+        (error) => debugLog(`Gallery shot read failed: ${errorText(error)}`),
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, [shots, index, load]);
+  useEffect(
+    () => () => {
+      for (const url of held.current.values()) URL.revokeObjectURL(url);
+      held.current = new Map();
+    },
+    [],
+  );
+  return urls;
+}
+
+interface Props {
+  /** Newest first, as the gallery lists them. */
+  shots: readonly ShotEntry[];
+  startIndex: number;
+  /** Reads a shot with its picture. */
+  load(id: number): Promise<GalleryShot | null>;
+  dialogs: DialogHost;
+  saveNote(id: number, note: string): Promise<void>;
+  /** Back to the gallery, at the shot shown last. */
+  onClose(shotId: number, index: number): void;
+}
+
+/** One shot at a time over the whole screen: swipe or arrow keys between shots, pinch or double-tap to zoom. */
+export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose }: Props) {
+  const l10n = useL10n();
+  const texts = reviewViewerTextsFor(l10n);
+  const [index, setIndex] = useState(startIndex);
+  const [detailsShown, setDetailsShown] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const urls = useNearbyUrls(shots, index, load);
+  const shot = shots[index];
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const stageRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const turnRef = useRef<InverseTurn | null>(null);
+  const live = useRef({ index, count: shots.length, shotId: shot?.id ?? -1, editing, onClose });
+  live.current = { index, count: shots.length, shotId: shot?.id ?? -1, editing, onClose };
+
+  const gestures = useMemo(() => {
+    const surface: ReviewSurface = {
+      geometry() {
+        const stage = stageRef.current;
+        const view = { width: stage?.clientWidth ?? 0, height: stage?.clientHeight ?? 0 };
+        const img = trackRef.current?.querySelector<HTMLImageElement>('[data-slot="current"] img');
+        const natural = { width: img?.naturalWidth ?? 0, height: img?.naturalHeight ?? 0 };
+        return { view, fitted: fittedSize(natural, view), page: view.width + kPageGapPx };
+      },
+      hasShot(step) {
+        const to = live.current.index + step;
+        return to >= 0 && to < live.current.count;
+      },
+      step(step) {
+        flushSync(() => setIndex(live.current.index + step));
+      },
+      toggleDetails() {
+        setDetailsShown((shown) => !shown);
+      },
+      show(zoom: Zoom, offset: number, animated: boolean) {
+        const track = trackRef.current;
+        if (!track) return;
+        const transition = animated ? kSettleTransition : 'none';
+        track.style.transition = transition;
+        track.style.transform = `translateX(${offset}px)`;
+        for (const img of track.querySelectorAll<HTMLImageElement>('img')) {
+          const current = img.closest('[data-slot]')?.getAttribute('data-slot') === 'current';
+          img.style.transition = transition;
+          img.style.transform = current ? `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` : '';
+          img.dataset.scale = current ? String(zoom.scale) : '1';
+        }
+      },
+    };
+    return new ReviewGestures(surface);
+  }, []);
+  useEffect(() => {
+    const onResize = () => gestures.refit();
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      gestures.dispose();
+    };
+  }, [gestures]);
+
+  // The phone's back gesture goes back to the gallery (a note being edited first drops its edit).
+  useEffect(
+    () => dialogs.holdBackGesture(() => live.current.onClose(live.current.shotId, live.current.index)),
+    [dialogs],
+  );
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (dialogs.isOpen) return;
+      if (live.current.editing) {
+        if (e.key === 'Escape') setEditing(false);
+        return;
+      }
+      if (e.key === 'Escape') live.current.onClose(live.current.shotId, live.current.index);
+      else if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
+        e.preventDefault();
+        gestures.stepBy(e.key === 'ArrowRight' ? 1 : -1);
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    rootRef.current?.querySelector<HTMLElement>('[data-autofocus]')?.focus({ preventScroll: true });
+    return () => window.removeEventListener('keydown', onKey);
+  }, [dialogs, gestures]);
+
+  if (!shot) return null;
+
+  /** The pointer's place relative to the stage's centre, in the layout's axes (it may be shown turned). */
+  const pointOf = (e: React.PointerEvent): Point => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    const screen = { x: e.clientX - (rect.left + rect.width / 2), y: e.clientY - (rect.top + rect.height / 2) };
+    return turnRef.current ? toLayout(turnRef.current, screen) : screen;
+  };
+
+  const failureText = (error: unknown) =>
+    texts.noteSaveFailed(reasonText(shotTextsFor(l10n), storageFailureReason(error), errorText(error)));
+
+  return (
+    <div
+      ref={rootRef}
+      role="dialog"
+      aria-modal="true"
+      aria-label={shot.name}
+      data-testid="shot-review"
+      data-index={index}
+      data-shot={shot.name}
+      className={styles.review}
+      onKeyDown={(e) => rootRef.current && trapTab(e, rootRef.current)}
+    >
+      <div
+        ref={stageRef}
+        data-testid="review-stage"
+        className={styles.stage}
+        onPointerDown={(e) => {
+          if (e.pointerType === 'mouse' && e.button !== 0) return;
+          e.currentTarget.setPointerCapture(e.pointerId);
+          if (e.isPrimary) {
+            const root = e.currentTarget.closest<HTMLElement>('#app-root');
+            turnRef.current = root ? inverseTurn(computedTransform(root)) : null;
+          }
+          gestures.down(e.pointerId, pointOf(e), e.timeStamp);
+        }}
+        onPointerMove={(e) => gestures.move(e.pointerId, pointOf(e), e.timeStamp)}
+        onPointerUp={(e) => gestures.up(e.pointerId, pointOf(e), e.timeStamp)}
+        onPointerCancel={(e) => gestures.cancel(e.pointerId)}
+      >
+        <div ref={trackRef} className={styles.track}>
+          {kSlots.map(([slot, step]) => {
+            const at = shots[index + step];
+            const url = at ? urls.get(at.id) : undefined;
+            return at ? (
+              <div key={at.id} data-slot={slot} className={`${styles.slot} ${styles[slot]}`}>
+                {url ? (
+                  <img
+                    src={url}
+                    alt={at.name}
+                    draggable={false}
+                    decoding="async"
+                    data-testid={slot === 'current' ? 'review-picture' : undefined}
+                  />
+                ) : null}
+              </div>
+            ) : null;
+          })}
+        </div>
+      </div>
+      <div className={styles.bar}>
+        <button
+          type="button"
+          data-autofocus
+          data-testid="review-close"
+          aria-label={texts.close}
+          className={styles.close}
+          onClick={() => onClose(shot.id, index)}
+        >
+          ×
+        </button>
+        <div className={styles.position}>{texts.position(index + 1, shots.length)}</div>
+        <button
+          type="button"
+          data-testid="review-note"
+          aria-pressed={editing}
+          className={styles.action}
+          onClick={() => setEditing(true)}
+        >
+          {texts.note}
+        </button>
+      </div>
+      {detailsShown ? (
+        <div data-testid="review-details" className={styles.details}>
+          <table>
+            <tbody>
+              {shotDetailRows(shot, l10n, texts).map(([label, value]) => (
+                <tr key={label}>
+                  <th scope="row">{label}</th>
+                  <td>{value}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      ) : null}
+      {editing ? (
+        <NoteEditor
+          key={shot.id}
+          note={shot.note}
+          texts={texts}
+          dialogs={dialogs}
+          save={(note) => saveNote(shot.id, note)}
+          failureText={failureText}
+          onDone={() => setEditing(false)}
+        />
+      ) : null}
+    </div>
+  );
+}
