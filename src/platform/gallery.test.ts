@@ -20,6 +20,13 @@ async function freshGallery() {
   return { gallery, downloads };
 }
 
+/** Every stored shot with its pictures, newest first, as the gallery's list and reads give them. */
+async function everyShot(gallery: Gallery) {
+  const entries = await gallery.listShotEntries();
+  const shots = await Promise.all(entries.map((entry) => gallery.readShot(entry.id)));
+  return shots.filter((shot) => shot !== null);
+}
+
 const bytes = (...values: number[]) => Uint8Array.from([0xff, 0xd8, ...values]);
 const shotAt = (date: Date) => new ShotMetadata('Lensory', 'FX3', 35, 'Full Frame', date);
 
@@ -82,7 +89,7 @@ describe('browserGallery', () => {
       expect(await gallery.browserGallery.putImageBytes(b, shotAt(date))).toEqual({ galleryError: null });
     }
 
-    const shots = await gallery.listShots();
+    const shots = await everyShot(gallery);
     expect(await Promise.all(shots.map(contents))).toEqual([bytes(3), bytes(2), bytes(1)].map((b) => [...b]));
     expect(shots.map((s) => s.name)).toEqual([
       'Lensory_20260307_090504_2.jpg',
@@ -153,7 +160,7 @@ describe('browserGallery', () => {
       location,
     );
     await gallery.browserGallery.putImageBytes(bytes(1), labelled);
-    const [shot] = await gallery.listShots();
+    const [shot] = await everyShot(gallery);
     expect(downloads).toEqual(['Lensory_Sc1_Sh3_T2_20260307_090503.jpg']);
     expect(shot.metadata?.label).toEqual(label);
     expect(shot.metadata?.location).toEqual(location);
@@ -161,9 +168,9 @@ describe('browserGallery', () => {
 
     const note = 'Wide, "low" angle,\nдругий план <b>&amp;</b>';
     await gallery.updateShotNote(shot.id, note);
-    expect((await gallery.listShots())[0].note).toBe(note);
+    expect((await everyShot(gallery))[0].note).toBe(note);
     expect((await gallery.listShotEntries())[0].note).toBe(note);
-    expect(await contents((await gallery.listShots())[0])).toEqual([...bytes(1)]);
+    expect(await contents((await everyShot(gallery))[0])).toEqual([...bytes(1)]);
     await expect(gallery.updateShotNote(shot.id + 1, 'x')).rejects.toThrow();
 
     // A record written by another version with values out of range.
@@ -189,7 +196,7 @@ describe('browserGallery', () => {
       ).onsuccess = resolve;
     });
     db.close();
-    const [odd] = await gallery.listShots();
+    const [odd] = await everyShot(gallery);
     expect([odd.metadata?.label, odd.metadata?.location, odd.note, odd.thumbnail]).toEqual([null, null, '', null]);
   });
 
@@ -198,18 +205,18 @@ describe('browserGallery', () => {
     readFile.mockResolvedValueOnce(bytes(9, 9));
     await gallery.browserGallery.putImage('shot-1.jpg', shotAt(new Date(2026, 0, 1)));
     expect(readFile).toHaveBeenCalledWith('shot-1.jpg');
-    expect(await Promise.all((await gallery.listShots()).map(contents))).toEqual([[...bytes(9, 9)]]);
+    expect(await Promise.all((await everyShot(gallery)).map(contents))).toEqual([[...bytes(9, 9)]]);
   });
 
   it('deletes one shot and keeps the others', async () => {
     const { gallery } = await freshGallery();
     for (const b of [bytes(1), bytes(2), bytes(3)]) await gallery.browserGallery.putImageBytes(b, shotAt(new Date()));
-    const [newest, middle, oldest] = await gallery.listShots();
+    const [newest, middle, oldest] = await everyShot(gallery);
     await gallery.deleteShot(middle.id);
-    expect((await gallery.listShots()).map((s) => s.id)).toEqual([newest.id, oldest.id]);
+    expect((await everyShot(gallery)).map((s) => s.id)).toEqual([newest.id, oldest.id]);
     expect((await gallery.listShotEntries()).map((s) => s.id)).toEqual([newest.id, oldest.id]);
     await gallery.deleteShot(middle.id); // already gone: nothing happens
-    expect(await gallery.listShots()).toHaveLength(2);
+    expect(await everyShot(gallery)).toHaveLength(2);
   });
 
   it('downloads a shot its database refuses, says why, and opens the database again next time', async () => {
@@ -218,13 +225,13 @@ describe('browserGallery', () => {
     const outcome = await gallery.browserGallery.putImageBytes(bytes(1), shotAt(new Date(2026, 2, 7, 9, 5, 3)));
     expect(outcome.galleryError).toBeInstanceOf(Error);
     expect(downloads).toEqual(['Lensory_20260307_090503.jpg']);
-    await expect(gallery.listShots()).rejects.toThrow();
+    await expect(everyShot(gallery)).rejects.toThrow();
 
     await new Promise<void>((resolve) => {
       indexedDB.deleteDatabase('lensory-gallery').onsuccess = () => resolve();
     });
     expect(await gallery.browserGallery.putImageBytes(bytes(2), shotAt(new Date()))).toEqual({ galleryError: null });
-    expect(await gallery.listShots()).toHaveLength(1);
+    expect(await everyShot(gallery)).toHaveLength(1);
     expect(downloads).toHaveLength(2);
   });
 
@@ -232,7 +239,7 @@ describe('browserGallery', () => {
     const { gallery, downloads } = await freshGallery();
     readFile.mockRejectedValueOnce(new Error('NotFoundError'));
     await expect(gallery.browserGallery.putImage('gone.jpg', shotAt(new Date()))).rejects.toThrow('NotFoundError');
-    expect(await gallery.listShots()).toEqual([]);
+    expect(await everyShot(gallery)).toEqual([]);
     expect(downloads).toEqual([]);
   });
 });

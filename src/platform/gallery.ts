@@ -181,18 +181,6 @@ function galleryShot(id: number, shot: StoredShot): GalleryShot {
   return { ...shotEntry(id, shot), blob: shot.blob, thumbnail: thumbnail instanceof Blob ? thumbnail : null };
 }
 
-/** Every saved shot, newest first. */
-export async function listShots(): Promise<GalleryShot[]> {
-  const db = await openDatabase();
-  const shots: GalleryShot[] = [];
-  let cursor = await db.transaction('shots').store.openCursor(null, 'prev');
-  while (cursor) {
-    shots.push(galleryShot(cursor.key, cursor.value));
-    cursor = await cursor.continue();
-  }
-  return shots;
-}
-
 /** Every saved shot without its pictures, newest first: what the gallery's list shows. */
 export async function listShotEntries(): Promise<ShotEntry[]> {
   const store = (await openDatabase()).transaction('entries').store;

@@ -3,6 +3,7 @@
 import { preparePngDecoder } from '../core/codecs/image_decoder';
 import { prepareJpegEncoder } from '../core/codecs/jpeg_encoder';
 import { processImageInIsolate } from '../core/image_processor';
+import { postedError } from '../core/posted_error';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import { prepareResize } from '../core/raster/resize_bicubic';
 
@@ -23,10 +24,7 @@ scope.onmessage = async (event: MessageEvent<ProcessImageArgs>) => {
   try {
     reply = { ok: true, bytes: await processImageInIsolate(event.data) };
   } catch (error) {
-    reply =
-      error instanceof Error
-        ? { ok: false, name: error.name, message: error.message }
-        : { ok: false, name: 'Error', message: String(error) };
+    reply = { ok: false, ...postedError(error) };
   }
   scope.postMessage(reply, reply.ok ? [reply.bytes.buffer] : []);
 };

@@ -1,3 +1,4 @@
+import { errorFromPosted } from '../core/posted_error';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import type { ImageWorkerReply } from './image_worker';
 
@@ -27,9 +28,7 @@ export function runProcessImageInWorker(args: ProcessImageArgs): Promise<Uint8Ar
       if (reply.ok) {
         resolve(reply.bytes);
       } else {
-        const error = new Error(reply.message);
-        error.name = reply.name;
-        reject(error);
+        reject(errorFromPosted(reply));
       }
     };
     worker.onerror = (event: ErrorEvent) => {

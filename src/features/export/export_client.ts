@@ -1,3 +1,4 @@
+import { errorFromPosted } from '../../core/posted_error';
 import { ShotMetadata } from '../../models/shot_metadata';
 import { assetUrl } from '../../platform/asset_bundle';
 import type { GalleryShot } from '../../platform/gallery';
@@ -40,9 +41,7 @@ export function startExport(
         const type = kind === 'zip' ? 'application/zip' : 'application/pdf';
         resolve(new File([reply.file], exportFileName(kind, new Date()), { type }));
       } else {
-        const error = new Error(reply.message);
-        error.name = reply.name;
-        reject(error);
+        reject(errorFromPosted(reply));
       }
     };
     // A worker that runs out of memory dies with no reply of its own.

@@ -1,5 +1,6 @@
 // Module worker entry: builds one export off the interface's thread.
 
+import { postedError } from '../../core/posted_error';
 import { buildContactSheet } from './contact_sheet';
 import type { ExportReply, ExportRequest } from './export_job';
 import { buildZip } from './zip_export';
@@ -27,10 +28,6 @@ scope.onmessage = async (event: MessageEvent<ExportRequest>) => {
         : await buildContactSheet(items, pageSize, await fontBytes(fontUrl), onShot);
     post({ type: 'done', file });
   } catch (error) {
-    post(
-      error instanceof Error
-        ? { type: 'failed', name: error.name, message: error.message }
-        : { type: 'failed', name: 'Error', message: String(error) },
-    );
+    post({ type: 'failed', ...postedError(error) });
   }
 };
