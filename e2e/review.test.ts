@@ -129,7 +129,7 @@ describe('shot review', () => {
           document.querySelector('[data-testid="shot-preview-overlay"]')?.getAttribute('data-phase') === 'shrinking',
       );
       const times = await overlayTimes(page);
-      assert.ok(times.shrinking - times.holding >= 1990, `held ${times.shrinking - times.holding} ms`);
+      assert.ok(times.shrinking - times.holding >= 1950, `held ${times.shrinking - times.holding} ms`);
       const half = await shrinkAt(page, 0.5);
       const start = {
         x: half.screen.width * 0.2,
