@@ -5,7 +5,6 @@ import type { FrameSolution } from '../core/frame_solution';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { guideTextsFor } from '../l10n/guide_texts';
 import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import { kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
@@ -18,6 +17,7 @@ import type { HapticService } from '../services/haptic_service';
 import type { SettingsService } from '../services/settings_service';
 import type { NoticeController } from '../widgets/notice_state';
 import { onScreenFrame } from '../widgets/on_screen_frame';
+import { kGuideTexts } from './lazy_modules';
 import type { ReviewController } from './review_controller';
 import type { ScreenHost } from './screen_host';
 import { shotDescription, shotGuideArgs } from './shot_guides';
@@ -91,6 +91,7 @@ export class ShotController {
       if (!settings) throw new Error('Settings are not loaded');
       const software = AppDataService.appName;
       const { camera } = settings;
+      const { guideTextsFor } = await kGuideTexts.load();
       const metadata = new ShotMetadata(
         software,
         camera.cameraInfo.shortName,

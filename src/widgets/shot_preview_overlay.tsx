@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { useL10n, useServices } from './app_scope';
 import { useControllerState } from './controller_state';
+import { layoutSize } from './layout_size';
 import styles from './shot_preview_overlay.module.css';
 import {
   _ShotPreviewOverlayState,
@@ -26,13 +27,6 @@ interface Props {
 }
 
 const kShrinkTiming: KeyframeAnimationOptions = { duration: kShrinkMs, easing: 'linear', fill: 'forwards' };
-
-/** The size an element is laid out at, unaffected by transforms of its ancestors. */
-export function layoutSize(el: Element | null): Size {
-  if (!el) return { width: 0, height: 0 };
-  const cs = getComputedStyle(el);
-  return { width: Number.parseFloat(cs.width) || 0, height: Number.parseFloat(cs.height) || 0 };
-}
 
 /** The new shot over the whole screen; after a hold it flies into the thumbnail. */
 export function ShotPreviewOverlay({ imageBytes, awaitingShot = false, onDismissed, thumbnailRect }: Props) {
