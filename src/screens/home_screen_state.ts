@@ -143,7 +143,7 @@ export class _HomeScreenState extends ControllerState {
     return this._cameraSwitch._isSwitching;
   }
 
-  get _previewImage(): Uint8Array | Blob | null {
+  get _previewImage(): Uint8Array | HTMLCanvasElement | null {
     return this._review._previewImage;
   }
 
@@ -307,7 +307,7 @@ export class _HomeScreenState extends ControllerState {
   };
 
   /** The simulated frame on screen now, for the preview overlay while a shot is processed. */
-  private _grabFrame(): Blob | null {
+  private _grabFrame(): HTMLCanvasElement | null {
     const viewport = this._viewportElement;
     const video = viewport?.querySelector('video');
     const previewSize = this._cameraService.controller?.previewSize;

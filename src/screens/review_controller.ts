@@ -38,7 +38,7 @@ export interface ReviewDeps {
  */
 export class ReviewController {
   /** What the preview overlay shows: the finished shot, or the frame of the tap while it is processed. */
-  _previewImage: Uint8Array | Blob | null = null;
+  _previewImage: Uint8Array | HTMLCanvasElement | null = null;
   /** The overlay shows the frame of the tap; the finished shot is still to come. */
   _previewPending = false;
   _thumbnailImage: Uint8Array | null = null;
@@ -51,7 +51,7 @@ export class ReviewController {
   constructor(private readonly _deps: ReviewDeps) {}
 
   /** The frame on screen at the tap, shown by the overlay until the finished shot replaces it. */
-  showTapFrame(frame: Blob): void {
+  showTapFrame(frame: HTMLCanvasElement): void {
     this._deps.screen.setState(() => {
       this._previewImage = frame;
       this._previewPending = true;

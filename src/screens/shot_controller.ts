@@ -56,7 +56,7 @@ export interface ShotControllerDeps {
   /** The simulated frame shown at this moment. */
   solution(): FrameSolution;
   /** The frame on screen now, as a picture for the overlay while the shot is processed; null where there is none. */
-  grabFrame?(): Blob | null;
+  grabFrame?(): HTMLCanvasElement | null;
   /** Learns what it can of the phone lens from the still's own data; never fails the shot. */
   noteStill?(bytes: Uint8Array): Promise<void>;
 }
@@ -147,7 +147,7 @@ export class ShotController {
   }
 
   /** The frame of the tap; none if it cannot be had, which the shot goes on without. */
-  private _grabFrame(): Blob | null {
+  private _grabFrame(): HTMLCanvasElement | null {
     try {
       return this._deps.grabFrame?.() ?? null;
     } catch (error) {

@@ -18,8 +18,8 @@ import {
 import { useDecodedImage } from './use_blob_url';
 
 interface Props {
-  /** The finished shot, or the frame of the tap while it is processed. */
-  imageBytes: Uint8Array | Blob;
+  /** The finished shot, or the frame of the tap (as grabbed, on its canvas) while it is processed. */
+  imageBytes: Uint8Array | Blob | HTMLCanvasElement;
   /** The picture is the frame of the tap: the hold lasts until the finished shot replaces it. */
   awaitingShot?: boolean;
   onDismissed: () => void;
@@ -45,7 +45,11 @@ export function ShotPreviewOverlay({ imageBytes, awaitingShot = false, onDismiss
         onThumbnailTransition: () => hapticService.onThumbnailTransition(),
       }),
   );
-  const { url, source } = useDecodedImage(imageBytes);
+  // The frame of the tap shows as it was drawn, at once; a picture to decode takes its place once decoded.
+  const tapFrame = useLatestCanvas(imageBytes);
+  const decoded = useDecodedImage(imageBytes instanceof HTMLCanvasElement ? null : imageBytes);
+  const url = decoded.url;
+  const source = imageBytes instanceof HTMLCanvasElement ? imageBytes : decoded.source;
   const [photoSize, setPhotoSize] = useState<Size | null>(null);
   const phase = state.phase;
 
@@ -166,10 +170,32 @@ export function ShotPreviewOverlay({ imageBytes, awaitingShot = false, onDismiss
             onLoad={(e) => setPhotoSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
             className={styles.photo}
           />
+        ) : tapFrame ? (
+          <ShownCanvas canvas={tapFrame} label={texts.newShot} />
         ) : null}
       </div>
     </div>
   );
+}
+
+/** The last canvas among the pictures shown, kept while a picture to decode follows it. */
+function useLatestCanvas(picture: Uint8Array | Blob | HTMLCanvasElement): HTMLCanvasElement | null {
+  const latest = useRef<HTMLCanvasElement | null>(null);
+  if (picture instanceof HTMLCanvasElement) latest.current = picture;
+  return latest.current;
+}
+
+/** A canvas drawn elsewhere, put in place as the photo. */
+function ShownCanvas({ canvas, label }: { canvas: HTMLCanvasElement; label: string }) {
+  const holder = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    canvas.className = styles.photo;
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', label);
+    holder.current?.replaceChildren(canvas);
+    return () => canvas.remove();
+  }, [canvas, label]);
+  return <div ref={holder} className={styles.canvasHolder} />;
 }
 
 function boxOf(r: Rect): React.CSSProperties {
