@@ -21,19 +21,16 @@ import { useControllerState } from '../widgets/controller_state';
 import { ControlsPanel } from '../widgets/controls_panel';
 import { DialogHost, DialogLayer } from '../widgets/dialog_host';
 import { GalleryHost } from '../widgets/gallery_host';
-import { InfoOverlay } from '../widgets/info_overlay';
 import { useLazyModule } from '../widgets/lazy_module';
 import { MainMenu } from '../widgets/main_menu';
-import { Notice } from '../widgets/notice';
 import { ShootButton } from '../widgets/shoot_button';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
-import { UpdatePrompt } from '../widgets/update_prompt';
 import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
 import { useStoreValue } from '../widgets/value_store';
 import { onColorPresetRequested } from './color_preset_flow';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
-import { kShotPreviewOverlay, prefetchLazyModules } from './lazy_modules';
+import { kHomeOverlays, kShotPreviewOverlay, prefetchLazyModules } from './lazy_modules';
 
 export const defaultStartupLoaders: StartupLoaders = {
   appData: () => AppDataService.load(),
@@ -105,6 +102,7 @@ export function HomeScreen() {
     if (viewfinderShown) prefetchLazyModules();
   }, [viewfinderShown]);
   const overlay = useLazyModule(kShotPreviewOverlay, state._previewImage !== null);
+  const overlays = useLazyModule(kHomeOverlays, true);
 
   const screen = { position: 'absolute', inset: 0, background: kScreenBackground, overflow: 'hidden' } as const;
   const loading = (
@@ -151,9 +149,13 @@ export function HomeScreen() {
             onInfoTapped={state._onInfoTapped}
             onFocalLengthTapped={state._onExactFocalLengthRequested}
           />
-          <InfoOverlay controller={state._infoOverlayController} />
-          <Notice controller={state._notice} dismissLabel={shotTextsFor(l10n).dismiss} />
-          <UpdatePrompt update={appUpdate} label={shotTextsFor(l10n).reloadToUpdate} />
+          {overlays && (
+            <>
+              <overlays.InfoOverlay controller={state._infoOverlayController} />
+              <overlays.Notice controller={state._notice} dismissLabel={shotTextsFor(l10n).dismiss} />
+              <overlays.UpdatePrompt update={appUpdate} label={shotTextsFor(l10n).reloadToUpdate} />
+            </>
+          )}
         </div>
         <div style={{ width: 150, flex: 'none', height: '100%' }}>
           <ControlsPanel

@@ -16,6 +16,7 @@ export const kAboutDialog = new LazyModule(() => import('../widgets/about_dialog
 export const kShotInfoPopup = new LazyModule(() => import('../widgets/shot_info_popup'));
 export const kShotPreviewOverlay = new LazyModule(() => import('../widgets/shot_preview_overlay'));
 export const kGuideTexts = new LazyModule(() => import('../l10n/guide_texts'));
+export const kHomeOverlays = new LazyModule(() => import('./home_overlays'));
 
 /** Everything above, the shot's first (overlay, texts), the menu's list and the prime scale. */
 export function prefetchLazyModules(): void {
