@@ -33,9 +33,13 @@ export function LensoryApp({ initialLocale }: { initialLocale: string }) {
     const onChange = () => {
       const next = currentLocale();
       latest = next;
-      void loadAppLocalizations(next).then(() => {
-        if (next === latest) setLocale(next);
-      });
+      // Texts that cannot be loaded leave the screen in its language.
+      void loadAppLocalizations(next).then(
+        () => {
+          if (next === latest) setLocale(next);
+        },
+        () => undefined,
+      );
     };
     window.addEventListener('languagechange', onChange);
     return () => window.removeEventListener('languagechange', onChange);
@@ -54,9 +58,12 @@ export function LensoryApp({ initialLocale }: { initialLocale: string }) {
 }
 
 async function main(): Promise<void> {
-  // The first frame's texts load while the camera's code does.
-  const locale = currentLocale();
-  const texts = loadAppLocalizations(locale);
+  // The first frame's texts load while the camera's code does; English where they cannot be had.
+  const preferred = currentLocale();
+  const locale = loadAppLocalizations(preferred).then(
+    () => preferred,
+    () => 'en',
+  );
   requestImmersiveLandscapeOnFirstTap();
   registerServiceWorker(appUpdate);
   if (isDemoCameraRequested(location.search)) {
@@ -67,10 +74,10 @@ async function main(): Promise<void> {
     registerInDeviceCameraNative();
     CameraService.setDefaultPlugin(() => webCameraPlugin);
   }
-  await texts;
+  const initialLocale = await locale;
   createRoot(document.getElementById('root')!).render(
     <div id="app-root">
-      <LensoryApp initialLocale={locale} />
+      <LensoryApp initialLocale={initialLocale} />
     </div>,
   );
 }
