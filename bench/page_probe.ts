@@ -76,13 +76,13 @@ export function instrumentPage(focalLength: number): void {
     if (this.download && probe.storedAt === 0) probe.storedAt = performance.now();
     click.call(this);
   };
-  // Shown: the overlay's picture is in the page, decoded, and a frame has been drawn since.
+  // Shown: the overlay's picture (an image, or the canvas of the frame of the tap) is in the page,
+  // decoded, and a frame has been drawn since.
   new MutationObserver(() => {
-    const photo = document.querySelector<HTMLImageElement>('[data-testid="shot-preview-overlay"] img');
+    const photo = document.querySelector('[data-testid="shot-preview-overlay"] :is(img, canvas)');
     if (probe.overlayAt === 0 && photo) {
       probe.overlayAt = performance.now();
-      void photo
-        .decode()
+      void (photo instanceof HTMLImageElement ? photo.decode() : Promise.resolve())
         .catch(() => undefined)
         .then(() =>
           requestAnimationFrame(() => {

@@ -1,7 +1,8 @@
 // Time from a focal length change to the re-laid-out preview, and the preview's
 // frame rate; then the focal length scale scrolled fast by wheel and by touch
-// under 4× CPU throttling (a mid-range phone): the page's frame rate, its
-// main-thread tasks and the live preview's frame rate while it scrolls; last the
+// under 4× CPU throttling (a mid-range phone), over Chromium's fake camera and over
+// the demo camera: the page's frame rate, its main-thread tasks and the live
+// preview's frame rate while it scrolls; last the
 // preview's frame rate with a colour look and three guides on, against none.
 import type { Page } from 'playwright-core';
 import { choose, finger, openApp, stopServer } from '../e2e/harness';
@@ -208,8 +209,14 @@ async function touchFlicks(page: Page, centre: { x: number; y: number }, height:
   }
 }
 
-async function scrolling(): Promise<boolean[]> {
-  const app = await openApp({ viewport: { width: 844, height: 390 }, query: 'camera=demo', hasTouch: true });
+/** The cameras the scale is scrolled over: Chromium's fake camera costs the page nothing, the demo camera paints its scene on the main thread. */
+const kCameras = [
+  { name: "Chromium's fake camera (the app's own cost)", query: '' },
+  { name: 'the demo camera (its scene painted on the main thread)', query: 'camera=demo' },
+] as const;
+
+async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> {
+  const app = await openApp({ viewport: { width: 844, height: 390 }, query: camera.query, hasTouch: true });
   try {
     const { page } = app;
     await page.getByTestId('viewport-preview').waitFor();
@@ -220,7 +227,7 @@ async function scrolling(): Promise<boolean[]> {
     await throttleCpu(page, kRate);
     const resting = await restingPreviewFps(page);
     console.log(
-      `\nScrolling the focal length scale at CPU ${kRate}× (${kBursts} bursts each); preview at rest ${resting.toFixed(1)} fps`,
+      `\nScrolling the focal length scale at CPU ${kRate}× (${kBursts} bursts each) with ${camera.name}; preview at rest ${resting.toFixed(1)} fps`,
     );
     const goals: boolean[] = [];
     for (const [name, drive] of [
@@ -309,7 +316,9 @@ async function lookAndGuides(): Promise<boolean> {
 
 try {
   await settingsChanges();
-  const goals = [...(await scrolling()), await lookAndGuides()];
+  const goals: boolean[] = [];
+  for (const camera of kCameras) goals.push(...(await scrolling(camera)));
+  goals.push(await lookAndGuides());
   console.log(`\ngoals met: ${goals.filter(Boolean).length} of ${goals.length}`);
 } finally {
   await stopServer();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { loadAppLocalizations } from '../src/l10n/app_localizations';
 import { angleWithSource, lensTextsFor } from '../src/l10n/lens_texts';
 import { choose, openApp, stopServer } from './harness';
 
@@ -49,7 +49,7 @@ function misplacedControls(page: Page, insets: Insets): Promise<string[]> {
 describe('calibration screen on a phone', { concurrency: 2 }, () => {
   for (const locale of ['en-US', 'es-ES', 'id-ID', 'pt-BR', 'uk-UA']) {
     it(`keeps every control whole, tappable and clear of the notch in ${locale}`, async () => {
-      const l10n = lookupAppLocalizations(locale);
+      const l10n = await loadAppLocalizations(locale);
       const texts = lensTextsFor(l10n);
       for (const { insets, ...viewport } of kScreens) {
         const app = await openApp({
@@ -94,7 +94,7 @@ describe('calibration screen on a phone', { concurrency: 2 }, () => {
   }
 
   it("writes the switch camera dialog's angle line in the language's numbers", async () => {
-    const l10n = lookupAppLocalizations('es-ES');
+    const l10n = await loadAppLocalizations('es-ES');
     const app = await openApp({ query: 'camera=demo&demoMotion=0', locale: 'es-ES' });
     try {
       const { page } = app;

@@ -37,4 +37,27 @@ describe('start-up', () => {
       await app.close();
     }
   });
+
+  for (const [name, blocked, lang, entry] of [
+    ['in the language of the browser, its texts loaded on the way', false, 'es', 'Preferencias'],
+    ['in English where the texts of its language cannot be loaded', true, 'en', 'Preferences'],
+  ] as const) {
+    it(`starts ${name}`, async () => {
+      const app = await openApp({
+        locale: 'es-ES',
+        beforeOpen: async (context) => {
+          if (blocked) await context.route(/app_localizations_es-.*\.js$/, (route) => route.abort());
+        },
+      });
+      try {
+        const { page } = app;
+        await page.getByTestId('viewport-frame').waitFor();
+        assert.equal(await page.evaluate(() => document.documentElement.lang), lang);
+        await page.getByRole('button', { name: 'Lensory' }).click();
+        await page.getByRole('menuitem', { name: entry }).waitFor();
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });

@@ -46,12 +46,18 @@ async function openHeld(fail: boolean, stored: Record<string, string> = {}) {
   return app;
 }
 
-/** The overlay picture's address and natural size. */
+/** The overlay's picture: the frame of the tap on its canvas, or the processed shot's image. */
+const kOverlayPicture = '[data-testid="shot-preview-overlay"] :is(img, canvas)';
+
+/** The overlay picture's kind and size. */
 const overlayPhoto = (page: Page) =>
   page
-    .getByTestId('shot-preview-overlay')
-    .locator('img')
-    .evaluate((img: HTMLImageElement) => ({ src: img.src, width: img.naturalWidth, height: img.naturalHeight }));
+    .locator(kOverlayPicture)
+    .evaluate((el: HTMLImageElement | HTMLCanvasElement) =>
+      el instanceof HTMLCanvasElement
+        ? { kind: 'frame of the tap', width: el.width, height: el.height }
+        : { kind: 'shot', width: el.naturalWidth, height: el.naturalHeight },
+    );
 
 describe('the frame of the tap', () => {
   it('shows at once, holds until the processed shot is there, which replaces it and is the one saved', async () => {
@@ -70,8 +76,9 @@ describe('the frame of the tap', () => {
         ),
       );
       await page.getByTestId('shoot-button').click();
-      await page.getByTestId('shot-preview-overlay').locator('img').waitFor({ timeout: 2000 });
+      await page.getByTestId('shot-preview-overlay').locator('canvas').waitFor({ timeout: 2000 });
       const first = await overlayPhoto(page);
+      assert.equal(first.kind, 'frame of the tap');
       // The frame as the viewport shows it, nothing of the strip above it.
       assert.ok(Math.abs(first.width / first.height - frame.width / frame.height) < 0.02, JSON.stringify(first));
 
@@ -82,14 +89,12 @@ describe('the frame of the tap', () => {
 
       // The processed shot takes its place, with its strip on top, and is what was downloaded.
       await page.waitForFunction(
-        (src) => {
-          const img = document.querySelector<HTMLImageElement>('[data-testid="shot-preview-overlay"] img');
-          return img !== null && img.src !== src;
-        },
-        first.src,
+        () => document.querySelector('[data-testid="shot-preview-overlay"] img') !== null,
+        null,
         { timeout: 15000 },
       );
       const processed = await overlayPhoto(page);
+      assert.equal(processed.kind, 'shot');
       assert.ok(processed.width / processed.height < first.width / first.height - 0.02, JSON.stringify(processed));
       await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached', timeout: 10000 });
       assert.equal(downloads.length, 1);
@@ -110,18 +115,17 @@ describe('the frame of the tap', () => {
     try {
       const { page } = app;
       await page.getByTestId('shoot-button').click();
-      await page.getByTestId('shot-preview-overlay').locator('img').waitFor({ timeout: 2000 });
+      await page.getByTestId('shot-preview-overlay').locator('canvas').waitFor({ timeout: 2000 });
       // Spread of the channels over the picture's middle, and the guide's orange pixels.
       const { spread, orange } = await page
         .getByTestId('shot-preview-overlay')
-        .locator('img')
-        .evaluate(async (img: HTMLImageElement) => {
-          await img.decode();
-          const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+        .locator('canvas')
+        .evaluate((frame: HTMLCanvasElement) => {
+          const canvas = new OffscreenCanvas(frame.width, frame.height);
           const ctx = canvas.getContext('2d')!;
-          ctx.drawImage(img, 0, 0);
-          const w = img.naturalWidth;
-          const h = img.naturalHeight;
+          ctx.drawImage(frame, 0, 0);
+          const w = frame.width;
+          const h = frame.height;
           const middle = ctx.getImageData(
             Math.round(w * 0.25),
             Math.round(h * 0.25),
@@ -152,7 +156,7 @@ describe('the frame of the tap', () => {
     try {
       const { page } = app;
       await page.getByTestId('shoot-button').click();
-      await page.getByTestId('shot-preview-overlay').locator('img').waitFor({ timeout: 2000 });
+      await page.getByTestId('shot-preview-overlay').locator('canvas').waitFor({ timeout: 2000 });
       await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached', timeout: 15000 });
       const notice = await page.getByRole('alert').getByTestId('notice-text').textContent();
       assert.match(notice ?? '', /^Shot not saved: /);

@@ -2,7 +2,7 @@ import './app.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CameraService } from './core/camera_service';
-import { lookupAppLocalizations, resolveLocale } from './l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations, resolveLocale } from './l10n/app_localizations';
 import { isDemoCameraRequested } from './platform/demo_camera/request';
 import { registerInDeviceCameraNative } from './platform/in_device_camera_native';
 import { requestImmersiveLandscapeOnFirstTap } from './platform/screen_settings';
@@ -19,16 +19,28 @@ function currentLocale(): string {
 }
 
 /** The application root: services, language, the single screen. */
-export function LensoryApp() {
+export function LensoryApp({ initialLocale }: { initialLocale: string }) {
   const [services] = useState<AppServices>(() => {
     const settingsService = new SettingsService();
     return { settingsService, hapticService: new HapticService(settingsService) };
   });
-  const [locale, setLocale] = useState(currentLocale);
+  const [locale, setLocale] = useState(initialLocale);
   const l10n = lookupAppLocalizations(locale);
 
   useEffect(() => {
-    const onChange = () => setLocale(currentLocale());
+    let latest = '';
+    // The screen changes language once the new one's texts are loaded.
+    const onChange = () => {
+      const next = currentLocale();
+      latest = next;
+      // Texts that cannot be loaded leave the screen in its language.
+      void loadAppLocalizations(next).then(
+        () => {
+          if (next === latest) setLocale(next);
+        },
+        () => undefined,
+      );
+    };
     window.addEventListener('languagechange', onChange);
     return () => window.removeEventListener('languagechange', onChange);
   }, []);
@@ -46,6 +58,12 @@ export function LensoryApp() {
 }
 
 async function main(): Promise<void> {
+  // The first frame's texts load while the camera's code does; English where they cannot be had.
+  const preferred = currentLocale();
+  const locale = loadAppLocalizations(preferred).then(
+    () => preferred,
+    () => 'en',
+  );
   requestImmersiveLandscapeOnFirstTap();
   registerServiceWorker(appUpdate);
   if (isDemoCameraRequested(location.search)) {
@@ -56,9 +74,10 @@ async function main(): Promise<void> {
     registerInDeviceCameraNative();
     CameraService.setDefaultPlugin(() => webCameraPlugin);
   }
+  const initialLocale = await locale;
   createRoot(document.getElementById('root')!).render(
     <div id="app-root">
-      <LensoryApp />
+      <LensoryApp initialLocale={initialLocale} />
     </div>,
   );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   type AppLocalizations,
   appLocalizationsDelegate,
@@ -67,6 +67,18 @@ describe('lookup and delegate', () => {
       `AppLocalizations.delegate failed to load unsupported locale "${locale}".`,
     );
     await expect(appLocalizationsDelegate.load(locale)).rejects.toThrow('unsupported locale');
+  });
+
+  it('has English at once, another language once loaded, and one set of texts however often it is loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./app_localizations');
+    expect(fresh.languageOf(fresh.lookupAppLocalizations('en-US'))).toBe('en');
+    expect(() => fresh.lookupAppLocalizations('uk')).toThrow('The texts of "uk" are not loaded');
+    const [first, second] = await Promise.all([fresh.loadAppLocalizations('uk-UA'), fresh.loadAppLocalizations('uk')]);
+    expect(second).toBe(first);
+    expect(fresh.lookupAppLocalizations('uk')).toBe(first);
+    expect(fresh.languageOf(first)).toBe('uk');
+    expect(first.menuCamera).toBe(lookupAppLocalizations('uk').menuCamera);
   });
 
   it('never asks for a reload', () => {

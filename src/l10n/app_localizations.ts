@@ -1,8 +1,4 @@
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsId } from './app_localizations_id';
-import { AppLocalizationsPt } from './app_localizations_pt';
-import { AppLocalizationsUk } from './app_localizations_uk';
 import { canonicalLanguageCode, isSupportedLanguage, type SupportedLocale, supportedLocales } from './locale_choice';
 
 export {
@@ -51,22 +47,43 @@ export abstract class AppLocalizations {
   abstract readonly aboutDeveloper: string;
 }
 
-const kByLanguage: Readonly<Record<SupportedLocale, AppLocalizations>> = {
-  en: new AppLocalizationsEn(),
-  es: new AppLocalizationsEs(),
-  id: new AppLocalizationsId(),
-  pt: new AppLocalizationsPt(),
-  uk: new AppLocalizationsUk(),
+// English is at hand from the start, as the fallback; another language loads when chosen.
+const kByLanguage: Partial<Record<SupportedLocale, AppLocalizations>> = { en: new AppLocalizationsEn() };
+
+const kImporters: Readonly<Record<Exclude<SupportedLocale, 'en'>, () => Promise<AppLocalizations>>> = {
+  es: async () => new (await import('./app_localizations_es')).AppLocalizationsEs(),
+  id: async () => new (await import('./app_localizations_id')).AppLocalizationsId(),
+  pt: async () => new (await import('./app_localizations_pt')).AppLocalizationsPt(),
+  uk: async () => new (await import('./app_localizations_uk')).AppLocalizationsUk(),
 };
 
-/** The texts for a locale, chosen by its language code alone. */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
+function supportedCode(locale: string): SupportedLocale {
   const code = canonicalLanguageCode(locale);
-  if (isSupportedLanguage(code)) return kByLanguage[code];
+  if (isSupportedLanguage(code)) return code;
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
       `Supported languages: ${supportedLocales.join(', ')}.`,
   );
+}
+
+/** Loads the texts for a locale, chosen by its language code alone, for `lookupAppLocalizations`. */
+export async function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const code = supportedCode(locale);
+  const loaded = kByLanguage[code];
+  if (loaded) return loaded;
+  const texts = await kImporters[code as Exclude<SupportedLocale, 'en'>]();
+  // Loads that overlap keep the first one's texts, which `languageOf` knows.
+  const first = kByLanguage[code] ?? texts;
+  kByLanguage[code] = first;
+  return first;
+}
+
+/** The texts for a locale, chosen by its language code alone; another language than English once loaded. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = supportedCode(locale);
+  const texts = kByLanguage[code];
+  if (!texts) throw new Error(`The texts of "${code}" are not loaded`);
+  return texts;
 }
 
 /** The language code of a text source. */
@@ -79,8 +96,8 @@ export class AppLocalizationsDelegate {
     return isSupportedLanguage(canonicalLanguageCode(locale));
   }
 
-  async load(locale: string): Promise<AppLocalizations> {
-    return lookupAppLocalizations(locale);
+  load(locale: string): Promise<AppLocalizations> {
+    return loadAppLocalizations(locale);
   }
 
   /** The texts of a language never change while the app runs. */

@@ -1,7 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flush, nextDialog, phoneMain, phoneWide, startedHome as started } from '../../tests/home_fixtures';
 
 afterEach(() => vi.restoreAllMocks());
+
+import { kInDeviceCameraDialog } from './lazy_modules';
+
+// The dialog's code loads before its first opening (the screen prefetches it).
+beforeAll(() => kInDeviceCameraDialog.load());
 
 describe('CameraSwitchController._onSwitchCameraRequested', () => {
   it.each([

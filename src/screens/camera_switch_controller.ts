@@ -8,7 +8,7 @@ import type { HapticService } from '../services/haptic_service';
 import { formatSelectedInDeviceCameraLog } from '../services/in_device_camera_service';
 import type { SettingsService } from '../services/settings_service';
 import type { DialogHost } from '../widgets/dialog_host';
-import { InDeviceCameraDialog } from '../widgets/in_device_camera_dialog';
+import { kInDeviceCameraDialog } from './lazy_modules';
 import type { ScreenHost } from './screen_host';
 
 export interface CameraSwitchDeps {
@@ -65,7 +65,9 @@ export class CameraSwitchController {
     const current = settingsService.settings!.inDeviceCamera;
     const cameras = this._deps.inDeviceCameras();
     const describe = this._deps.describeAngle;
-    const angles = describe ? await Promise.all(cameras.map((c) => describe(c))) : undefined;
+    const [angles, { InDeviceCameraDialog }] = await this._deps.dialogs.beforeShow(
+      Promise.all([describe ? Promise.all(cameras.map((c) => describe(c))) : undefined, kInDeviceCameraDialog.load()]),
+    );
     if (!screen.mounted) return;
     const chosen = await this._deps.dialogs.show<InDeviceCamera>(() =>
       createElement(InDeviceCameraDialog, { cameras, current, angles }),

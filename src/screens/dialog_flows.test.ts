@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flush, fullFrame, guide169, nextDialog, startedHome as started } from '../../tests/home_fixtures';
 import type { CameraInfo } from '../models/camera_info';
 import { FrameGuide } from '../models/frame_guide';
@@ -7,6 +7,7 @@ import { memoryStore } from '../platform/key_value_store';
 import { onCameraSelectionRequested } from './camera_selection_flow';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
 import type { _HomeScreenState } from './home_screen_state';
+import { kCameraSelectionDialog, kFrameGuideSelectionDialog, kPreferencesDialog } from './lazy_modules';
 import { onPreferencesRequested } from './preferences_flow';
 
 const otherCamera: CameraInfo = {
@@ -19,6 +20,10 @@ const otherCamera: CameraInfo = {
 const otherGuide = new FrameGuide('2.39:1 Scope', '2.39:1', 2.39);
 
 afterEach(() => vi.restoreAllMocks());
+// The dialogs' code loads before their first opening (the screen prefetches it).
+beforeAll(() =>
+  Promise.all([kCameraSelectionDialog, kFrameGuideSelectionDialog, kPreferencesDialog].map((m) => m.load())),
+);
 
 describe.each([
   {

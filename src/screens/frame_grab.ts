@@ -9,7 +9,7 @@ import type { PreviewSize } from '../platform/camera_plugin';
 import { kScreenBackground } from '../widgets/colors';
 import { computeViewportLayout } from '../widgets/viewport_layout';
 
-/** Enough for the overlay's box on a phone, little enough to be drawn and copied at once. */
+/** Enough for the overlay's box on a phone, little enough to be drawn at once. */
 const kMaxScale = 2;
 const kMaxPixels = 1_000_000;
 
@@ -29,41 +29,12 @@ export interface GrabbedView {
 }
 
 /**
- * An uncompressed BMP of the pixels, their RGBA bytes as they stand (bit
- * fields say where each channel is): made and decoded at once, where an
- * encoder would wait for the main thread to be idle.
- */
-export function bmpOf(image: Pick<ImageData, 'width' | 'height' | 'data'>): Blob {
-  const { width, height, data } = image;
-  const header = 14 + 40 + 12;
-  const bytes = new Uint8Array(header + width * height * 4);
-  const v = new DataView(bytes.buffer);
-  bytes[0] = 0x42;
-  bytes[1] = 0x4d;
-  v.setUint32(2, bytes.length, true);
-  v.setUint32(10, header, true);
-  v.setUint32(14, 40, true);
-  v.setInt32(18, width, true);
-  // A negative height: rows from the top down.
-  v.setInt32(22, -height, true);
-  v.setUint16(26, 1, true);
-  v.setUint16(28, 32, true);
-  // Bit fields: red, green and blue masks of a little-endian RGBA pixel.
-  v.setUint32(30, 3, true);
-  v.setUint32(34, width * height * 4, true);
-  v.setUint32(54, 0x000000ff, true);
-  v.setUint32(58, 0x0000ff00, true);
-  v.setUint32(62, 0x00ff0000, true);
-  bytes.set(data, header);
-  return new Blob([bytes], { type: 'image/bmp' });
-}
-
-/**
  * The simulated frame as the viewport shows it now (padding, the live
- * picture in its window with its look, the guides) as a picture; null while
- * there is nothing to draw.
+ * picture in its window with its look, the guides) on a canvas of the
+ * screen's size, handed over as it is (nothing encoded or copied out); null
+ * while there is nothing to draw.
  */
-export function grabViewportFrame(view: GrabbedView): Blob | null {
+export function grabViewportFrame(view: GrabbedView): HTMLCanvasElement | null {
   const { viewport, video, previewSize, solution } = view;
   const layout = computeViewportLayout(
     viewport.clientWidth,
@@ -79,7 +50,8 @@ export function grabViewportFrame(view: GrabbedView): Blob | null {
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(frame.width * scale));
   canvas.height = Math.max(1, Math.round(frame.height * scale));
-  const ctx = canvas.getContext('2d', { alpha: false, willReadFrequently: true });
+  // Read back only for a look.
+  const ctx = canvas.getContext('2d', { alpha: false, willReadFrequently: view.colorMatrix != null });
   if (!ctx) return null;
   ctx.scale(scale, scale);
   ctx.fillStyle = kScreenBackground;
@@ -97,7 +69,7 @@ export function grabViewportFrame(view: GrabbedView): Blob | null {
     frame.width,
     frame.height,
   );
-  return bmpOf(ctx.getImageData(0, 0, canvas.width, canvas.height));
+  return canvas;
 }
 
 /** The look on the live picture's window alone, as the preview's filter shows it on the video. */

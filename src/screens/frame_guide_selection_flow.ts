@@ -2,15 +2,16 @@ import { createElement } from 'react';
 import type { FrameGuide } from '../models/frame_guide';
 import { FrameGuideService } from '../services/frame_guide_service';
 import { saveInBackground } from '../services/settings_service';
-import { FrameGuideSelectionDialog } from '../widgets/frame_guide_selection_dialog';
 import type { _HomeScreenState } from './home_screen_state';
+import { dialogModule, kFrameGuideSelectionDialog } from './lazy_modules';
 import { selectAndStore } from './selection_flow';
 
 /** Lets the user pick the frame guide; a dismissed dialog changes nothing. */
-export function onFrameGuideSelectionRequested(
+export async function onFrameGuideSelectionRequested(
   state: _HomeScreenState,
   loadFrameGuides: () => Promise<readonly FrameGuide[]> = () => FrameGuideService.loadFrameGuides(),
 ): Promise<void> {
+  const { FrameGuideSelectionDialog } = await dialogModule(kFrameGuideSelectionDialog, state.deps.dialogs);
   return selectAndStore(
     state,
     loadFrameGuides,

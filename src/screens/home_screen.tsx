@@ -1,8 +1,7 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
 import { CalibrationHost } from '../features/calibration/client/calibration_host';
 import { labelTextsFor } from '../l10n/label_texts';
-import { recoveryTextsFor } from '../l10n/recovery_texts';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { shotTextsFor } from '../l10n/shot_texts';
 import { type ColorMatrix, kColorPresetMatrices } from '../models/color_preset';
@@ -10,7 +9,6 @@ import { kFrameGuideStyle } from '../models/frame_guide_style';
 import type { GuideOverlay } from '../models/guide_overlay';
 import { keepsScreenOn, labelsShots, recordsLocation } from '../models/preferences';
 import { observeAppLifecycle } from '../platform/app_lifecycle';
-import { demoCameraAddress, isDemoCameraRequested } from '../platform/demo_camera/request';
 import { AppDataService } from '../services/app_data_service';
 import { loadAllCameras } from '../services/camera_catalogue';
 import { FrameGuideService } from '../services/frame_guide_service';
@@ -23,22 +21,18 @@ import { kScreenBackground } from '../widgets/colors';
 import { useControllerState } from '../widgets/controller_state';
 import { ControlsPanel } from '../widgets/controls_panel';
 import { DialogHost, DialogLayer } from '../widgets/dialog_host';
-import { FailureView } from '../widgets/failure_view';
 import { GalleryHost } from '../widgets/gallery_host';
-import { InfoOverlay } from '../widgets/info_overlay';
+import { useLazyModule } from '../widgets/lazy_module';
 import { MainMenu } from '../widgets/main_menu';
-import { Notice } from '../widgets/notice';
 import { ShootButton } from '../widgets/shoot_button';
 import { ShotLabelChip } from '../widgets/shot_label_chip';
-import { ShotLabelPanel } from '../widgets/shot_label_panel';
-import { ShotPreviewOverlay } from '../widgets/shot_preview_overlay';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
-import { UpdatePrompt } from '../widgets/update_prompt';
 import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
 import { useStoreValue } from '../widgets/value_store';
 import { onColorPresetRequested } from './color_preset_flow';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
+import { dialogModule, kHomeOverlays, kShotLabelPanel, kShotPreviewOverlay, prefetchLazyModules } from './lazy_modules';
 
 export const defaultStartupLoaders: StartupLoaders = {
   appData: () => AppDataService.load(),
@@ -48,6 +42,9 @@ export const defaultStartupLoaders: StartupLoaders = {
   // The gallery's code loads once the camera is open, not with the first frame.
   storedShots: () => import('../platform/gallery'),
 };
+
+// Loaded when the camera fails: the first frame does not need it.
+const FailureScreen = lazy(() => import('./failure_screen').then((m) => ({ default: m.FailureScreen })));
 
 /** The viewport, following the simulated frame by itself. */
 function SimulationViewport({
@@ -106,36 +103,34 @@ export function HomeScreen() {
     state._location.setActive(followsLocation);
     return () => state._location.setActive(false);
   }, [state, followsLocation]);
-  const onLabelTapped = useCallback(() => void dialogs.show(() => createElement(ShotLabelPanel)), [dialogs]);
+  const onLabelTapped = useCallback(async () => {
+    const { ShotLabelPanel } = await dialogModule(kShotLabelPanel, dialogs);
+    void dialogs.show(() => createElement(ShotLabelPanel));
+  }, [dialogs]);
+
+  // What the first frame does without loads once the viewfinder runs, so that a first use does not wait for it.
+  useEffect(() => {
+    if (viewfinderShown) prefetchLazyModules();
+  }, [viewfinderShown]);
+  const overlay = useLazyModule(kShotPreviewOverlay, state._previewImage !== null);
+  const overlays = useLazyModule(kHomeOverlays, true);
 
   const screen = { position: 'absolute', inset: 0, background: kScreenBackground, overflow: 'hidden' } as const;
+  const loading = (
+    <div style={screen} data-testid="loading-screen">
+      <CenteredSpinner />
+    </div>
+  );
 
   if (state._errorMessage !== null) {
-    const texts = recoveryTextsFor(l10n);
-    const kind = state._errorKind;
-    const offerDemo = (kind === 'notFound' || kind === 'unsupported') && !isDemoCameraRequested(location.search);
     return (
-      <FailureView
-        message={l10n.initialisationFailed(kind ? texts.cameraErrors[kind] : state._errorMessage)}
-        hint={kind === 'permission' ? texts.permissionHint : null}
-        retryLabel={texts.tryAgain}
-        onRetry={state._onRetry}
-        demo={
-          offerDemo
-            ? { label: texts.tryDemoCamera, onTry: () => location.assign(demoCameraAddress(location.href)) }
-            : null
-        }
-      />
+      <Suspense fallback={loading}>
+        <FailureScreen errorMessage={state._errorMessage} errorKind={state._errorKind} onRetry={state._onRetry} />
+      </Suspense>
     );
   }
 
-  if (!viewfinderShown) {
-    return (
-      <div style={screen} data-testid="loading-screen">
-        <CenteredSpinner />
-      </div>
-    );
-  }
+  if (!viewfinderShown) return loading;
 
   return (
     <div style={screen} data-testid="home-screen">
@@ -172,9 +167,13 @@ export function HomeScreen() {
               onTap={onLabelTapped}
             />
           ) : null}
-          <InfoOverlay controller={state._infoOverlayController} />
-          <Notice controller={state._notice} dismissLabel={shotTextsFor(l10n).dismiss} />
-          <UpdatePrompt update={appUpdate} label={shotTextsFor(l10n).reloadToUpdate} />
+          {overlays && (
+            <>
+              <overlays.InfoOverlay controller={state._infoOverlayController} />
+              <overlays.Notice controller={state._notice} dismissLabel={shotTextsFor(l10n).dismiss} />
+              <overlays.UpdatePrompt update={appUpdate} label={shotTextsFor(l10n).reloadToUpdate} />
+            </>
+          )}
         </div>
         <div style={{ width: 150, flex: 'none', height: '100%' }}>
           <ControlsPanel
@@ -213,8 +212,8 @@ export function HomeScreen() {
       >
         <ShootButton isBusy={state._isShooting} onPressed={state._onShoot} label={reviewTextsFor(l10n).shoot} />
       </div>
-      {state._previewImage ? (
-        <ShotPreviewOverlay
+      {state._previewImage && overlay ? (
+        <overlay.ShotPreviewOverlay
           imageBytes={state._previewImage}
           awaitingShot={state._review._previewPending}
           onDismissed={state._onOverlayDismissed}

@@ -9,6 +9,7 @@ import { kColorPresetMatrices } from '../models/color_preset';
 import type { FrameGuide } from '../models/frame_guide';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import type { InDeviceCamera } from '../models/in_device_camera';
+import { primesOf } from '../models/lens_set';
 import { opticalCamera, simulatedFocalLength } from '../models/optics';
 import type { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
@@ -17,6 +18,7 @@ import { formatAllInDeviceCamerasLog, formatSelectedInDeviceCameraLog } from '..
 import { OpticalMathEngine } from '../services/optical_math_engine';
 import type { SettingsService } from '../services/settings_service';
 import { ControllerState } from '../widgets/controller_state';
+import { kPrimeLensScale } from '../widgets/controls_panel';
 import type { DialogHost } from '../widgets/dialog_host';
 import { InfoOverlayController } from '../widgets/info_overlay_state';
 import { NoticeController } from '../widgets/notice_state';
@@ -146,7 +148,7 @@ export class _HomeScreenState extends ControllerState {
     return this._cameraSwitch._isSwitching;
   }
 
-  get _previewImage(): Uint8Array | Blob | null {
+  get _previewImage(): Uint8Array | HTMLCanvasElement | null {
     return this._review._previewImage;
   }
 
@@ -224,7 +226,10 @@ export class _HomeScreenState extends ControllerState {
       await settingsService.load(cameraList, guideList, this._inDeviceCameras);
       const selected = settingsService.settings!.inDeviceCamera;
       this._logSelectedInDeviceCamera(selected);
+      // A prime set's scale loads while the camera opens; failed, it is tried again as the scale shows.
+      const scale = primesOf(settingsService.settings!.lensSet) ? kPrimeLensScale.load().catch(() => undefined) : null;
       await this._cameraService.initialize(selected.id, settingsService.settings!.preferences.lowerResolution);
+      await scale;
       if (this.mounted) this._rebuildWithSolution();
     } catch (err) {
       if (this.mounted) this.setState(() => this._fail(err));
@@ -307,7 +312,7 @@ export class _HomeScreenState extends ControllerState {
   };
 
   /** The simulated frame on screen now, for the preview overlay while a shot is processed. */
-  private _grabFrame(): Blob | null {
+  private _grabFrame(): HTMLCanvasElement | null {
     const viewport = this._viewportElement;
     const video = viewport?.querySelector('video');
     const previewSize = this._cameraService.controller?.previewSize;

@@ -12,8 +12,8 @@ import {
 import { debugLog } from '../platform/debug_log';
 import { kLensTable, lensKind } from '../platform/in_device_camera_native';
 import { phoneModel } from '../platform/phone_model';
+import { jpegHeaders } from '../services/jpeg_headers';
 import { LensRecordStore } from '../services/lens_record_store';
-import { jpegHeaders, readStillFocalLength } from '../services/still_focal_length';
 
 /** The stated uncertainty of the label-word estimate: phone main lenses span about 23–28 mm. */
 export const kEstimateUncertaintyPercent = 10;
@@ -112,6 +112,8 @@ export class LensAngleController {
       const stream = this._host.streamSize();
       if (!camera || !stream) return;
       if ((await this.describe(camera)).source !== 'estimate') return;
+      // The reader loads with the first still that has something to read.
+      const { readStillFocalLength } = await import('../services/still_focal_length');
       const found = await readStillFocalLength(headers);
       if (!found) return;
       const angle = streamAngleFrom35mm(found.focalLength35mm, found.still, stream);

@@ -2,9 +2,8 @@ import { createElement } from 'react';
 import { lensSetTextsFor } from '../l10n/lens_set_texts';
 import { type LensSet, lensesInRange, nearestLens, primesOf } from '../models/lens_set';
 import { saveInBackground } from '../services/settings_service';
-import { FactorDialog } from '../widgets/factor_dialog';
-import { LensSetDialog } from '../widgets/lens_set_dialog';
 import type { _HomeScreenState } from './home_screen_state';
+import { dialogModule, kFactorDialog, kLensSetDialog } from './lazy_modules';
 
 /** Counts the times the focal length was set from outside the scale, so that the scale starts afresh there. */
 export class ScaleReset {
@@ -27,8 +26,9 @@ function setFocalLength(state: _HomeScreenState, value: number): void {
 
 /** Lets the user pick the zoom, a prime set or their own primes; a prime set snaps to its nearest lens. */
 export async function onLensSetRequested(state: _HomeScreenState): Promise<void> {
+  const { LensSetDialog } = await dialogModule(kLensSetDialog, state.deps.dialogs);
   const settings = state.settingsService.settings;
-  if (!settings) return;
+  if (!state.mounted || !settings) return;
   const { focalLengthMin, focalLengthMax } = settings.camera.cameraInfo;
   const element = createElement(LensSetDialog, { current: settings.lensSet, focalLengthMin, focalLengthMax });
   const chosen = await state.deps.dialogs.show<LensSet>(() => element);
@@ -43,8 +43,9 @@ export async function onLensSetRequested(state: _HomeScreenState): Promise<void>
 
 /** Lets the user type an exact focal length within the camera's range. */
 export async function onExactFocalLengthRequested(state: _HomeScreenState): Promise<void> {
+  const { FactorDialog } = await dialogModule(kFactorDialog, state.deps.dialogs);
   const settings = state.settingsService.settings;
-  if (!settings) return;
+  if (!state.mounted || !settings) return;
   const l10n = state.deps.l10n();
   const { focalLengthMin: min, focalLengthMax: max } = settings.camera.cameraInfo;
   const element = createElement(FactorDialog, {

@@ -8,8 +8,8 @@ import {
   type Optics,
 } from '../models/optics';
 import { saveInBackground } from '../services/settings_service';
-import { FactorDialog } from '../widgets/factor_dialog';
 import type { _HomeScreenState } from './home_screen_state';
+import { dialogModule, kFactorDialog } from './lazy_modules';
 
 async function chooseFactor(
   state: _HomeScreenState,
@@ -18,8 +18,9 @@ async function chooseFactor(
   range: FactorRange,
   field: keyof Optics,
 ): Promise<void> {
+  const { FactorDialog } = await dialogModule(kFactorDialog, state.deps.dialogs);
   const optics = state.settingsService.settings?.optics;
-  if (!optics) return;
+  if (!state.mounted || !optics) return;
   const element = createElement(FactorDialog, { title, presets, range, current: optics[field] });
   const chosen = await state.deps.dialogs.show<number>(() => element);
   const latest = state.settingsService.settings?.optics;

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fullFrame, guide169, makeHomeState, phoneMain } from '../../tests/home_fixtures';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { ShotMetadata } from '../models/shot_metadata';
 import { AppScope } from '../widgets/app_scope';
 import { DialogLayer } from '../widgets/dialog_host';
+import { kShotInfoPopup } from './lazy_modules';
 import { clientRectToLocal } from './review_controller';
 
 const shot = new ShotMetadata('Lensory', 'A7', 24, '16:9 HD', new Date(2026, 2, 7, 9, 5, 3));
@@ -29,6 +30,9 @@ function showDialogs(h: Awaited<ReturnType<typeof loaded>>) {
     </AppScope>,
   );
 }
+
+// The popup's code loads before the first tap (the screen prefetches it).
+beforeAll(() => kShotInfoPopup.load());
 
 describe('_onInfoTapped', () => {
   it('does nothing without a last shot', async () => {

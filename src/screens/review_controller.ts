@@ -10,10 +10,10 @@ import { openGalleryView } from '../platform/gallery_opener';
 import type { HapticService } from '../services/haptic_service';
 import { computedTransform, type Linear2d } from '../widgets/css_transform';
 import type { DialogHost } from '../widgets/dialog_host';
+import { layoutSize } from '../widgets/layout_size';
 import type { NoticeController } from '../widgets/notice_state';
-import { ShotInfoPopup } from '../widgets/shot_info_popup';
-import { layoutSize } from '../widgets/shot_preview_overlay';
 import type { Rect, Size } from '../widgets/shot_preview_overlay_state';
+import { kShotInfoPopup } from './lazy_modules';
 import type { ScreenHost } from './screen_host';
 
 /** The stored shots as the thumbnail follows them; replaceable in tests. */
@@ -38,7 +38,7 @@ export interface ReviewDeps {
  */
 export class ReviewController {
   /** What the preview overlay shows: the finished shot, or the frame of the tap while it is processed. */
-  _previewImage: Uint8Array | Blob | null = null;
+  _previewImage: Uint8Array | HTMLCanvasElement | null = null;
   /** The overlay shows the frame of the tap; the finished shot is still to come. */
   _previewPending = false;
   _thumbnailImage: Uint8Array | null = null;
@@ -51,7 +51,7 @@ export class ReviewController {
   constructor(private readonly _deps: ReviewDeps) {}
 
   /** The frame on screen at the tap, shown by the overlay until the finished shot replaces it. */
-  showTapFrame(frame: Blob): void {
+  showTapFrame(frame: HTMLCanvasElement): void {
     this._deps.screen.setState(() => {
       this._previewImage = frame;
       this._previewPending = true;
@@ -86,7 +86,9 @@ export class ReviewController {
     const metadata = this._lastShot;
     if (!metadata) return;
     this._deps.hapticService.onScrollTick();
-    void this._deps.dialogs.show(() => createElement(ShotInfoPopup, { metadata }));
+    kShotInfoPopup.use(({ ShotInfoPopup }) => {
+      void this._deps.dialogs.show(() => createElement(ShotInfoPopup, { metadata }));
+    });
   };
 
   /** The overlay is done: drop the preview; thumbnail and last shot stay. */

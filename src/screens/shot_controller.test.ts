@@ -297,10 +297,11 @@ describe('ShotController._onShoot', () => {
 });
 
 describe('the frame of the tap', () => {
-  const tapFrame = new Blob([new Uint8Array([0x42, 0x4d])], { type: 'image/bmp' });
+  // The grabbed canvas as the overlay gets it; what it shows does not matter here.
+  const tapFrame = { width: 4, height: 3 } as unknown as HTMLCanvasElement;
 
   /** A shot controller on a ready home screen whose frame grab is `grab`. */
-  async function shooting(grab: () => Blob | null) {
+  async function shooting(grab: () => HTMLCanvasElement | null) {
     const home = await readyHome();
     const state = home.state;
     const shot = new ShotController({

@@ -5,7 +5,6 @@ import type { FrameSolution } from '../core/frame_solution';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { guideTextsFor } from '../l10n/guide_texts';
 import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import type { AppSettings } from '../models/app_settings';
 import { kColorPresetMatrices } from '../models/color_preset';
@@ -22,6 +21,7 @@ import type { HapticService } from '../services/haptic_service';
 import { type SettingsService, saveInBackground } from '../services/settings_service';
 import type { NoticeController } from '../widgets/notice_state';
 import { onScreenFrame } from '../widgets/on_screen_frame';
+import { kGuideTexts } from './lazy_modules';
 import type { ReviewController } from './review_controller';
 import type { ScreenHost } from './screen_host';
 import { shotDescription, shotGuideArgs } from './shot_guides';
@@ -60,7 +60,7 @@ export interface ShotControllerDeps {
   /** The simulated frame shown at this moment. */
   solution(): FrameSolution;
   /** The frame on screen now, as a picture for the overlay while the shot is processed; null where there is none. */
-  grabFrame?(): Blob | null;
+  grabFrame?(): HTMLCanvasElement | null;
   /** Learns what it can of the phone lens from the still's own data; never fails the shot. */
   noteStill?(bytes: Uint8Array): Promise<void>;
   /** The latest recent position, at once; null when there is none. */
@@ -97,6 +97,7 @@ export class ShotController {
       if (!settings) throw new Error('Settings are not loaded');
       const software = AppDataService.appName;
       const { camera } = settings;
+      const { guideTextsFor } = await kGuideTexts.load();
       const metadata = new ShotMetadata(
         software,
         camera.cameraInfo.shortName,
@@ -169,7 +170,7 @@ export class ShotController {
   }
 
   /** The frame of the tap; none if it cannot be had, which the shot goes on without. */
-  private _grabFrame(): Blob | null {
+  private _grabFrame(): HTMLCanvasElement | null {
     try {
       return this._deps.grabFrame?.() ?? null;
     } catch (error) {

@@ -37,6 +37,11 @@ export function useServices(): AppServices {
 
 /** Watching lookup: the caller rebuilds after every settings notification. */
 export function useWatchedSettings(): AppSettings | undefined {
+  return useWatchedSetting((settings) => settings);
+}
+
+/** Watching lookup of one value of the settings: the caller rebuilds only when that value changes. */
+export function useWatchedSetting<T>(select: (settings: AppSettings | undefined) => T): T {
   const { settingsService } = useServices();
   const subscribe = useCallback(
     (fn: () => void) => {
@@ -45,7 +50,7 @@ export function useWatchedSettings(): AppSettings | undefined {
     },
     [settingsService],
   );
-  return useSyncExternalStore(subscribe, () => settingsService.settings);
+  return useSyncExternalStore(subscribe, () => select(settingsService.settings));
 }
 
 /** The texts of the current language. */

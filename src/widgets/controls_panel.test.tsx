@@ -6,7 +6,7 @@ import { kZoomLensSet, type LensSet } from '../models/lens_set';
 import { HapticService } from '../services/haptic_service';
 import { SettingsService } from '../services/settings_service';
 import { AppScope } from './app_scope';
-import { ControlsPanel } from './controls_panel';
+import { ControlsPanel, kPrimeLensScale } from './controls_panel';
 
 beforeAll(() => {
   // No layout in jsdom: the scale stays unmeasured.
@@ -16,6 +16,8 @@ beforeAll(() => {
     disconnect() {}
   };
 });
+// A prime set's scale loads with the camera at start-up.
+beforeAll(() => kPrimeLensScale.load());
 afterEach(cleanup);
 
 const settingsService = new SettingsService();

@@ -4,7 +4,7 @@ import { type LensSet, lensesInRange, primesOf } from '../models/lens_set';
 import { useL10n } from './app_scope';
 import styles from './controls_panel.module.css';
 import { FocalLengthScrollWidget } from './focal_length_scroll_widget';
-import { PrimeLensScale } from './prime_lens_scale';
+import { LazyModule, useLazyModule } from './lazy_module';
 
 interface Props {
   /** The simulated camera's name; a new camera builds a fresh scale. */
@@ -21,6 +21,9 @@ interface Props {
   scaleRevision: number;
 }
 
+/** The scale of a prime set, loaded when a set is chosen (with the camera at start-up, or when idle). */
+export const kPrimeLensScale = new LazyModule(() => import('./prime_lens_scale'));
+
 /** The controls column: the main menu, then the focal length scale in the remaining height. */
 export function ControlsPanel({
   cameraName,
@@ -35,17 +38,20 @@ export function ControlsPanel({
 }: Props) {
   const texts = lensSetTextsFor(useL10n());
   const lenses = lensesInRange(primesOf(lensSet) ?? [], focalLengthMin, focalLengthMax);
+  const primeScale = useLazyModule(kPrimeLensScale, lenses.length > 0);
   return (
     <div data-testid="controls-panel" className={styles.panel}>
       {menu}
       <div className={styles.scale}>
         {lenses.length > 0 ? (
-          <PrimeLensScale
-            key={`${cameraName}|${scaleRevision}|${lenses.join()}`}
-            lenses={lenses}
-            focalLength={focalLength}
-            onChanged={onFocalLengthChanged}
-          />
+          primeScale && (
+            <primeScale.PrimeLensScale
+              key={`${cameraName}|${scaleRevision}|${lenses.join()}`}
+              lenses={lenses}
+              focalLength={focalLength}
+              onChanged={onFocalLengthChanged}
+            />
+          )
         ) : (
           <FocalLengthScrollWidget
             key={`${cameraName}|${scaleRevision}`}

@@ -80,6 +80,19 @@ export class DialogHost {
     };
   }
 
+  /**
+   * Waits for what a dialog about to open needs (its code, its data); the
+   * history entry a menu choice gave up stays meanwhile, for the dialog to take.
+   */
+  async beforeShow<T>(ready: Promise<T>): Promise<T> {
+    const release = this.holdBackGesture(() => undefined);
+    try {
+      return await ready;
+    } finally {
+      release();
+    }
+  }
+
   show<T>(build: (route: DialogRoute<T>) => ReactNode): Promise<T | undefined> {
     return new Promise((resolve) => {
       let dismissHandler: (() => void) | null = null;

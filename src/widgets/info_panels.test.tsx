@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fullFrame, guide169, phoneMain } from '../../tests/home_fixtures';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
@@ -163,5 +164,21 @@ describe('TopInfoPanel', () => {
     fireEvent.click(screen.getByText('1.85'));
     fireEvent.click(screen.getByText('S35'));
     expect([onFrameGuideTap.mock.calls.length, onCameraTap.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('is not rebuilt by a step of the focal length, only by a change of its names', async () => {
+    const settings = await loadedSettings();
+    const renders: number[] = [];
+    mount(
+      <Profiler id="top" onRender={() => renders.push(1)}>
+        <TopInfoPanel onCameraTap={vi.fn()} onFrameGuideTap={vi.fn()} />
+      </Profiler>,
+      settings,
+    );
+    const before = renders.length;
+    for (const mm of [36, 37, 38]) act(() => void settings.updateFocalLength(mm));
+    expect(renders.length).toBe(before);
+    act(() => void settings.updateCamera(s35));
+    expect(renders.length).toBe(before + 1);
   });
 });

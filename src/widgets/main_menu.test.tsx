@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { HapticService } from '../services/haptic_service';
 import { SettingsService } from '../services/settings_service';
 import { AppScope } from './app_scope';
 import { DialogHost, DialogLayer } from './dialog_host';
-import { _onItemSelected, MainMenu, type MainMenuProps, MenuAction, MenuItem, menuPosition } from './main_menu';
+import { kMenuPopup, MainMenu, type MainMenuProps } from './main_menu';
+import { _onItemSelected, MenuAction, MenuItem, menuPosition } from './menu_popup';
 
 const en = lookupAppLocalizations('en');
 
@@ -67,6 +68,8 @@ describe('_onItemSelected', () => {
 });
 
 describe('MainMenu', () => {
+  // The list's code loads before the first opening (the screen prefetches it).
+  beforeAll(() => kMenuPopup.load());
   function renderMenu(menu: MainMenuProps, l10n = en) {
     const settingsService = new SettingsService();
     render(

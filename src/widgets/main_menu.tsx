@@ -1,59 +1,15 @@
-import { type KeyboardEvent, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import type { AppLocalizations } from '../l10n/app_localizations';
 import { assetUrl } from '../platform/asset_bundle';
-import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
-import { type DialogHost, useDialogRoute } from './dialog_host';
-import rows from './list_row.module.css';
+import type { DialogHost } from './dialog_host';
+import { LazyModule, useLazyModule } from './lazy_module';
 import styles from './main_menu.module.css';
-import { type Insets, safeAreaInsets } from './safe_area';
+import type { Point } from './menu_popup';
 
 const kLogoAsset = 'assets/orvane/camera_logo_horiz_2.png';
-/** Distance the pop-up list keeps from the edges of the app. */
-const kMenuScreenPadding = 8;
 
-export const MenuAction = {
-  camera: 'camera',
-  switchCamera: 'switchCamera',
-  opticalAdapter: 'opticalAdapter',
-  anamorphicIndex: 'anamorphicIndex',
-  frameGuidesAndGrids: 'frameGuidesAndGrids',
-  colorPreset: 'colorPreset',
-  preferences: 'preferences',
-  calibrateDevice: 'calibrateDevice',
-  aboutThisApplication: 'aboutThisApplication',
-} as const;
-export type MenuAction = (typeof MenuAction)[keyof typeof MenuAction];
-
-/** One entry of the menu; unimplemented ones are greyed and lead to the coming-soon dialog. */
-export class MenuItem {
-  constructor(
-    readonly label: string,
-    readonly action: MenuAction,
-    readonly isImplemented: boolean,
-  ) {}
-}
-
-/** The menu's entries in order; null is a separator. */
-export function _buildItems(l10n: AppLocalizations, canSwitchCamera: boolean): (MenuItem | null)[] {
-  return [
-    new MenuItem(l10n.menuSettings, MenuAction.preferences, true),
-    null,
-    new MenuItem(l10n.menuCamera, MenuAction.camera, true),
-    ...(canSwitchCamera ? [new MenuItem(l10n.menuSwitchCamera, MenuAction.switchCamera, true)] : []),
-    null,
-    new MenuItem(l10n.menuFrameGuidesAndGrids, MenuAction.frameGuidesAndGrids, true),
-    new MenuItem(l10n.menuOpticalAdapter, MenuAction.opticalAdapter, true),
-    new MenuItem(l10n.menuAnamorphicIndex, MenuAction.anamorphicIndex, true),
-    new MenuItem(l10n.menuColorPreset, MenuAction.colorPreset, true),
-    null,
-    new MenuItem(l10n.menuCalibrateDevice, MenuAction.calibrateDevice, true),
-    new MenuItem(l10n.menuAboutThisApplication, MenuAction.aboutThisApplication, true),
-  ];
-}
-
-type Handler = () => void | Promise<void>;
+export type Handler = () => void | Promise<void>;
 
 export interface MainMenuProps {
   onCameraSelection: Handler;
@@ -70,76 +26,6 @@ export interface MainMenuProps {
   dialogs: DialogHost;
 }
 
-function ComingSoonDialog() {
-  const l10n = useL10n();
-  const route = useDialogRoute<void>();
-  return (
-    <AppDialog
-      title={l10n.comingSoonTitle}
-      content={
-        <div className={styles.comingSoon}>
-          <p className={styles.comingSoonText}>{l10n.comingSoonMessage}</p>
-          <button type="button" data-autofocus onClick={() => route.close()} className={styles.okButton}>
-            {l10n.buttonOk}
-          </button>
-        </div>
-      }
-    />
-  );
-}
-
-/** Shows the coming-soon dialog; nothing waits for it. */
-export function _showComingSoonDialog(dialogs: DialogHost): void {
-  void dialogs.show<void>(() => <ComingSoonDialog />);
-}
-
-/** Runs a chosen entry; the handlers are started, not awaited. */
-export function _onItemSelected(menu: MainMenuProps, item: MenuItem): void {
-  if (!item.isImplemented) {
-    _showComingSoonDialog(menu.dialogs);
-    return;
-  }
-  const handlers: Partial<Record<MenuAction, Handler>> = {
-    camera: menu.onCameraSelection,
-    switchCamera: menu.onSwitchCamera,
-    frameGuidesAndGrids: menu.onFrameGuideSelection,
-    preferences: menu.onPreferences,
-    aboutThisApplication: menu.onAbout,
-    calibrateDevice: menu.onCalibrate,
-    colorPreset: menu.onColorPreset,
-    anamorphicIndex: menu.onAnamorphicIndex,
-    opticalAdapter: menu.onOpticalAdapter,
-  };
-  void handlers[item.action]?.();
-}
-
-interface Point {
-  left: number;
-  top: number;
-}
-
-interface Size {
-  width: number;
-  height: number;
-}
-
-const kNoInsets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
-
-/** Where the list goes: at the button's top-left corner, moved inside the app's edges and its safe area. */
-export function menuPosition(
-  anchor: Point,
-  menu: Size,
-  root: Size,
-  insets: Insets = kNoInsets,
-  padding = kMenuScreenPadding,
-): Point {
-  const clamp = (v: number, min: number, max: number) => Math.max(min, Math.min(v, max));
-  return {
-    left: clamp(anchor.left, padding + insets.left, root.width - padding - insets.right - menu.width),
-    top: clamp(anchor.top, padding + insets.top, root.height - padding - insets.bottom - menu.height),
-  };
-}
-
 /** The element's position in the root's own (unrotated) layout. */
 function offsetWithin(el: HTMLElement, root: HTMLElement): Point {
   let left = 0;
@@ -151,122 +37,27 @@ function offsetWithin(el: HTMLElement, root: HTMLElement): Point {
   return { left, top };
 }
 
-interface PopupProps {
-  title: string;
-  items: readonly (MenuItem | null)[];
-  anchor: Point;
-  root: HTMLElement;
-  onChoose: (item: MenuItem) => void;
-  onDismiss: () => void;
-  dialogs: DialogHost;
-}
-
-function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dialogs }: PopupProps) {
-  const menuRef = useRef<HTMLDivElement>(null);
-  const [position, setPosition] = useState<Point | null>(null);
-  const dismissRef = useRef(onDismiss);
-  dismissRef.current = onDismiss;
-
-  // The back gesture closes the list instead of leaving the app.
-  useEffect(() => dialogs.holdBackGesture(() => dismissRef.current()), [dialogs]);
-
-  useLayoutEffect(() => {
-    const menu = menuRef.current;
-    if (!menu) return;
-    const size = { width: menu.offsetWidth, height: menu.offsetHeight };
-    setPosition(
-      menuPosition(anchor, size, { width: root.clientWidth, height: root.clientHeight }, safeAreaInsets(root)),
-    );
-    menu.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
-  }, [anchor, root]);
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' || e.key === 'Tab') {
-      if (e.key === 'Escape') e.preventDefault();
-      e.stopPropagation();
-      onDismiss();
-      return;
-    }
-    const rows = [...(menuRef.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
-    const n = rows.length;
-    const at = rows.indexOf(document.activeElement as HTMLElement);
-    let next: number;
-    if (e.key === 'ArrowDown') next = at < 0 ? 0 : (at + 1) % n;
-    else if (e.key === 'ArrowUp') next = at < 0 ? n - 1 : (at - 1 + n) % n;
-    else if (e.key === 'Home') next = 0;
-    else if (e.key === 'End') next = n - 1;
-    else return;
-    e.preventDefault();
-    rows[next]?.focus();
-  };
-
-  return (
-    <div
-      data-testid="menu-barrier"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onDismiss();
-      }}
-      className={styles.barrier}
-    >
-      <div
-        ref={menuRef}
-        role="menu"
-        aria-label={title}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-        className={styles.menu}
-        style={{
-          left: position?.left ?? 0,
-          top: position?.top ?? 0,
-          // Measured before the first paint; kept focusable meanwhile.
-          opacity: position ? 1 : 0,
-          // From the same edge distance as the placement.
-          maxHeight: `calc(100% - ${2 * kMenuScreenPadding}px - var(--safe-top) - var(--safe-bottom))`,
-        }}
-      >
-        {items.map((item, i) =>
-          item ? (
-            <button
-              key={item.action}
-              type="button"
-              role="menuitem"
-              tabIndex={-1}
-              onClick={() => onChoose(item)}
-              className={`${rows.row} ${styles.item}${item.isImplemented ? '' : ` ${styles.comingLater}`}`}
-            >
-              {item.label}
-            </button>
-          ) : (
-            <hr
-              // biome-ignore lint/suspicious/noArrayIndexKey: separators have no identity of their own; their place does
-              key={`separator-${i}`}
-              className={styles.separator}
-            />
-          ),
-        )}
-      </div>
-    </div>
-  );
-}
-
 interface OpenMenu {
   root: HTMLElement;
   anchor: Point;
-  items: (MenuItem | null)[];
 }
+
+/** The pop-up list, loaded at its first opening (or before, when the screen is idle). */
+export const kMenuPopup = new LazyModule(() => import('./menu_popup'));
 
 /** The logo button at the top of the controls; a tap opens the pop-up list. */
 function MainMenuImpl(props: MainMenuProps) {
   const l10n = useL10n();
   const buttonRef = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState<OpenMenu | null>(null);
+  const popup = useLazyModule(kMenuPopup, open !== null);
 
   const openMenu = () => {
     const button = buttonRef.current;
     if (!button) return;
     // Inside the app root, which may be turned for a portrait screen.
     const root = button.closest<HTMLElement>('#app-root') ?? button.ownerDocument.body;
-    setOpen({ root, anchor: offsetWithin(button, root), items: _buildItems(l10n, props.canSwitchCamera) });
+    setOpen({ root, anchor: offsetWithin(button, root) });
   };
   const close = () => {
     setOpen(null);
@@ -287,17 +78,18 @@ function MainMenuImpl(props: MainMenuProps) {
         <img src={assetUrl(kLogoAsset)} alt="" draggable={false} className={styles.logo} />
       </button>
       {open &&
+        popup &&
         createPortal(
-          <MenuPopup
+          <popup.MenuPopup
             title={l10n.appTitle}
-            items={open.items}
+            items={popup._buildItems(l10n, props.canSwitchCamera)}
             anchor={open.anchor}
             root={open.root}
             onDismiss={close}
             dialogs={props.dialogs}
             onChoose={(item) => {
               close();
-              _onItemSelected(props, item);
+              popup._onItemSelected(props, item);
             }}
           />,
           open.root,

@@ -15,6 +15,12 @@ interface Props<P extends Painter<P>> {
   outset?: number;
 }
 
+/**
+ * Sizes that differ by less than this (CSS px) are the same size: the frame's
+ * size, computed afresh for each focal length, varies in its last digits.
+ */
+const kSameSize = 1e-3;
+
 /** A canvas sized for the device pixel ratio that repaints only when its size or painter changes. */
 export function PainterCanvas<P extends Painter<P>>({ painter, width, height, testId, outset = 0 }: Props<P>) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -25,7 +31,13 @@ export function PainterCanvas<P extends Painter<P>>({ painter, width, height, te
     if (!canvas) return;
     const dpr = window.devicePixelRatio || 1;
     const last = painted.current;
-    if (last && last.w === width && last.h === height && last.dpr === dpr && !painter.shouldRepaint(last.painter))
+    if (
+      last &&
+      Math.abs(last.w - width) < kSameSize &&
+      Math.abs(last.h - height) < kSameSize &&
+      last.dpr === dpr &&
+      !painter.shouldRepaint(last.painter)
+    )
       return;
     canvas.width = Math.max(1, Math.round((width + 2 * outset) * dpr));
     canvas.height = Math.max(1, Math.round((height + 2 * outset) * dpr));

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { useL10n, useServices } from './app_scope';
 import { useControllerState } from './controller_state';
+import { layoutSize } from './layout_size';
 import styles from './shot_preview_overlay.module.css';
 import {
   _ShotPreviewOverlayState,
@@ -17,8 +18,8 @@ import {
 import { useDecodedImage } from './use_blob_url';
 
 interface Props {
-  /** The finished shot, or the frame of the tap while it is processed. */
-  imageBytes: Uint8Array | Blob;
+  /** The finished shot, or the frame of the tap (as grabbed, on its canvas) while it is processed. */
+  imageBytes: Uint8Array | Blob | HTMLCanvasElement;
   /** The picture is the frame of the tap: the hold lasts until the finished shot replaces it. */
   awaitingShot?: boolean;
   onDismissed: () => void;
@@ -26,13 +27,6 @@ interface Props {
 }
 
 const kShrinkTiming: KeyframeAnimationOptions = { duration: kShrinkMs, easing: 'linear', fill: 'forwards' };
-
-/** The size an element is laid out at, unaffected by transforms of its ancestors. */
-export function layoutSize(el: Element | null): Size {
-  if (!el) return { width: 0, height: 0 };
-  const cs = getComputedStyle(el);
-  return { width: Number.parseFloat(cs.width) || 0, height: Number.parseFloat(cs.height) || 0 };
-}
 
 /** The new shot over the whole screen; after a hold it flies into the thumbnail. */
 export function ShotPreviewOverlay({ imageBytes, awaitingShot = false, onDismissed, thumbnailRect }: Props) {
@@ -51,7 +45,11 @@ export function ShotPreviewOverlay({ imageBytes, awaitingShot = false, onDismiss
         onThumbnailTransition: () => hapticService.onThumbnailTransition(),
       }),
   );
-  const { url, source } = useDecodedImage(imageBytes);
+  // The frame of the tap shows as it was drawn, at once; a picture to decode takes its place once decoded.
+  const tapFrame = useLatestCanvas(imageBytes);
+  const decoded = useDecodedImage(imageBytes instanceof HTMLCanvasElement ? null : imageBytes);
+  const url = decoded.url;
+  const source = imageBytes instanceof HTMLCanvasElement ? imageBytes : decoded.source;
   const [photoSize, setPhotoSize] = useState<Size | null>(null);
   const phase = state.phase;
 
@@ -172,10 +170,32 @@ export function ShotPreviewOverlay({ imageBytes, awaitingShot = false, onDismiss
             onLoad={(e) => setPhotoSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
             className={styles.photo}
           />
+        ) : tapFrame ? (
+          <ShownCanvas canvas={tapFrame} label={texts.newShot} />
         ) : null}
       </div>
     </div>
   );
+}
+
+/** The last canvas among the pictures shown, kept while a picture to decode follows it. */
+function useLatestCanvas(picture: Uint8Array | Blob | HTMLCanvasElement): HTMLCanvasElement | null {
+  const latest = useRef<HTMLCanvasElement | null>(null);
+  if (picture instanceof HTMLCanvasElement) latest.current = picture;
+  return latest.current;
+}
+
+/** A canvas drawn elsewhere, put in place as the photo. */
+function ShownCanvas({ canvas, label }: { canvas: HTMLCanvasElement; label: string }) {
+  const holder = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    canvas.className = styles.photo;
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', label);
+    holder.current?.replaceChildren(canvas);
+    return () => canvas.remove();
+  }, [canvas, label]);
+  return <div ref={holder} className={styles.canvasHolder} />;
 }
 
 function boxOf(r: Rect): React.CSSProperties {

@@ -1,4 +1,4 @@
-import { useWatchedSettings } from './app_scope';
+import { useWatchedSetting } from './app_scope';
 import styles from './top_info_panel.module.css';
 
 interface Props {
@@ -6,11 +6,10 @@ interface Props {
   onFrameGuideTap: () => void;
 }
 
-/** The bar above the viewport: guide and camera names, each opening its dialog. */
+/** The bar above the viewport: guide and camera names, each opening its dialog; a scroll of the scale leaves it be. */
 export function TopInfoPanel({ onCameraTap, onFrameGuideTap }: Props) {
-  const settings = useWatchedSettings();
-  const guideName = settings?.frameGuide.shortName ?? '';
-  const cameraName = settings?.camera.cameraInfo.shortName ?? '';
+  const guideName = useWatchedSetting((s) => s?.frameGuide.shortName ?? '');
+  const cameraName = useWatchedSetting((s) => s?.camera.cameraInfo.shortName ?? '');
   return (
     <div data-testid="top-info-panel" className={styles.panel}>
       <button

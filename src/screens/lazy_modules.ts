@@ -1,0 +1,45 @@
+import { kPrimeLensScale } from '../widgets/controls_panel';
+import type { DialogHost } from '../widgets/dialog_host';
+import { LazyModule, prefetchWhenIdle } from '../widgets/lazy_module';
+import { kMenuPopup } from '../widgets/main_menu';
+
+// Not needed for the first frame: each loads at its first use, or once the
+// viewfinder runs and the main thread is idle.
+export const kCameraSelectionDialog = new LazyModule(() => import('../widgets/camera_selection_dialog'));
+export const kFrameGuideSelectionDialog = new LazyModule(() => import('../widgets/frame_guide_selection_dialog'));
+export const kColorPresetDialog = new LazyModule(() => import('../widgets/color_preset_dialog'));
+export const kFactorDialog = new LazyModule(() => import('../widgets/factor_dialog'));
+export const kLensSetDialog = new LazyModule(() => import('../widgets/lens_set_dialog'));
+export const kInDeviceCameraDialog = new LazyModule(() => import('../widgets/in_device_camera_dialog'));
+export const kPreferencesDialog = new LazyModule(() => import('../widgets/preferences_dialog'));
+export const kAboutDialog = new LazyModule(() => import('../widgets/about_dialog'));
+export const kShotInfoPopup = new LazyModule(() => import('../widgets/shot_info_popup'));
+export const kShotLabelPanel = new LazyModule(() => import('../widgets/shot_label_panel'));
+export const kShotPreviewOverlay = new LazyModule(() => import('../widgets/shot_preview_overlay'));
+export const kGuideTexts = new LazyModule(() => import('../l10n/guide_texts'));
+export const kHomeOverlays = new LazyModule(() => import('./home_overlays'));
+
+/** Everything above, the shot's first (overlay, texts), the menu's list and the prime scale. */
+export function prefetchLazyModules(): void {
+  prefetchWhenIdle([
+    kShotPreviewOverlay,
+    kGuideTexts,
+    kMenuPopup,
+    kPrimeLensScale,
+    kCameraSelectionDialog,
+    kFrameGuideSelectionDialog,
+    kColorPresetDialog,
+    kFactorDialog,
+    kLensSetDialog,
+    kInDeviceCameraDialog,
+    kPreferencesDialog,
+    kAboutDialog,
+    kShotInfoPopup,
+    kShotLabelPanel,
+  ]);
+}
+
+/** A dialog's module, at once when loaded; else loaded with the menu's history entry kept for the dialog. */
+export function dialogModule<T>(module: LazyModule<T>, dialogs: DialogHost): T | Promise<T> {
+  return module.current ?? dialogs.beforeShow(module.load());
+}
