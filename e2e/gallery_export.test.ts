@@ -235,7 +235,6 @@ describe('a gallery of 500 shots', () => {
     const { page } = app;
     // The first opening moves the shots to the new database version; the next is timed.
     await openGallery(page);
-    await page.getByTestId('gallery-close').click();
     await page.reload();
     await page.getByTestId('viewport-frame').waitFor();
     const ms = await openGallery(page);

@@ -1,10 +1,8 @@
-import type { LensSetChoice } from '../models/lens_set';
 import { type AppLocalizations, languageOf, type SupportedLocale } from './app_localizations';
 
-/** Texts of the lens sets and of the typed focal length, in the app's languages. */
+/** Texts of the lens set dialog and of the typed focal length, in the app's languages. */
 export interface LensSetTexts {
   readonly title: string;
-  name(choice: LensSetChoice): string;
   readonly myLenses: string;
   readonly apply: string;
   readonly empty: string;
@@ -18,7 +16,6 @@ export interface LensSetTexts {
 const kLensSetTexts: Readonly<Record<SupportedLocale, LensSetTexts>> = {
   en: {
     title: 'Lens set',
-    name: (c) => ({ zoom: 'Zoom', primes8: 'Primes 18–135 mm', primes5: 'Primes 24–135 mm', user: 'My primes' })[c],
     myLenses: 'My primes (mm)',
     apply: 'Apply',
     empty: 'Type the focal lengths, like 24, 35, 50',
@@ -30,7 +27,6 @@ const kLensSetTexts: Readonly<Record<SupportedLocale, LensSetTexts>> = {
   },
   es: {
     title: 'Juego de objetivos',
-    name: (c) => ({ zoom: 'Zoom', primes8: 'Fijos 18–135 mm', primes5: 'Fijos 24–135 mm', user: 'Mis fijos' })[c],
     myLenses: 'Mis fijos (mm)',
     apply: 'Aplicar',
     empty: 'Escribe las distancias focales, como 24, 35, 50',
@@ -42,7 +38,6 @@ const kLensSetTexts: Readonly<Record<SupportedLocale, LensSetTexts>> = {
   },
   id: {
     title: 'Set lensa',
-    name: (c) => ({ zoom: 'Zoom', primes8: 'Prima 18–135 mm', primes5: 'Prima 24–135 mm', user: 'Prima saya' })[c],
     myLenses: 'Prima saya (mm)',
     apply: 'Terapkan',
     empty: 'Ketik panjang fokus, misalnya 24, 35, 50',
@@ -54,7 +49,6 @@ const kLensSetTexts: Readonly<Record<SupportedLocale, LensSetTexts>> = {
   },
   pt: {
     title: 'Conjunto de lentes',
-    name: (c) => ({ zoom: 'Zoom', primes8: 'Fixas 18–135 mm', primes5: 'Fixas 24–135 mm', user: 'Minhas fixas' })[c],
     myLenses: 'Minhas fixas (mm)',
     apply: 'Aplicar',
     empty: 'Digite as distâncias focais, como 24, 35, 50',
@@ -66,7 +60,6 @@ const kLensSetTexts: Readonly<Record<SupportedLocale, LensSetTexts>> = {
   },
   uk: {
     title: 'Набір об’єктивів',
-    name: (c) => ({ zoom: 'Зум', primes8: 'Фікси 18–135 мм', primes5: 'Фікси 24–135 мм', user: 'Мої фікси' })[c],
     myLenses: 'Мої фікси (мм)',
     apply: 'Застосувати',
     empty: 'Введіть фокусні відстані, наприклад 24, 35, 50',

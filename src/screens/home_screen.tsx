@@ -1,9 +1,7 @@
 import { createElement, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
 import { CalibrationHost } from '../features/calibration/client/calibration_host';
-import { labelTextsFor } from '../l10n/label_texts';
 import { reviewTextsFor } from '../l10n/review_texts';
-import { shotTextsFor } from '../l10n/shot_texts';
 import { type ColorMatrix, kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
 import type { GuideOverlay } from '../models/guide_overlay';
@@ -32,7 +30,15 @@ import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
 import { useStoreValue } from '../widgets/value_store';
 import { onColorPresetRequested } from './color_preset_flow';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
-import { dialogModule, kHomeOverlays, kShotLabelPanel, kShotPreviewOverlay, prefetchLazyModules } from './lazy_modules';
+import {
+  dialogModule,
+  kHomeOverlays,
+  kLabelTexts,
+  kShotLabelPanel,
+  kShotPreviewOverlay,
+  kShotTexts,
+  prefetchLazyModules,
+} from './lazy_modules';
 
 export const defaultStartupLoaders: StartupLoaders = {
   appData: () => AppDataService.load(),
@@ -114,6 +120,8 @@ export function HomeScreen() {
   }, [viewfinderShown]);
   const overlay = useLazyModule(kShotPreviewOverlay, state._previewImage !== null);
   const overlays = useLazyModule(kHomeOverlays, true);
+  const shotTexts = useLazyModule(kShotTexts, true);
+  const labelTexts = useLazyModule(kLabelTexts, settings !== undefined && labelsShots(settings.preferences));
 
   const screen = { position: 'absolute', inset: 0, background: kScreenBackground, overflow: 'hidden' } as const;
   const loading = (
@@ -160,18 +168,18 @@ export function HomeScreen() {
             onInfoTapped={state._onInfoTapped}
             onFocalLengthTapped={state._onExactFocalLengthRequested}
           />
-          {labelsShots(settings.preferences) ? (
+          {labelsShots(settings.preferences) && labelTexts ? (
             <ShotLabelChip
               label={settings.shotLabel}
-              name={labelTextsFor(l10n).labelPanelTitle}
+              name={labelTexts.labelTextsFor(l10n).labelPanelTitle}
               onTap={onLabelTapped}
             />
           ) : null}
-          {overlays && (
+          {overlays && shotTexts && (
             <>
               <overlays.InfoOverlay controller={state._infoOverlayController} />
-              <overlays.Notice controller={state._notice} dismissLabel={shotTextsFor(l10n).dismiss} />
-              <overlays.UpdatePrompt update={appUpdate} label={shotTextsFor(l10n).reloadToUpdate} />
+              <overlays.Notice controller={state._notice} dismissLabel={shotTexts.shotTextsFor(l10n).dismiss} />
+              <overlays.UpdatePrompt update={appUpdate} label={shotTexts.shotTextsFor(l10n).reloadToUpdate} />
             </>
           )}
         </div>

@@ -14,6 +14,9 @@ export const kInDeviceCameraDialog = new LazyModule(() => import('../widgets/in_
 export const kPreferencesDialog = new LazyModule(() => import('../widgets/preferences_dialog'));
 export const kAboutDialog = new LazyModule(() => import('../widgets/about_dialog'));
 export const kShotInfoPopup = new LazyModule(() => import('../widgets/shot_info_popup'));
+export const kLensSetTexts = new LazyModule(() => import('../l10n/lens_set_texts'));
+export const kShotTexts = new LazyModule(() => import('../l10n/shot_texts'));
+export const kLabelTexts = new LazyModule(() => import('../l10n/label_texts'));
 export const kShotLabelPanel = new LazyModule(() => import('../widgets/shot_label_panel'));
 export const kShotPreviewOverlay = new LazyModule(() => import('../widgets/shot_preview_overlay'));
 export const kGuideTexts = new LazyModule(() => import('../l10n/guide_texts'));
@@ -22,6 +25,7 @@ export const kHomeOverlays = new LazyModule(() => import('./home_overlays'));
 /** Everything above, the shot's first (overlay, texts), the menu's list and the prime scale. */
 export function prefetchLazyModules(): void {
   prefetchWhenIdle([
+    kShotTexts,
     kShotPreviewOverlay,
     kGuideTexts,
     kMenuPopup,
@@ -36,6 +40,7 @@ export function prefetchLazyModules(): void {
     kAboutDialog,
     kShotInfoPopup,
     kShotLabelPanel,
+    kLensSetTexts,
   ]);
 }
 

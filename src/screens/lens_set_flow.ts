@@ -1,9 +1,8 @@
 import { createElement } from 'react';
-import { lensSetTextsFor } from '../l10n/lens_set_texts';
 import { type LensSet, lensesInRange, nearestLens, primesOf } from '../models/lens_set';
 import { saveInBackground } from '../services/settings_service';
 import type { _HomeScreenState } from './home_screen_state';
-import { dialogModule, kFactorDialog, kLensSetDialog } from './lazy_modules';
+import { dialogModule, kFactorDialog, kLensSetDialog, kLensSetTexts } from './lazy_modules';
 
 /** Counts the times the focal length was set from outside the scale, so that the scale starts afresh there. */
 export class ScaleReset {
@@ -43,7 +42,9 @@ export async function onLensSetRequested(state: _HomeScreenState): Promise<void>
 
 /** Lets the user type an exact focal length within the camera's range. */
 export async function onExactFocalLengthRequested(state: _HomeScreenState): Promise<void> {
-  const { FactorDialog } = await dialogModule(kFactorDialog, state.deps.dialogs);
+  const [{ FactorDialog }, { lensSetTextsFor }] = await state.deps.dialogs.beforeShow(
+    Promise.all([kFactorDialog.load(), kLensSetTexts.load()]),
+  );
   const settings = state.settingsService.settings;
   if (!state.mounted || !settings) return;
   const l10n = state.deps.l10n();

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { errorText } from '../core/error_text';
 import { storageFailureReason } from '../core/failure_reason';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import type { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
 import type { GalleryShot } from '../platform/gallery';
@@ -15,6 +14,7 @@ import type { NoticeController } from '../widgets/notice_state';
 import type { Rect, Size } from '../widgets/shot_preview_overlay_state';
 import { kShotInfoPopup } from './lazy_modules';
 import type { ScreenHost } from './screen_host';
+import { showShotNotice } from './shot_notice';
 
 /** The stored shots as the thumbnail follows them; replaceable in tests. */
 export interface StoredShots {
@@ -165,8 +165,10 @@ export class ReviewController {
       if (newest) bytes = new Uint8Array(await newest.blob.arrayBuffer());
     } catch (error) {
       debugLog(`Gallery read failed: ${errorText(error)}`);
-      const texts = shotTextsFor(this._deps.l10n());
-      this._deps.notice.show(texts.galleryReadFailed(reasonText(texts, storageFailureReason(error), errorText(error))));
+      showShotNotice(this._deps.notice, ({ shotTextsFor, reasonText }) => {
+        const texts = shotTextsFor(this._deps.l10n());
+        return texts.galleryReadFailed(reasonText(texts, storageFailureReason(error), errorText(error)));
+      });
       return;
     }
     if (!this._deps.screen.mounted || this._thumbnailImage !== shown) return;

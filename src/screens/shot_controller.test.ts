@@ -9,6 +9,7 @@ import { kDefaultGuideOverlay } from '../models/guide_overlay';
 import { ShotMetadata } from '../models/shot_metadata';
 import { setAssetBundle } from '../platform/asset_bundle';
 import { AppDataService } from '../services/app_data_service';
+import { kShotTexts } from './lazy_modules';
 import { ShotController, type ShotDeps } from './shot_controller';
 
 const kShotTime = date(2026, 3, 7, 9, 5, 3);
@@ -65,6 +66,8 @@ beforeAll(async () => {
   setAssetBundle({ loadString: async () => '{"appName": "Lensory"}' });
   await AppDataService.load();
   setAssetBundle(null);
+  // Loaded after the first frame in the app; here before the first message.
+  await kShotTexts.load();
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -5,7 +5,6 @@ import type { FrameSolution } from '../core/frame_solution';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import type { AppSettings } from '../models/app_settings';
 import { kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
@@ -25,6 +24,7 @@ import { kGuideTexts } from './lazy_modules';
 import type { ReviewController } from './review_controller';
 import type { ScreenHost } from './screen_host';
 import { shotDescription, shotGuideArgs } from './shot_guides';
+import { showShotNotice } from './shot_notice';
 
 /** What a shot needs besides the screen; replaceable in tests. */
 export interface ShotDeps {
@@ -136,10 +136,12 @@ export class ShotController {
       }
       if (galleryError !== null) {
         debugLog(`Gallery copy failed: ${errorText(galleryError)}`);
-        const texts = shotTextsFor(this._deps.l10n());
-        notice.show(
-          texts.galleryCopyFailed(reasonText(texts, storageFailureReason(galleryError), errorText(galleryError))),
-        );
+        showShotNotice(notice, ({ shotTextsFor, reasonText }) => {
+          const texts = shotTextsFor(this._deps.l10n());
+          return texts.galleryCopyFailed(
+            reasonText(texts, storageFailureReason(galleryError), errorText(galleryError)),
+          );
+        });
       }
       if (!screen.mounted) return;
       this._deps.hapticService.onImageReady();
@@ -150,8 +152,10 @@ export class ShotController {
     } catch (error) {
       review.dropTapFrame();
       debugLog(`Shot failed: ${errorText(error)}`);
-      const texts = shotTextsFor(this._deps.l10n());
-      notice.show(texts.shotNotSaved(reasonText(texts, shotFailureReason(stage, error), errorText(error))));
+      showShotNotice(notice, ({ shotTextsFor, reasonText }) => {
+        const texts = shotTextsFor(this._deps.l10n());
+        return texts.shotNotSaved(reasonText(texts, shotFailureReason(stage, error), errorText(error)));
+      });
       screen.setState(() => {
         this._isShooting = false;
       });

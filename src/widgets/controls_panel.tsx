@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lensSetTextsFor } from '../l10n/lens_set_texts';
+import { lensSetName } from '../l10n/lens_set_names';
 import { type LensSet, lensesInRange, primesOf } from '../models/lens_set';
 import { useL10n } from './app_scope';
 import styles from './controls_panel.module.css';
@@ -36,7 +36,7 @@ export function ControlsPanel({
   onLensSetRequested,
   scaleRevision,
 }: Props) {
-  const texts = lensSetTextsFor(useL10n());
+  const l10n = useL10n();
   const lenses = lensesInRange(primesOf(lensSet) ?? [], focalLengthMin, focalLengthMax);
   const primeScale = useLazyModule(kPrimeLensScale, lenses.length > 0);
   return (
@@ -63,7 +63,7 @@ export function ControlsPanel({
         )}
       </div>
       <button type="button" data-testid="lens-set-button" onClick={onLensSetRequested} className={styles.lensSet}>
-        {texts.name(lenses.length > 0 ? lensSet.choice : 'zoom')}
+        {lensSetName(l10n, lenses.length > 0 ? lensSet.choice : 'zoom')}
       </button>
     </div>
   );

@@ -1,3 +1,4 @@
+import { lensSetName } from '../l10n/lens_set_names';
 import { lensSetTextsFor } from '../l10n/lens_set_texts';
 import { kLensSetChoices, type LensSet, type LensSetChoice, lensesInRange, readLensList } from '../models/lens_set';
 import { AppDialog } from './app_dialog';
@@ -16,11 +17,12 @@ interface Props {
 
 /** The zoom, the preset prime sets and the user's own; closes with the chosen set. */
 export function LensSetDialog({ current, focalLengthMin, focalLengthMax }: Props) {
-  const texts = lensSetTextsFor(useL10n());
+  const l10n = useL10n();
+  const texts = lensSetTextsFor(l10n);
   const route = useDialogRoute<LensSet>();
   const choices = kLensSetChoices.filter((c) => c !== 'user' || current.userLenses.length > 0);
   const label = (c: LensSetChoice) =>
-    c === 'user' ? `${texts.name(c)}: ${current.userLenses.join(', ')}` : texts.name(c);
+    c === 'user' ? `${lensSetName(l10n, c)}: ${current.userLenses.join(', ')}` : lensSetName(l10n, c);
   const onApply = (text: string) => {
     const reading = readLensList(text);
     if ('error' in reading) return texts[reading.error];
