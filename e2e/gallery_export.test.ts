@@ -236,6 +236,8 @@ describe('a gallery of 500 shots', () => {
     // The first opening moves the shots to the new database version; the next is timed.
     await openGallery(page);
     await page.getByTestId('gallery-close').click();
+    // The gallery's history entry is left by going back, which would abort a reload begun before it.
+    await page.waitForFunction(() => !history.state?.lensoryDialog);
     await page.reload();
     await page.getByTestId('viewport-frame').waitFor();
     const ms = await openGallery(page);
