@@ -41,7 +41,14 @@ async function closeDialog(page: Page): Promise<void> {
 describe('fits a phone', () => {
   for (const viewport of [landscape, portrait]) {
     it(`gives every tappable element a box of at least 44 × 44 at ${viewport.width}×${viewport.height}`, async () => {
-      const app = await openApp({ query: 'camera=demo&demoMotion=0', hasTouch: true, viewport });
+      const app = await openApp({
+        query: 'camera=demo&demoMotion=0',
+        hasTouch: true,
+        viewport,
+        beforeOpen: async (context) => {
+          await context.addInitScript(() => localStorage.setItem('shotLabels', 'true'));
+        },
+      });
       try {
         const { page } = app;
         await page.getByTestId('viewport-frame').waitFor();
@@ -79,9 +86,29 @@ describe('fits a phone', () => {
         await page.getByRole('dialog').waitFor();
         await look('shot info');
         await closeDialog(page);
+        await page.getByTestId('label-chip').click();
+        await page.getByTestId('label-panel').waitFor();
+        await look('label panel');
+        await closeDialog(page);
         await page.getByRole('button', { name: 'Last shot' }).click();
         await page.getByRole('dialog').waitFor();
         await look('gallery');
+        await page.getByTestId('gallery-select-mode').click();
+        await look('gallery selection');
+        await page.getByTestId('gallery-select-mode').click();
+        await page.getByTestId('gallery-export').click();
+        await page.getByTestId('export-panel').waitFor();
+        await look('export');
+        await page.getByTestId('export-panel').getByRole('button', { name: 'Cancel' }).click();
+        await page.getByTestId('gallery-open').click();
+        await page.getByTestId('shot-review').waitFor();
+        await look('review');
+        await page.getByTestId('review-note').click();
+        await page.getByTestId('note-editor').waitFor();
+        await look('note');
+        await page.getByTestId('note-editor').getByRole('button', { name: 'Cancel' }).click();
+        await page.getByTestId('review-close').click();
+        await page.getByTestId('shot-review').waitFor({ state: 'detached' });
         await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).first().click();
         await page.getByText('Delete this shot from the gallery?').waitFor();
         await look('delete question');

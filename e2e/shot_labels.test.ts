@@ -155,6 +155,39 @@ describe('the label chip on a phone', () => {
   }
 });
 
+describe('the label chip under what covers the home screen', () => {
+  /** Whether a tap on the chip's middle would reach the chip. */
+  const chipOnTop = (page: Page) =>
+    chip(page).evaluate((element) => {
+      const r = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+
+  it('stays under a dialog and under the gallery', async () => {
+    const app = await opened({
+      query: 'camera=demo&demoMotion=0',
+      beforeOpen: async (context) => {
+        await context.addInitScript(() => localStorage.setItem('shotLabels', 'true'));
+      },
+    });
+    try {
+      const { page } = app;
+      assert.equal(await chipOnTop(page), true);
+      await choose(page, 'Preferences');
+      assert.equal(await chipOnTop(page), false, 'the chip shows over the Preferences dialog');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Preferences' }).waitFor({ state: 'detached' });
+      await shoot(page);
+      await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached', timeout: 15000 });
+      await page.getByTestId('thumbnail').click();
+      await page.getByTestId('gallery-shot').waitFor();
+      assert.equal(await chipOnTop(page), false, 'the chip shows over the gallery');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('location', () => {
   it('granted: the shot carries the position in its GPS tags and its info', async () => {
     const where = { latitude: -33.856784, longitude: 151.215297, accuracy: 12 };

@@ -149,7 +149,9 @@ export function useDialogRoute<T>(): DialogRoute<T> {
   return route as DialogRoute<T>;
 }
 
-const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+/** What can take the focus: a disabled control cannot. */
+const FOCUSABLE =
+  'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
 
 /** Keeps Tab and Shift+Tab cycling inside `container`. */
 export function trapTab(e: React.KeyboardEvent, container: HTMLElement): void {

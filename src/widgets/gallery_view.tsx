@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../core/error_text';
 import { storageFailureReason } from '../core/failure_reason';
+import { languageOf } from '../l10n/app_localizations';
 import { exportTextsFor } from '../l10n/export_texts';
 import { type ExtraTexts, extraTextsFor } from '../l10n/extra_texts';
 import { reviewViewerTextsFor } from '../l10n/review_viewer_texts';
@@ -275,7 +276,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
           {selection ? exportTexts.selected(selection.size) : texts.galleryTitle}
           {estimate && !selection ? (
             <span data-testid="gallery-storage" className={styles.storage}>
-              {storageLine(exportTexts, estimate)}
+              {storageLine(exportTexts, estimate, languageOf(l10n))}
             </span>
           ) : null}
         </div>

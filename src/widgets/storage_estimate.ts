@@ -8,11 +8,17 @@ interface StorageEstimate {
 
 const kMegabyte = 1024 * 1024;
 
-/** "x MB used of y MB", whole megabytes but for less than ten, which get one decimal. */
-export function storageLine(texts: ExportTexts, { usage, quota }: StorageEstimate): string {
+/**
+ * "x MB used of y MB" with the numbers written as `language` writes them,
+ * whole megabytes but for less than ten, which get one decimal.
+ */
+export function storageLine(texts: ExportTexts, { usage, quota }: StorageEstimate, language: string): string {
   const mb = (bytes: number) => {
     const value = bytes / kMegabyte;
-    return value < 10 ? value.toFixed(1) : Math.round(value).toLocaleString('en-US');
+    const digits = value < 10 ? 1 : 0;
+    return new Intl.NumberFormat(language, { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(
+      value,
+    );
   };
   return texts.storageUsed(mb(usage), mb(quota));
 }

@@ -1,13 +1,42 @@
+import exifr from 'exifr';
 import { Zip, ZipPassThrough } from 'fflate';
-import { writeExif } from '../../platform/exif_writer';
+import { type ExifTags, writeExif } from '../../platform/exif_writer';
 import type { ExportItem } from './export_job';
 import { shotsCsv } from './shots_csv';
 
-/** The JPEG bytes to export: the stored file with its tags made again, or as it is when they cannot be. */
-export function exportedJpeg(bytes: Uint8Array, item: ExportItem): Uint8Array {
-  if (!item.exif) return bytes;
+/**
+ * The tags the file was saved with, for a shot kept without its details, the
+ * shot's `time` ("YYYY-MM-DD HH:MM:SS") where it has none; null when the file has no tags.
+ */
+async function savedTags(bytes: Uint8Array, time: string): Promise<ExifTags | null> {
+  const tags = await exifr
+    .parse(bytes, {
+      pick: ['Software', 'Model', 'FocalLength', 'ImageDescription', 'DateTimeOriginal'],
+      reviveValues: false,
+    })
+    .catch(() => null);
+  if (!tags) return null;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    Software: text(tags.Software),
+    Model: text(tags.Model),
+    FocalLength: `${Math.max(0, Math.round(Number(tags.FocalLength) || 0))}/1`,
+    ImageDescription: text(tags.ImageDescription),
+    DateTimeOriginal: typeof tags.DateTimeOriginal === 'string' ? tags.DateTimeOriginal : time.replaceAll('-', ':'),
+  };
+}
+
+/**
+ * The JPEG bytes to export: the stored file with its tags made again (a shot
+ * kept without its details keeps the tags it was saved with, and gains its
+ * note), or as it is when they cannot be.
+ */
+export async function exportedJpeg(bytes: Uint8Array, item: ExportItem): Promise<Uint8Array> {
+  const saved = !item.exif && item.row.note ? await savedTags(bytes, item.row.time) : null;
+  const tags = item.exif ?? (saved && { ...saved, UserComment: item.row.note });
+  if (!tags) return bytes;
   try {
-    return writeExif(bytes, item.exif);
+    return writeExif(bytes, tags);
   } catch {
     return bytes;
   }
@@ -30,7 +59,7 @@ export async function buildZip(items: readonly ExportItem[], onShot: (done: numb
     entry.push(bytes, true);
   };
   for (const [i, item] of items.entries()) {
-    add(item.name, exportedJpeg(new Uint8Array(await item.jpeg.arrayBuffer()), item));
+    add(item.name, await exportedJpeg(new Uint8Array(await item.jpeg.arrayBuffer()), item));
     onShot(i + 1);
   }
   add('shots.csv', shotsCsv(items.map((item) => item.row)));
