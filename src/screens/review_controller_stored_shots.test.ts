@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flush, makeHomeState } from '../../tests/home_fixtures';
 import { ShotMetadata } from '../models/shot_metadata';
 import type { GalleryShot } from '../platform/gallery';
+import { kShotTexts } from './lazy_modules';
 import type { StoredShots } from './review_controller';
+
+// Loaded after the first frame in the app; here before the first message.
+beforeAll(() => kShotTexts.load());
 
 afterEach(() => vi.restoreAllMocks());
 
