@@ -237,7 +237,8 @@ describe('settings storage full of junk', () => {
       await page.reload();
       await page.getByTestId('viewport-frame').waitFor();
       assert.equal(await scale.getAttribute('aria-valuenow'), '48');
-      assert.equal(await page.evaluate(() => localStorage.getItem('frameGuide')?.startsWith('{')), false);
+      // The foreign value is gone: only the focal length was saved, so the guide's key stays empty.
+      assert.equal(await page.evaluate(() => localStorage.getItem('frameGuide')), null);
     } finally {
       await app.close();
     }

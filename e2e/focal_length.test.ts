@@ -250,4 +250,27 @@ describe('focal length scale', () => {
       await app.close();
     }
   });
+
+  it('keeps a step made just before a reload', async () => {
+    const app = await openApp({ navigate: false });
+    try {
+      const { page } = app;
+      await page.goto(app.baseUrl);
+      await page.evaluate(() => localStorage.setItem('focalLengthMm', '50'));
+      await page.reload();
+      const scale = page.getByRole('slider', { name: 'Focal Length' });
+      await settled(scale);
+      await scale.focus();
+      await page.keyboard.press('ArrowDown');
+      await page.getByTestId('info-overlay').getByText('49mm').waitFor();
+      await page.reload();
+      await settled(scale);
+      // Saved as the scale stood at the reload, on its way to 49 mm.
+      assert.equal(Math.round(Number(await page.evaluate(() => localStorage.getItem('focalLengthMm')))), 49);
+      assert.equal(await valueNow(scale), 49);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CameraService } from './core/camera_service';
 import { loadAppLocalizations, lookupAppLocalizations, resolveLocale } from './l10n/app_localizations';
+import { observeAppLifecycle } from './platform/app_lifecycle';
 import { isDemoCameraRequested } from './platform/demo_camera/request';
 import { registerInDeviceCameraNative } from './platform/in_device_camera_native';
 import { requestImmersiveLandscapeOnFirstTap } from './platform/screen_settings';
@@ -10,7 +11,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { webCameraPlugin } from './platform/web_camera_plugin';
 import { HomeScreen } from './screens/home_screen';
 import { HapticService } from './services/haptic_service';
-import { SettingsService } from './services/settings_service';
+import { SettingsService, saveInBackground } from './services/settings_service';
 import { AppScope, type AppServices } from './widgets/app_scope';
 import { appUpdate } from './widgets/app_update_state';
 
@@ -49,6 +50,14 @@ export function LensoryApp({ initialLocale }: { initialLocale: string }) {
     document.documentElement.lang = locale;
   }, [l10n, locale]);
   useEffect(() => () => services.settingsService.dispose(), [services]);
+  // A reload or a page sent to the background keeps the last focal length.
+  useEffect(
+    () =>
+      observeAppLifecycle((state) => {
+        if (state !== 'resumed') saveInBackground(services.settingsService.flush());
+      }),
+    [services],
+  );
 
   return (
     <AppScope services={services} l10n={l10n}>

@@ -27,7 +27,6 @@ import { ShotLabelChip } from '../widgets/shot_label_chip';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
 import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
-import { useStoreValue } from '../widgets/value_store';
 import { onColorPresetRequested } from './color_preset_flow';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 import {
@@ -64,11 +63,10 @@ function SimulationViewport({
   guideOverlay: GuideOverlay;
   colorMatrix: ColorMatrix | null;
 }) {
-  const solution = useStoreValue(state._solutionStore);
   return (
     <CameraSimulationWidget
       controller={state._cameraService.controller}
-      solution={solution}
+      solutionStore={state._solutionStore}
       style={kFrameGuideStyle}
       frameGuideAspectRatio={frameGuideAspectRatio}
       guideOverlay={guideOverlay}

@@ -414,7 +414,7 @@ describe('SettingsService updates', () => {
     expect(service.settings?.inDeviceCamera).toBe(main);
   });
 
-  it('saves a run of focal length changes once, 500 ms after the last', async () => {
+  it('saves a run of focal length changes as the focal length alone, at most every 250 ms, the latest value last', async () => {
     vi.useFakeTimers();
     const { service, listener, writes } = await loadedService();
     for (let i = 0; i < 10; i++) {
@@ -422,13 +422,42 @@ describe('SettingsService updates', () => {
       service.updateFocalLength(40 + i);
     }
     expect(listener).toHaveBeenCalledTimes(10);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(writes).toEqual([]);
+    // Changes every 100 ms from 0: saved at 250, 550 and 850 so far, the change at 900 waits.
+    expect(writes).toEqual([
+      ['focalLengthMm', 42],
+      ['focalLengthMm', 45],
+      ['focalLengthMm', 48],
+    ]);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(writes).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(1);
-    expect(writes.map(([key]) => key)).toEqual(allKeys);
-    expect(writes[1]).toEqual(['focalLengthMm', 49]);
+    expect(writes.at(-1)).toEqual(['focalLengthMm', 49]);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(writes).toHaveLength(allKeys.length);
+    expect(writes).toHaveLength(4);
+  });
+
+  it.each<{ name: string; run: (s: SettingsService) => Promise<void>; keys: string[] }>([
+    { name: 'flush', run: (s) => s.flush(), keys: ['focalLengthMm'] },
+    { name: 'another setting', run: (s) => s.updateFrameGuide(noGuide), keys: allKeys },
+    {
+      name: 'dispose',
+      run: async (s) => {
+        s.dispose();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+      keys: ['focalLengthMm'],
+    },
+  ])('a pending focal length is written at once by $name, and not again', async ({ run, keys }) => {
+    vi.useFakeTimers();
+    const { service, writes, values } = await loadedService();
+    service.updateFocalLength(50);
+    await run(service);
+    expect(writes.map(([key]) => key)).toEqual(keys);
+    expect(values.get('focalLengthMm')).toBe(50);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(writes).toHaveLength(keys.length);
+    await service.flush();
+    expect(writes).toHaveLength(keys.length);
   });
 
   it('writes each key with its value at the moment of that write', async () => {
@@ -465,15 +494,11 @@ describe('SettingsService updates', () => {
     service.dispose();
   });
 
-  it('dispose drops a pending save and releases the listeners', async () => {
-    vi.useFakeTimers();
-    const { service, listener, writes } = await loadedService();
-    service.updateFocalLength(50);
+  it('dispose releases the listeners', async () => {
+    const { service, listener } = await loadedService();
     service.dispose();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(writes).toEqual([]);
     service.updateFocalLength(60);
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).not.toHaveBeenCalled();
     service.dispose();
   });
 
@@ -489,7 +514,7 @@ describe('SettingsService updates', () => {
     vi.useFakeTimers();
     const { service } = await loadedService({}, { failKey: 'focalLengthMm' });
     service.updateFocalLength(50);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(250);
     expect(debugLog).toHaveBeenCalledWith('Settings save failed: disk full');
   });
 });

@@ -77,7 +77,8 @@ const kKeyTypes: KeyTypes = {
 };
 
 const kDefaultFocalLength = 35;
-const kFocalLengthSaveDelayMs = 500;
+/** Focal length changes are saved at most this often while the scale moves. */
+const kFocalLengthSaveIntervalMs = 250;
 
 export type SettingsListener = () => void;
 
@@ -187,15 +188,22 @@ export class SettingsService {
     await this._persist();
   }
 
-  /** Takes the value unclamped; a run of changes is saved once, 500 ms after the last. */
+  /**
+   * Takes the value unclamped. Only the focal length is written, at most once
+   * per 250 ms with the latest value; `flush` writes a pending one at once.
+   */
   updateFocalLength(focalLength: number): void {
     const current = this._current();
     this._replace(current.copyWith({ camera: current.camera.copyWith(focalLength) }));
-    clearTimeout(this._persistTimer);
-    this._persistTimer = setTimeout(() => {
-      this._persistTimer = undefined;
-      saveInBackground(this._persist());
-    }, kFocalLengthSaveDelayMs);
+    this._persistTimer ??= setTimeout(() => saveInBackground(this.flush()), kFocalLengthSaveIntervalMs);
+  }
+
+  /** Writes a focal length still waiting for its save; for a page going away. */
+  async flush(): Promise<void> {
+    if (this._persistTimer === undefined) return;
+    this._cancelPendingSave();
+    const store = await this._storeProvider();
+    await store.setDouble(kFocalLengthKey, this._current().camera.focalLength);
   }
 
   async updateGuideOverlay(guideOverlay: GuideOverlay): Promise<void> {
@@ -228,15 +236,20 @@ export class SettingsService {
     await this._persist();
   }
 
-  /** Drops a pending delayed save and releases the listeners. */
+  /** Saves a pending focal length and releases the listeners. */
   dispose(): void {
-    clearTimeout(this._persistTimer);
-    this._persistTimer = undefined;
+    saveInBackground(this.flush());
     this._listeners.clear();
   }
 
-  /** Writes every key in turn, each with its value at the moment of its write. */
+  private _cancelPendingSave(): void {
+    clearTimeout(this._persistTimer);
+    this._persistTimer = undefined;
+  }
+
+  /** Writes every key in turn, each with its value at the moment of its write; a pending focal length goes with them. */
   private async _persist(): Promise<void> {
+    this._cancelPendingSave();
     const store = await this._storeProvider();
     await store.setString(kCameraNameKey, this._current().camera.cameraInfo.name);
     await store.setDouble(kFocalLengthKey, this._current().camera.focalLength);

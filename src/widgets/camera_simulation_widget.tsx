@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import type { FrameSolution } from '../core/frame_solution';
 import { feColorMatrixValues } from '../core/raster/color_matrix';
 import type { ColorMatrix } from '../models/color_preset';
@@ -12,11 +12,14 @@ import { kScreenBackground } from './colors';
 import { onScreenFrame } from './on_screen_frame';
 import { PainterCanvas } from './painter_canvas';
 import { useElementSize } from './use_element_size';
+import type { ValueStore } from './value_store';
 import { computeViewportLayout } from './viewport_layout';
+import { cssTransform, isSameFrame, viewportPlacement } from './viewport_placement';
 
 interface Props {
   controller: CameraController | null;
-  solution: FrameSolution;
+  /** The simulated frame; a change that keeps the frame's size only moves the window and the preview. */
+  solutionStore: ValueStore<FrameSolution>;
   style: FrameGuideStyle;
   frameGuideAspectRatio: number | null;
   guideOverlay?: GuideOverlay;
@@ -64,28 +67,50 @@ function PreviewVideo({ stream, looked }: { stream: MediaStream; looked: boolean
 /** The simulated frame: the preview cropped or padded, with the guide on top. */
 function CameraSimulationWidgetImpl({
   controller,
-  solution,
+  solutionStore,
   style,
   frameGuideAspectRatio,
   guideOverlay = kDefaultGuideOverlay,
   colorMatrix = null,
 }: Props) {
   const ref = useRef<HTMLDivElement>(null);
+  const windowRef = useRef<HTMLDivElement>(null);
+  const previewRef = useRef<HTMLDivElement>(null);
   const { width: wa, height: ha } = useElementSize(ref);
+  const [, relayout] = useReducer((n: number) => n + 1, 0);
   const guidePainter = useMemo(
     () => new FrameGuidePainter(frameGuideAspectRatio, style, guideOverlay),
     [frameGuideAspectRatio, style, guideOverlay],
   );
   const size = controller?.isInitialized ? controller.previewSize : null;
   const stream = controller?.isInitialized ? controller.stream : null;
-  const layout = size ? computeViewportLayout(wa, ha, solution, size.width, size.height) : null;
-  const frameWidth = layout?.frame.width ?? 0;
+  const pw = size?.width ?? 0;
+  const ph = size?.height ?? 0;
+  const layout = computeViewportLayout(wa, ha, solutionStore.get(), pw, ph);
+  const frame = layout?.frame ?? null;
+  const frameWidth = frame?.width ?? 0;
   useEffect(() => onScreenFrame.note(frameWidth), [frameWidth]);
+
+  // A new frame (or none) renders anew; any other change of the solution moves the window and the preview.
+  useLayoutEffect(() => {
+    const follow = () => {
+      const next = computeViewportLayout(wa, ha, solutionStore.get(), pw, ph);
+      if (next === null || frame === null || !isSameFrame(next.frame, frame)) {
+        if (next !== frame) relayout();
+        return;
+      }
+      const placement = viewportPlacement({ ...next, frame });
+      if (windowRef.current) windowRef.current.style.transform = cssTransform(placement.window);
+      if (previewRef.current) previewRef.current.style.transform = cssTransform(placement.preview);
+    };
+    follow();
+    return solutionStore.subscribe(follow);
+  }, [solutionStore, wa, ha, pw, ph, frame]);
 
   let content = null;
   if (size && wa > 0 && ha > 0) {
     if (layout) {
-      const { frame, window: win, preview } = layout;
+      const { frame } = layout;
       content = (
         <div
           data-testid="viewport-frame"
@@ -98,15 +123,8 @@ function CameraSimulationWidgetImpl({
             height={frame.height}
             testId="viewport-padding"
           />
-          <div
-            data-testid="viewport-window"
-            className={styles.window}
-            style={{ left: win.x, top: win.y, width: win.width, height: win.height }}
-          >
-            <div
-              className={styles.preview}
-              style={{ left: preview.x, top: preview.y, width: preview.width, height: preview.height }}
-            >
+          <div ref={windowRef} data-testid="viewport-window" className={styles.window}>
+            <div ref={previewRef} className={styles.preview}>
               {colorMatrix && <LookFilter matrix={colorMatrix} />}
               {stream && <PreviewVideo stream={stream} looked={colorMatrix !== null} />}
             </div>

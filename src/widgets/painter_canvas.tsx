@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import styles from './painter_canvas.module.css';
+import { kSameSize } from './viewport_placement';
 
 export interface Painter<P> {
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void;
@@ -14,12 +15,6 @@ interface Props<P extends Painter<P>> {
   /** Room round the painted size, so that a stroke along its edge is drawn whole. */
   outset?: number;
 }
-
-/**
- * Sizes that differ by less than this (CSS px) are the same size: the frame's
- * size, computed afresh for each focal length, varies in its last digits.
- */
-const kSameSize = 1e-3;
 
 /** A canvas sized for the device pixel ratio that repaints only when its size or painter changes. */
 export function PainterCanvas<P extends Painter<P>>({ painter, width, height, testId, outset = 0 }: Props<P>) {

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /** One value that views follow without the screen around them being rebuilt. */
 export class ValueStore<T> {
   private readonly _listeners = new Set<() => void>();
@@ -19,9 +17,4 @@ export class ValueStore<T> {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   };
-}
-
-/** The store's value; the caller alone rebuilds when it changes. */
-export function useStoreValue<T>(store: ValueStore<T>): T {
-  return useSyncExternalStore(store.subscribe, store.get);
 }
