@@ -194,3 +194,9 @@ export async function choose(page: Page, label: string): Promise<void> {
   const menu = await openMenu(page);
   await menu.getByRole('menuitem', { name: label, exact: true }).click();
 }
+
+/** Reloads once a closed dialog's history step is done: a reload begun before it is aborted. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => !history.state?.lensoryDialog);
+  await page.reload();
+}

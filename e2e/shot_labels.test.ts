@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import exifr from 'exifr';
 import type { Page } from 'playwright-core';
-import { type AppSession, baseUrl, choose, openApp, stopServer } from './harness';
+import { type AppSession, baseUrl, choose, openApp, reloadApp, stopServer } from './harness';
 import { shootAndDownload } from './shot_helpers';
 
 after(stopServer);
@@ -75,7 +75,7 @@ describe('scene, shot and take labels', () => {
       assert.equal(third.exif.XPSubject, 'Sc 1 / Sh 2 / T 1');
       assert.match(await shotInfo(page), /Sc 1 \/ Sh 2 \/ T 1/);
 
-      await page.reload();
+      await reloadApp(page);
       await page.getByTestId('viewport-frame').waitFor();
       assert.equal(await chip(page).textContent(), 'Sc 1 / Sh 2 / T 2');
 
