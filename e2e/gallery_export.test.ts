@@ -251,6 +251,21 @@ describe('a gallery of 500 shots', () => {
     });
     await page.getByRole('img', { name: 'Lensory_0.jpg' }).waitFor();
     assert.ok((await page.getByTestId('gallery-shot').count()) < 40);
+
+    // Reviewed from the oldest back to a shot whose tile is far out of the window, the grid comes back at it.
+    await page.getByRole('button', { name: 'Open Lensory_0.jpg', exact: true }).click();
+    await page.getByText('500 of 500').waitFor();
+    for (let i = 0; i < 80; i++) await page.keyboard.press('ArrowLeft');
+    await page.getByText('420 of 500').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('review-close').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label')?.includes('Lensory_80.jpg'));
+    const shown = await page.evaluate(() => {
+      const tile = document.activeElement?.getBoundingClientRect();
+      const list = document.querySelector('[data-testid="gallery-view"] > div:nth-child(2)')?.getBoundingClientRect();
+      return tile && list ? [tile.top - list.top, list.bottom - tile.bottom] : [];
+    });
+    assert.ok(shown.length === 2 && shown.every((gap) => gap >= -1), `the reviewed tile is in view (gaps ${shown})`);
     assert.deepEqual(app.errors, []);
   });
 });

@@ -13,6 +13,11 @@ interface Props {
   reveal?: number | null;
 }
 
+/** How far down the scroller's content the grid starts (the failure line and empty text above it). */
+function gridOffset(scroller: HTMLElement, grid: HTMLElement | null): number {
+  return grid ? grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop : 0;
+}
+
 /** The shots in rows of tiles; only the rows in view (and a few around them) are rendered. */
 export function GalleryGrid({ entries, scroller, tile, reveal = null }: Props) {
   const gridRef = useRef<HTMLDivElement>(null);
@@ -23,7 +28,7 @@ export function GalleryGrid({ entries, scroller, tile, reveal = null }: Props) {
     const el = scroller.current;
     if (!el) return;
     const update = () => {
-      const top = el.scrollTop - (gridRef.current?.offsetTop ?? 0);
+      const top = el.scrollTop - gridOffset(el, gridRef.current);
       const height = el.clientHeight;
       setView((v) => (v.top === top && v.height === height ? v : { top, height }));
     };
@@ -43,7 +48,7 @@ export function GalleryGrid({ entries, scroller, tile, reveal = null }: Props) {
   useLayoutEffect(() => {
     const el = scroller.current;
     if (reveal === null || !el) return;
-    const offset = gridRef.current?.offsetTop ?? 0;
+    const offset = gridOffset(el, gridRef.current);
     const rowTop = offset + Math.floor(reveal / columns) * rowPitch;
     if (rowTop < el.scrollTop) el.scrollTop = rowTop;
     else if (rowTop + rowPitch > el.scrollTop + el.clientHeight) el.scrollTop = rowTop + rowPitch - el.clientHeight;

@@ -286,24 +286,24 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
           </button>
         ) : null}
         {list.length > 0 ? (
-          <button
-            type="button"
-            data-testid="gallery-select-mode"
-            className={styles.barButton}
-            onClick={() => setSelection((selected) => (selected ? null : new Set()))}
-          >
-            {selection ? exportTexts.done : exportTexts.select}
-          </button>
-        ) : null}
-        {list.length > 0 ? (
-          <button
-            type="button"
-            data-testid="gallery-export"
-            className={styles.barButton}
-            onClick={() => void exportShots()}
-          >
-            {exportTexts.exportButton}
-          </button>
+          <>
+            <button
+              type="button"
+              data-testid="gallery-select-mode"
+              className={styles.barButton}
+              onClick={() => setSelection((selected) => (selected ? null : new Set()))}
+            >
+              {selection ? exportTexts.done : exportTexts.select}
+            </button>
+            <button
+              type="button"
+              data-testid="gallery-export"
+              className={styles.barButton}
+              onClick={() => void exportShots()}
+            >
+              {exportTexts.exportButton}
+            </button>
+          </>
         ) : null}
         <button
           type="button"
