@@ -53,6 +53,12 @@ export class ShotMetadata {
     ];
   }
 
+  /** "YYYYMMDD_HHMMSS" in local time, as file names carry it. */
+  static fileStamp(d: Date): string {
+    const [year, month, day, hour, minute, second] = ShotMetadata.dateTimeFields(d);
+    return `${year}${month}${day}_${hour}${minute}${second}`;
+  }
+
   /** "YYYY-MM-DD HH:MM:SS" in local time, the year unpadded. */
   static formatDateTime(d: Date): string {
     const [year, month, day, hour, minute, second] = ShotMetadata.dateTimeFields(d);

@@ -132,9 +132,8 @@ function openDatabase(): Promise<IDBPDatabase<GallerySchema>> {
 
 /** "Lensory_YYYYMMDD_HHMMSS.jpg" in local time, with a label "Lensory_Sc1_Sh3_T2_YYYYMMDD_HHMMSS.jpg". */
 export function galleryFileName(date: Date, label: ShotLabel | null = null): string {
-  const [year, month, day, hour, minute, second] = ShotMetadata.dateTimeFields(date);
   const prefix = label ? `Lensory_${labelFileStem(label)}` : 'Lensory';
-  return `${prefix}_${year}${month}${day}_${hour}${minute}${second}.jpg`;
+  return `${prefix}_${ShotMetadata.fileStamp(date)}.jpg`;
 }
 
 const kRevokeDelayMs = 60_000;

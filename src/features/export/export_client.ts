@@ -16,8 +16,7 @@ export interface ExportRun {
 
 /** "Lensory_export_YYYYMMDD_HHMMSS.zip" (or ".pdf") in local time. */
 function exportFileName(kind: ExportKind, at: Date): string {
-  const [year, month, day, hour, minute, second] = ShotMetadata.dateTimeFields(at);
-  return `Lensory_export_${year}${month}${day}_${hour}${minute}${second}.${kind}`;
+  return `Lensory_export_${ShotMetadata.fileStamp(at)}.${kind}`;
 }
 
 /**
