@@ -1,5 +1,5 @@
 import { type FrameGuideStyle, kFrameGuideStyle } from '../models/frame_guide_style';
-import { decodePng, decodeStill, preparePngDecoder } from './codecs/image_decoder';
+import { decodePng, decodeStill } from './codecs/image_decoder';
 import { encodeJpeg, prepareJpegEncoder } from './codecs/jpeg_encoder';
 import { jpegFrameSize } from './codecs/jpeg_segments';
 import {
@@ -59,8 +59,10 @@ export async function processImageInIsolate(
     lastRowUsed(shapeOf(w, h) ?? wholeRect(w, h), cropY, cut && !shrink),
   );
   decoding.catch(() => undefined); // awaited below
-  // A browser decodes the still off this thread: meanwhile the later steps get their codecs ready.
-  preparePngDecoder();
+  // A browser decodes the still off this thread: meanwhile the strip is decoded and the
+  // later steps get their kernels ready.
+  const strip = decodePng(args.infoPanelPng);
+  strip.catch(() => undefined); // awaited below
   const kernels = Promise.all([prepareResize(), prepareJpegEncoder()]);
   kernels.catch(() => undefined); // awaited below
   const decoded = await decoding;
@@ -124,7 +126,7 @@ export async function processImageInIsolate(
   }
   if (args.frameGuideAspectRatio !== null) _drawFrameGuide(image, args.frameGuideAspectRatio, style);
 
-  image = await _compositeInfoPanel(image, args.infoPanelPng);
+  image = await _compositeInfoPanel(image, args.infoPanelPng, strip);
   return encodeJpeg(image, kJpegQuality);
 }
 
@@ -231,12 +233,17 @@ export function _drawFrameGuide(
 /**
  * A new image: the info strip (3 % of the height, at least 30 px, at most the
  * image's height) above the given image. An image made with room for the
- * strip above it is taken over rather than copied.
+ * strip above it is taken over rather than copied. `decoded` is the strip's
+ * decode when it was started earlier.
  */
-export async function _compositeInfoPanel(image: RasterImage, infoPanelPng: Uint8Array): Promise<RasterImage> {
+export async function _compositeInfoPanel(
+  image: RasterImage,
+  infoPanelPng: Uint8Array,
+  decoded: Promise<RasterImage | null> = decodePng(infoPanelPng),
+): Promise<RasterImage> {
   const { width: w, height: h } = image;
   const s = stripHeight(h);
-  const png = await decodePng(infoPanelPng);
+  const png = await decoded;
   if (png === null) throw new StateError('Failed to decode info panel PNG');
   const scaled = resizeBicubic(png, Math.max(1, round((s / png.height) * png.width)), s);
 

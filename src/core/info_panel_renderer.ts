@@ -84,6 +84,11 @@ function canvasSurface(width: number, height: number): StripSurface {
 
 let fallbackFontLoad: Promise<void> | null = null;
 
+/** The fonts of this realm: the document's, or a worker's own. */
+export function realmFonts(): FontFaceSet | null {
+  return globalThis.document?.fonts ?? (globalThis as { fonts?: FontFaceSet }).fonts ?? null;
+}
+
 /** Loads the bundled face once; without it the platform's own sans serif stands in. */
 function loadFallbackFont(): Promise<void> {
   fallbackFontLoad ??= (async () => {
@@ -92,7 +97,7 @@ function loadFallbackFont(): Promise<void> {
     );
     try {
       await Promise.all(faces.map((face) => face.load()));
-      for (const face of faces) document.fonts.add(face);
+      for (const face of faces) realmFonts()?.add(face);
     } catch {
       fallbackFontLoad = null;
     }

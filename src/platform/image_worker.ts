@@ -1,6 +1,5 @@
 // Module worker entry: processes one shot off the interface's thread.
 
-import { preparePngDecoder } from '../core/codecs/image_decoder';
 import { prepareJpegEncoder } from '../core/codecs/jpeg_encoder';
 import { processImageInIsolate } from '../core/image_processor';
 import { postedError } from '../core/posted_error';
@@ -15,7 +14,6 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 // The worker starts while the camera captures: the codecs and kernels get ready meanwhile.
 // A failure here shows when the shot needs them.
-preparePngDecoder();
 prepareResize().catch(() => undefined);
 prepareJpegEncoder().catch(() => undefined);
 

@@ -40,7 +40,7 @@ export interface ShotDeps {
 
 export const defaultShotDeps: ShotDeps = {
   // The strip renderer and the save path load on the first shot, not at start-up.
-  renderInfoPanel: async (text) => (await import('../core/info_panel_renderer')).renderInfoPanelPng(text),
+  renderInfoPanel: async (text) => (await import('../platform/info_strip_renderer')).renderInfoStrip(text),
   processImage: runProcessImageInWorker,
   prestartProcessing: prestartImageWorker,
   saveToGallery: async (bytes, metadata) => (await import('./gallery_save')).saveToGallery(bytes, metadata),

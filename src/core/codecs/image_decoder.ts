@@ -1,7 +1,7 @@
 import { dropAlpha, fromRgba, opaqueRgba, type RasterImage } from '../raster/raster_image';
 import { loadJpegDecoder, loadPngDecoder } from './decoder_modules';
 import { withRowLimit } from './jpeg_segments';
-import { decodeJpegNatively, hasNativeDecoder } from './native_decoder';
+import { decodeJpegNatively, decodeOpaquePngNatively, hasNativeDecoder } from './native_decoder';
 
 export type ImageFormat = 'jpeg' | 'png';
 
@@ -56,12 +56,12 @@ export async function decodeStill(bytes: Uint8Array, rows?: number): Promise<Ras
   return image && dropAlpha(image);
 }
 
-/** Decodes a PNG with its alpha; null when the bytes are not a readable PNG. */
+/**
+ * Decodes a PNG with its alpha; null when the bytes are not a readable PNG.
+ * A browser decodes an opaque one itself (the same pixels, much faster).
+ */
 export async function decodePng(bytes: Uint8Array): Promise<RasterImage | null> {
-  return sniffFormat(bytes) === 'png' ? decodeAs('png', bytes) : null;
-}
-
-/** Starts the PNG decoder ahead of its first use; a failure shows at that use. */
-export function preparePngDecoder(): void {
-  loadPngDecoder().catch(() => undefined);
+  if (sniffFormat(bytes) !== 'png') return null;
+  const native = hasNativeDecoder() ? await decodeOpaquePngNatively(new Uint8Array(ownBuffer(bytes))) : null;
+  return native ?? decodeAs('png', bytes);
 }

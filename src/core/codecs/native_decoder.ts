@@ -1,5 +1,5 @@
 import { withUprightTag } from '../raster/orientation';
-import { createImage, fillRows, opaqueRgba, type RasterImage } from '../raster/raster_image';
+import { createImage, fillRows, fromRgba, opaqueRgba, type RasterImage } from '../raster/raster_image';
 import { encodeJpeg, prepareJpegEncoder } from './jpeg_encoder';
 
 /** Whether this realm decodes images itself off the page: a browser (worker) with OffscreenCanvas. */
@@ -26,9 +26,28 @@ export async function decodeJpegNatively(bytes: Uint8Array): Promise<RasterImage
   }
 }
 
-async function decodeToBitmap(jpeg: Uint8Array<ArrayBuffer>): Promise<ImageBitmap | null> {
+/**
+ * Decodes an opaque PNG with the browser's own decoder, pixels as stored.
+ * Null when the browser cannot decode it or when any pixel is not opaque:
+ * the canvas readback keeps exact colours only where alpha is 255.
+ */
+export async function decodeOpaquePngNatively(bytes: Uint8Array<ArrayBuffer>): Promise<RasterImage | null> {
+  const bitmap = await decodeToBitmap(bytes, 'image/png');
+  if (bitmap === null) return null;
   try {
-    return await createImageBitmap(new Blob([jpeg], { type: 'image/jpeg' }), {
+    const image = fromRgba(bitmap.width, bitmap.height, drawnRgba(bitmap));
+    return image.opaque ? image : null;
+  } finally {
+    bitmap.close();
+  }
+}
+
+async function decodeToBitmap(
+  bytes: Uint8Array<ArrayBuffer>,
+  type: 'image/jpeg' | 'image/png' = 'image/jpeg',
+): Promise<ImageBitmap | null> {
+  try {
+    return await createImageBitmap(new Blob([bytes], { type }), {
       colorSpaceConversion: 'none',
       premultiplyAlpha: 'none',
     });

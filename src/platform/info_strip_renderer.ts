@@ -1,0 +1,89 @@
+import { errorText } from '../core/error_text';
+import { debugLog } from './debug_log';
+import type { InfoStripReply, InfoStripRequest } from './info_strip_worker';
+
+/** What the renderer uses of a worker. */
+export interface StripWorker {
+  postMessage(request: InfoStripRequest): void;
+  terminate(): void;
+  onmessage: ((event: MessageEvent<InfoStripReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+}
+
+type RenderStrip = (text: string) => Promise<Uint8Array>;
+
+/**
+ * Draws the info strip in a worker of its own, kept for later shots, so that
+ * the page's thread stays free while the camera captures. Where the worker
+ * cannot draw (no fonts in workers) or fails, it is dropped and the strip is
+ * drawn by `renderHere` from then on: a shot never waits on a broken worker.
+ */
+export function infoStripRenderer(newWorker: (() => StripWorker) | null, renderHere: RenderStrip): RenderStrip {
+  interface Request {
+    readonly text: string;
+    resolve(bytes: Uint8Array): void;
+    reject(error: unknown): void;
+  }
+  let worker: StripWorker | null = null;
+  let nextId = 0;
+  const pending = new Map<number, Request>();
+  const drawHere = ({ text, resolve, reject }: Request) => void renderHere(text).then(resolve, reject);
+
+  /** Off-thread drawing ends for good; what was asked of the worker is drawn here. */
+  const giveUp = (why: string | null) => {
+    if (why !== null) debugLog(`Info strip worker failed: ${why}`);
+    newWorker = null;
+    worker?.terminate();
+    worker = null;
+    const requests = [...pending.values()];
+    pending.clear();
+    for (const request of requests) drawHere(request);
+  };
+
+  const start = (create: () => StripWorker): StripWorker => {
+    const created = create();
+    created.onmessage = ({ data: reply }) => {
+      const request = pending.get(reply.id);
+      if (!request) return;
+      if (!reply.ok) {
+        giveUp(reply.unsupported ? null : `${reply.name}: ${reply.message}`);
+        return;
+      }
+      pending.delete(reply.id);
+      request.resolve(reply.bytes);
+    };
+    created.onerror = (event) => {
+      event.preventDefault();
+      giveUp(event.message || 'it could not run');
+    };
+    return created;
+  };
+
+  return (text) =>
+    new Promise<Uint8Array>((resolve, reject) => {
+      const request: Request = { text, resolve, reject };
+      if (newWorker === null) {
+        drawHere(request);
+        return;
+      }
+      const id = nextId++;
+      pending.set(id, request);
+      try {
+        worker ??= start(newWorker);
+        worker.postMessage({ id, text });
+      } catch (error) {
+        giveUp(errorText(error));
+      }
+    });
+}
+
+const renderOnPage: RenderStrip = async (text) =>
+  (await import('../core/info_panel_renderer')).renderInfoPanelPng(text);
+
+/** The info strip as PNG bytes, drawn off the page's thread where the browser can. */
+export const renderInfoStrip = infoStripRenderer(
+  typeof Worker === 'function' && typeof OffscreenCanvas === 'function'
+    ? () => new Worker(new URL('./info_strip_worker.ts', import.meta.url), { type: 'module' }) as StripWorker
+    : null,
+  renderOnPage,
+);
