@@ -1,5 +1,5 @@
 import { type FrameGuideStyle, kFrameGuideStyle } from '../models/frame_guide_style';
-import { decodePng, decodeStill } from './codecs/image_decoder';
+import { type DecodeRegion, decodePng, decodeStill, decodeStillRegion } from './codecs/image_decoder';
 import { encodeJpeg, prepareJpegEncoder } from './codecs/jpeg_encoder';
 import { jpegFrameSize } from './codecs/jpeg_segments';
 import {
@@ -55,9 +55,13 @@ export async function processImageInIsolate(
   // The solution's fractions are of the preview: a still of another shape (a 4:3 photo under
   // a 16:9 preview) is first brought to the preview's shape. A cut takes both in one copy.
   const shapeOf = (w: number, h: number) => previewShapeRect(w, h, args.previewAspectRatio);
-  const decoding = decodeUpright(args.imageBytes, (w, h) =>
-    lastRowUsed(shapeOf(w, h) ?? wholeRect(w, h), cropY, cut && !shrink),
-  );
+  const decoding = decodeUpright(args.imageBytes, (w, h) => {
+    const region = shapeOf(w, h) ?? wholeRect(w, h);
+    if (!cut || shrink) return { rows: region.y + region.height, part: null };
+    // A plain cut needs only its own rectangle of the still, with room for the strip.
+    const part = cutRect(region, cropX, cropY);
+    return { rows: part.y + part.height, part: { ...part, headroom: pad ? 0 : stripHeight(part.height) } };
+  });
   decoding.catch(() => undefined); // awaited below
   // A browser decodes the still off this thread: meanwhile the strip is decoded and the
   // later steps get their kernels ready.
@@ -69,7 +73,7 @@ export async function processImageInIsolate(
   let image = decoded.image;
   await kernels;
   // Measured on the whole still: the decoded image may hold only the rows down to the last one used.
-  let shape: PixelRect | null = shapeOf(image.width, decoded.height);
+  let shape: PixelRect | null = decoded.isPart ? null : shapeOf(image.width, decoded.height);
   if (shape && (shrink || !cut)) {
     const room = shrink || pad ? 0 : stripHeight(shape.height);
     image = copyRect(image, shape.x, shape.y, shape.width, shape.height, room);
@@ -92,22 +96,9 @@ export async function processImageInIsolate(
       const { width: w, height: h } = image;
       image = resizeBicubic(image, clamp(round(w * fillX), 1, w), clamp(round(h * fillY), 1, h));
     }
-    if (cut) {
-      const {
-        x: sx,
-        y: sy,
-        width: w,
-        height: h,
-      } = shape ?? wholeRect(image.width, shrink ? image.height : decoded.height);
-      const rows = cutRows(h, cropY);
-      image = copyRect(
-        image,
-        sx + round(((1 - cropX) / 2) * w),
-        sy + rows.top,
-        clamp(round(w * cropX), 1, w),
-        rows.count,
-        pad ? 0 : stripHeight(rows.count),
-      );
+    if (cut && !decoded.isPart) {
+      const part = cutRect(shape ?? wholeRect(image.width, shrink ? image.height : decoded.height), cropX, cropY);
+      image = copyRect(image, part.x, part.y, part.width, part.height, pad ? 0 : stripHeight(part.height));
     }
     if (pad) {
       const { canvas, x, y } = hatchedCanvas(image.width, image.height, fillX, fillY);
@@ -134,35 +125,47 @@ function wholeRect(width: number, height: number): PixelRect {
   return { x: 0, y: 0, width, height };
 }
 
-/** The rows of a region `h` rows high that a cut to `cropY` of its height keeps. */
-function cutRows(h: number, cropY: number): { top: number; count: number } {
-  return { top: round(((1 - cropY) / 2) * h), count: clamp(round(h * cropY), 1, h) };
+/** The part of `region` that a cut to `cropX` × `cropY` of it keeps, centred. */
+function cutRect(region: PixelRect, cropX: number, cropY: number): PixelRect {
+  const { x, y, width: w, height: h } = region;
+  const height = clamp(round(h * cropY), 1, h);
+  return {
+    x: x + round(((1 - cropX) / 2) * w),
+    y: y + round(((1 - cropY) / 2) * h),
+    width: clamp(round(w * cropX), 1, w),
+    height,
+  };
 }
 
-/** The row below the last one of the still that the result uses: the region's, or its cut's when it is cut. */
-function lastRowUsed(region: PixelRect, cropY: number, cutsRegion: boolean): number {
-  if (!cutsRegion) return region.y + region.height;
-  const rows = cutRows(region.height, cropY);
-  return region.y + rows.top + rows.count;
+/** What of a still `width` × `height` the result uses: the rows down to `rows`, or only `part` of it. */
+interface StillUse {
+  readonly rows: number;
+  readonly part: DecodeRegion | null;
 }
 
 /**
  * The still upright, with its full height. A JPEG stored upright is decoded
- * only down to the row `rowsUsed` gives for its size, so `image` may be
- * shorter than `height`.
+ * only down to the row its use gives for its size, so `image` may be shorter
+ * than `height`; where the decoder can, only the used part is decoded, and
+ * `isPart` says that `image` is that part.
  */
 async function decodeUpright(
   bytes: Uint8Array,
-  rowsUsed: (width: number, height: number) => number,
-): Promise<{ image: RasterImage; height: number }> {
+  use: (width: number, height: number) => StillUse,
+): Promise<{ image: RasterImage; height: number; isPart: boolean }> {
   const orientation = readJpegOrientation(bytes);
-  // Orientations 1 and 2 keep the stored rows as the upright ones.
+  // Orientations 1 and 2 keep the stored rows as the upright ones; only 1 keeps the columns too.
   const size = orientation <= 2 ? jpegFrameSizeOrNull(bytes) : null;
-  const rows = size ? rowsUsed(size.width, size.height) : undefined;
+  const plan = size ? use(size.width, size.height) : null;
+  if (size && plan?.part && orientation === 1) {
+    const part = await decodeStillRegion(bytes, plan.part);
+    if (part) return { image: part, height: size.height, isPart: true };
+  }
+  const rows = plan?.rows;
   const decoded = await decodeStill(bytes, rows !== undefined && size && rows < size.height ? rows : undefined);
   if (decoded === null) throw new StateError('Failed to decode captured image');
   const image = applyOrientation(decoded, orientation);
-  return { image, height: size?.height ?? image.height };
+  return { image, height: size?.height ?? image.height, isPart: false };
 }
 
 /** The JPEG's size from its frame header; null for other bytes or a height given only later (DNL). */

@@ -1,7 +1,15 @@
 import { dropAlpha, fromRgba, opaqueRgba, type RasterImage } from '../raster/raster_image';
 import { loadJpegDecoder, loadPngDecoder } from './decoder_modules';
 import { withRowLimit } from './jpeg_segments';
-import { decodeJpegNatively, decodeOpaquePngNatively, hasNativeDecoder } from './native_decoder';
+import {
+  type DecodeRegion,
+  decodeJpegNatively,
+  decodeJpegRegionNatively,
+  decodeOpaquePngNatively,
+  hasNativeDecoder,
+} from './native_decoder';
+
+export type { DecodeRegion } from './native_decoder';
 
 export type ImageFormat = 'jpeg' | 'png';
 
@@ -54,6 +62,17 @@ export async function decodeStill(bytes: Uint8Array, rows?: number): Promise<Ras
   // A decoder that refuses the shortened file still gets the whole one.
   const image = (limited && (await decode(limited))) ?? (await decode(bytes));
   return image && dropAlpha(image);
+}
+
+/**
+ * Only `region` of a JPEG still as stored, with the region's headroom, where
+ * this realm's decoder can give a part of a picture (a browser); the rows
+ * below the region are not decoded. Null where it cannot: then `decodeStill`
+ * and a copy of the part serve.
+ */
+export async function decodeStillRegion(bytes: Uint8Array, region: DecodeRegion): Promise<RasterImage | null> {
+  if (sniffFormat(bytes) !== 'jpeg' || !hasNativeDecoder()) return null;
+  return decodeJpegRegionNatively(withRowLimit(bytes, region.y + region.height) ?? bytes, region);
 }
 
 /**

@@ -1,5 +1,13 @@
 import { withUprightTag } from '../raster/orientation';
-import { createImage, fillRows, fromRgba, opaqueRgba, type RasterImage } from '../raster/raster_image';
+import {
+  createImage,
+  fillRows,
+  fromRgba,
+  opaqueRgba,
+  packOpaque,
+  pixelWords,
+  type RasterImage,
+} from '../raster/raster_image';
 import { encodeJpeg, prepareJpegEncoder } from './jpeg_encoder';
 
 /** Whether this realm decodes images itself off the page: a browser (worker) with OffscreenCanvas. */
@@ -25,6 +33,33 @@ export async function decodeJpegNatively(bytes: Uint8Array): Promise<RasterImage
     bitmap.close();
   }
 }
+
+/** A rectangle of a still, and the rows of room its image is to have above it. */
+export interface DecodeRegion extends Rect {
+  readonly headroom: number;
+}
+
+/**
+ * Decodes a JPEG as `decodeJpegNatively` does but keeps only `region`,
+ * copied straight out of the decoded frame into an image with the region's
+ * headroom. Null where the browser cannot copy a part of a frame as RGBA, the
+ * region does not lie inside the picture, or the bytes do not decode.
+ */
+export async function decodeJpegRegionNatively(bytes: Uint8Array, region: DecodeRegion): Promise<RasterImage | null> {
+  if (!(await frameCopyMatchesCanvas())) return null;
+  const bitmap = await decodeToBitmap(withUprightTag(bytes));
+  if (bitmap === null) return null;
+  try {
+    const { x, y, width, height, headroom } = region;
+    if (x < 0 || y < 0 || x + width > bitmap.width || y + height > bitmap.height) return null;
+    const image = createImage(width, height, kUnset, headroom);
+    return (await copyFrameRgba(bitmap, image.data, region)) ? image : null;
+  } finally {
+    bitmap.close();
+  }
+}
+
+const kUnset = { r: 0, g: 0, b: 0 };
 
 /**
  * Decodes an opaque PNG with the browser's own decoder, pixels as stored.
@@ -58,17 +93,33 @@ async function decodeToBitmap(
 
 const kRgbFormats: readonly (VideoPixelFormat | null)[] = ['RGBA', 'RGBX', 'BGRA', 'BGRX'];
 
-/** The bitmap's pixels as RGBA through a video frame (one copy); null for a frame not held as RGB. */
-async function frameRgba(bitmap: ImageBitmap): Promise<Uint8Array | null> {
+interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Copies `rect` of the bitmap into `into` as RGBA rows through a video frame
+ * (one copy); false for a frame not held as RGB.
+ */
+async function copyFrameRgba(bitmap: ImageBitmap, into: Uint8Array, rect: Rect): Promise<boolean> {
   const frame = new VideoFrame(bitmap, { timestamp: 0 });
   try {
-    if (!kRgbFormats.includes(frame.format)) return null;
-    const data = new Uint8Array(bitmap.width * bitmap.height * 4);
-    await frame.copyTo(data, { format: 'RGBA' });
-    return data;
+    if (!kRgbFormats.includes(frame.format)) return false;
+    await frame.copyTo(into, { format: 'RGBA', rect, layout: [{ offset: 0, stride: rect.width * 4 }] });
+    return true;
   } finally {
     frame.close();
   }
+}
+
+/** The whole bitmap's pixels as RGBA through a video frame; null for a frame not held as RGB. */
+async function frameRgba(bitmap: ImageBitmap): Promise<Uint8Array | null> {
+  const { width, height } = bitmap;
+  const data = new Uint8Array(width * height * 4);
+  return (await copyFrameRgba(bitmap, data, { x: 0, y: 0, width, height })) ? data : null;
 }
 
 /** The bitmap's pixels as RGBA through a canvas (two copies). */
@@ -95,13 +146,25 @@ function frameCopyMatchesCanvas(): Promise<boolean> {
     if (typeof VideoFrame !== 'function') return false;
     const probe = createImage(16, 8, { r: 200, g: 40, b: 90 });
     fillRows(probe, { r: 20, g: 160, b: 240 }, 4, 8);
+    // Columns 6 to 9 differ too, so that a part copied from the wrong column shows.
+    const words = pixelWords(probe);
+    for (let i = 0; i < words.length; i++)
+      if (i % 16 >= 6 && i % 16 < 10) words[i] = packOpaque({ r: 250, g: 250, b: 20 });
     await prepareJpegEncoder();
     const bitmap = await decodeToBitmap(encodeJpeg(probe, 95));
     if (bitmap === null) return false;
     try {
-      const viaFrame = await frameRgba(bitmap);
       const viaCanvas = drawnRgba(bitmap);
-      return viaFrame?.every((v, i) => v === viaCanvas[i]) ?? false;
+      const whole = await frameRgba(bitmap);
+      // A part too: rows 2 to 6 from column 3 on, 9 wide.
+      const part = new Uint8Array(9 * 5 * 4);
+      const partCopied = await copyFrameRgba(bitmap, part, { x: 3, y: 2, width: 9, height: 5 });
+      const partMatches = part.every((v, i) => {
+        const pixel = i >> 2;
+        const at = ((2 + Math.floor(pixel / 9)) * 16 + 3 + (pixel % 9)) * 4 + (i & 3);
+        return v === viaCanvas[at];
+      });
+      return (whole?.every((v, i) => v === viaCanvas[i]) ?? false) && partCopied && partMatches;
     } catch {
       return false;
     } finally {
