@@ -1,6 +1,7 @@
 // Module worker entry: processes one shot off the interface's thread.
 
 import { prepareJpegEncoder } from '../core/codecs/jpeg_encoder';
+import { prepareNativeDecoder } from '../core/codecs/native_decoder';
 import { processImageInIsolate } from '../core/image_processor';
 import { postedError } from '../core/posted_error';
 import type { ProcessImageArgs } from '../core/process_image_args';
@@ -16,6 +17,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 // A failure here shows when the shot needs them.
 prepareResize().catch(() => undefined);
 prepareJpegEncoder().catch(() => undefined);
+prepareNativeDecoder();
 
 scope.onmessage = async (event: MessageEvent<ProcessImageArgs>) => {
   let reply: ImageWorkerReply;

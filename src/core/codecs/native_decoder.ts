@@ -46,8 +46,12 @@ export interface DecodeRegion extends Rect {
  * region does not lie inside the picture, or the bytes do not decode.
  */
 export async function decodeJpegRegionNatively(bytes: Uint8Array, region: DecodeRegion): Promise<RasterImage | null> {
-  if (!(await frameCopyMatchesCanvas())) return null;
-  const bitmap = await decodeToBitmap(withUprightTag(bytes));
+  const decoding = decodeToBitmap(withUprightTag(bytes));
+  if (!(await frameCopyMatchesCanvas())) {
+    (await decoding)?.close();
+    return null;
+  }
+  const bitmap = await decoding;
   if (bitmap === null) return null;
   try {
     const { x, y, width, height, headroom } = region;
@@ -132,6 +136,11 @@ function drawnRgba(bitmap: ImageBitmap): Uint8Array {
   const { data } = context.getImageData(0, 0, width, height);
   canvas.width = 0; // frees the canvas's own copy of the pixels
   return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}
+
+/** Runs the one-time check of the native decoder's fast copy ahead of the first decode. */
+export function prepareNativeDecoder(): void {
+  if (hasNativeDecoder()) frameCopyMatchesCanvas().catch(() => undefined);
 }
 
 let frameCopyTrusted: Promise<boolean> | undefined;
