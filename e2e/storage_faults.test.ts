@@ -59,25 +59,36 @@ describe('storage failing during the save', () => {
     });
   }
 
-  it('a temporary file that cannot be read back: the shot is saved from memory, tagged', async () => {
-    const app = await openApp({
-      beforeOpen: withScript(`FileSystemFileHandle.prototype.getFile = function () {
+  for (const { what, script } of [
+    {
+      what: 'a temporary file that the disk cannot give back: the shot is saved from the copy written',
+      script: `FileSystemFileHandle.prototype.getFile = function () {
         return Promise.reject(new DOMException('The file could not be read.', 'NotReadableError'));
-      };`),
+      };`,
+    },
+    {
+      what: 'a temporary file that cannot be written: the shot is saved from memory',
+      script: `FileSystemWritableFileStream.prototype.write = function () {
+        return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      };`,
+    },
+  ]) {
+    it(`${what}, tagged`, async () => {
+      const app = await openApp({ beforeOpen: withScript(script) });
+      try {
+        const { page } = app;
+        await page.getByTestId('viewport-frame').waitFor();
+        const { jpeg } = await shootAndDownload(page);
+        await assertTagged(jpeg);
+        assert.equal(await galleryCount(page), 1);
+        assert.equal(await page.getByTestId('notice-text').count(), 0);
+        assert.deepEqual(await tempFiles(page), []);
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
     });
-    try {
-      const { page } = app;
-      await page.getByTestId('viewport-frame').waitFor();
-      const { jpeg } = await shootAndDownload(page);
-      await assertTagged(jpeg);
-      assert.equal(await galleryCount(page), 1);
-      assert.equal(await page.getByTestId('notice-text').count(), 0);
-      assert.deepEqual(await tempFiles(page), []);
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  });
+  }
 });
 
 // The camera fails while `__breakCamera` is set: no photo, no frame.

@@ -27,34 +27,46 @@ async function locate(path: string, create: boolean): Promise<{ dir: FileSystemD
   return { dir, name };
 }
 
-/** Temporary files in the origin private file system. */
+/** The file written last, as written: a read of it right after needs no trip to the disk. */
+let lastWritten: { readonly path: string; readonly bytes: Uint8Array } | null = null;
+
+/**
+ * Temporary files in the origin private file system. Every write is stored
+ * before it completes; the file written last is also kept in memory, so that
+ * reading it back (to tag it, to hand it to the gallery) costs a copy only.
+ */
 export const opfsTempFiles: TempFiles = {
   async temporaryDirectory() {
     return kTemporaryDirectory;
   },
 
   async writeFile(path, bytes) {
+    if (lastWritten?.path === path) lastWritten = null;
     const { dir, name } = await locate(path, true);
     const handle = await dir.getFileHandle(name, { create: true });
     // The stream writes to a swap file that replaces the file only on close,
     // so a failed write leaves the previous content whole.
     const stream = await handle.createWritable({ keepExistingData: false });
+    const copy = bytes.slice();
     try {
-      await stream.write(bytes as Uint8Array<ArrayBuffer>);
+      await stream.write(copy);
       await stream.close();
     } catch (error) {
       await stream.abort().catch(() => undefined);
       throw error;
     }
+    lastWritten = { path, bytes: copy };
   },
 
   async readFile(path) {
+    if (lastWritten?.path === path) return lastWritten.bytes.slice();
     const { dir, name } = await locate(path, false);
     const file = await (await dir.getFileHandle(name)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   },
 
   async deleteFile(path) {
+    if (lastWritten?.path === path) lastWritten = null;
     const { dir, name } = await locate(path, false);
     await dir.removeEntry(name);
   },
