@@ -21,13 +21,17 @@ export const kShotLabelPanel = new LazyModule(() => import('../widgets/shot_labe
 export const kShotPreviewOverlay = new LazyModule(() => import('../widgets/shot_preview_overlay'));
 export const kGuideTexts = new LazyModule(() => import('../l10n/guide_texts'));
 export const kHomeOverlays = new LazyModule(() => import('./home_overlays'));
+export const kInfoStripRenderer = new LazyModule(() => import('../platform/info_strip_renderer'));
+export const kGallerySave = new LazyModule(() => import('./gallery_save'));
 
-/** Everything above, the shot's first (overlay, texts), the menu's list and the prime scale. */
+/** Everything above, the shot's first (overlay, texts, strip, save), the menu's list and the prime scale. */
 export function prefetchLazyModules(): void {
   prefetchWhenIdle([
     kShotTexts,
     kShotPreviewOverlay,
     kGuideTexts,
+    kInfoStripRenderer,
+    kGallerySave,
     kMenuPopup,
     kPrimeLensScale,
     kCameraSelectionDialog,

@@ -20,7 +20,7 @@ import type { HapticService } from '../services/haptic_service';
 import { type SettingsService, saveInBackground } from '../services/settings_service';
 import type { NoticeController } from '../widgets/notice_state';
 import { onScreenFrame } from '../widgets/on_screen_frame';
-import { kGuideTexts } from './lazy_modules';
+import { kGallerySave, kGuideTexts, kInfoStripRenderer } from './lazy_modules';
 import type { ReviewController } from './review_controller';
 import type { ScreenHost } from './screen_host';
 import { shotDescription, shotGuideArgs } from './shot_guides';
@@ -39,11 +39,11 @@ export interface ShotDeps {
 }
 
 export const defaultShotDeps: ShotDeps = {
-  // The strip renderer and the save path load on the first shot, not at start-up.
-  renderInfoPanel: async (text) => (await import('../platform/info_strip_renderer')).renderInfoStrip(text),
+  // The strip renderer and the save path load after start-up, at the latest on the first shot.
+  renderInfoPanel: async (text) => (await kInfoStripRenderer.load()).renderInfoStrip(text),
   processImage: runProcessImageInWorker,
   prestartProcessing: prestartImageWorker,
-  saveToGallery: async (bytes, metadata) => (await import('./gallery_save')).saveToGallery(bytes, metadata),
+  saveToGallery: async (bytes, metadata) => (await kGallerySave.load()).saveToGallery(bytes, metadata),
   now: () => new Date(),
   screenFrameWidth: () => onScreenFrame.width,
 };
