@@ -86,4 +86,17 @@ describe('runProcessImageInWorker', () => {
     await runProcessImageInWorker(args());
     expect(FakeWorker.last).not.toBe(early);
   });
+
+  it('runs the shot in a new worker when the one started early failed to load meanwhile', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    FakeWorker.reply = () => ({ ok: true, bytes: new Uint8Array([1]) });
+    prestartImageWorker();
+    const early = FakeWorker.last!;
+    const failure = { message: 'Failed to fetch a worker script', preventDefault: vi.fn() };
+    early.onerror?.(failure as unknown as ErrorEvent);
+    expect(failure.preventDefault).toHaveBeenCalled();
+    await expect(runProcessImageInWorker(args())).resolves.toEqual(new Uint8Array([1]));
+    expect(FakeWorker.last).not.toBe(early);
+    expect(early.terminated).toBe(true);
+  });
 });

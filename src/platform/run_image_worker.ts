@@ -2,7 +2,13 @@ import { errorFromPosted } from '../core/posted_error';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import type { ImageWorkerReply } from './image_worker';
 
-let spare: Worker | null = null;
+/** A worker started ahead of its shot, and whether it has failed to start meanwhile. */
+interface SpareWorker {
+  readonly worker: Worker;
+  failed: boolean;
+}
+
+let spare: SpareWorker | null = null;
 
 function newWorker(): Worker {
   return new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' });
@@ -10,7 +16,23 @@ function newWorker(): Worker {
 
 /** Starts the next shot's worker now, so that its start-up overlaps the capture. */
 export function prestartImageWorker(): void {
-  spare ??= newWorker();
+  if (spare) return;
+  const started: SpareWorker = { worker: newWorker(), failed: false };
+  // A script that cannot load says so before the shot listens: the shot then starts another.
+  started.worker.onerror = (event: ErrorEvent) => {
+    event.preventDefault();
+    started.failed = true;
+  };
+  spare = started;
+}
+
+/** The spare worker if it is still sound, else a new one. */
+function shotWorker(): Worker {
+  const early = spare;
+  spare = null;
+  if (early && !early.failed) return early.worker;
+  early?.worker.terminate();
+  return newWorker();
 }
 
 /**
@@ -20,8 +42,7 @@ export function prestartImageWorker(): void {
  * no longer usable here afterwards. The worker is ended either way.
  */
 export function runProcessImageInWorker(args: ProcessImageArgs): Promise<Uint8Array> {
-  const worker = spare ?? newWorker();
-  spare = null;
+  const worker = shotWorker();
   return new Promise<Uint8Array>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<ImageWorkerReply>) => {
       const reply = event.data;
