@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logLines } from '../../tests/home_fixtures';
-import { infoStripRenderer, type StripWorker } from './info_strip_renderer';
+import { infoStripRenderer, kStripWorkerPatienceMs, type StripWorker } from './info_strip_renderer';
 import type { InfoStripReply, InfoStripRequest } from './info_strip_worker';
 
-type Answer = (request: InfoStripRequest) => InfoStripReply | 'crash';
+type Answer = (request: InfoStripRequest) => InfoStripReply | 'crash' | 'silent';
 
 /** A worker that answers each request as `answer` says, or fails as a whole on 'crash'. */
 function fakeWorkers(answer: Answer) {
@@ -20,6 +20,7 @@ function fakeWorkers(answer: Answer) {
           // A terminated worker sends nothing more.
           if (record.terminated) return;
           const reply = answer(request);
+          if (reply === 'silent') return;
           if (reply === 'crash') worker.onerror?.({ message: 'boom', preventDefault() {} } as ErrorEvent);
           else worker.onmessage?.({ data: reply } as MessageEvent<InfoStripReply>);
         });
@@ -66,6 +67,24 @@ describe('infoStripRenderer', () => {
     expect([decode(a), decode(b), decode(await render('three'))]).toEqual(['page:one', 'page:two', 'page:three']);
     expect(workers.made).toEqual([{ requests: ['one', 'two'], terminated: true }]);
     expect(lines()).toEqual(logged);
+  });
+
+  it('draws on the page when the worker does not answer in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const lines = logLines();
+      const workers = fakeWorkers(() => 'silent');
+      const render = infoStripRenderer(workers.create, here);
+      const strip = render('one');
+      await vi.advanceTimersByTimeAsync(kStripWorkerPatienceMs - 1);
+      expect(lines()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(decode(await strip)).toBe('page:one');
+      expect(workers.made[0]?.terminated).toBe(true);
+      expect(lines()).toEqual([`Info strip worker failed: no answer within ${kStripWorkerPatienceMs} ms`]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws on the page without workers, and a failure there fails the strip', async () => {

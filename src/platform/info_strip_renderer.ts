@@ -12,17 +12,22 @@ export interface StripWorker {
 
 type RenderStrip = (text: string) => Promise<Uint8Array>;
 
+/** A worker that has not answered a strip within this long is taken for broken. */
+export const kStripWorkerPatienceMs = 5000;
+
 /**
  * Draws the info strip in a worker of its own, kept for later shots, so that
  * the page's thread stays free while the camera captures. Where the worker
- * cannot draw (no fonts in workers) or fails, it is dropped and the strip is
- * drawn by `renderHere` from then on: a shot never waits on a broken worker.
+ * cannot draw (no fonts in workers), fails or does not answer in time, it is
+ * dropped and the strip is drawn by `renderHere` from then on: a shot never
+ * waits on a broken worker.
  */
 export function infoStripRenderer(newWorker: (() => StripWorker) | null, renderHere: RenderStrip): RenderStrip {
   interface Request {
     readonly text: string;
     resolve(bytes: Uint8Array): void;
     reject(error: unknown): void;
+    timer?: ReturnType<typeof setTimeout>;
   }
   let worker: StripWorker | null = null;
   let nextId = 0;
@@ -37,7 +42,10 @@ export function infoStripRenderer(newWorker: (() => StripWorker) | null, renderH
     worker = null;
     const requests = [...pending.values()];
     pending.clear();
-    for (const request of requests) drawHere(request);
+    for (const request of requests) {
+      clearTimeout(request.timer);
+      drawHere(request);
+    }
   };
 
   const start = (create: () => StripWorker): StripWorker => {
@@ -50,6 +58,7 @@ export function infoStripRenderer(newWorker: (() => StripWorker) | null, renderH
         return;
       }
       pending.delete(reply.id);
+      clearTimeout(request.timer);
       request.resolve(reply.bytes);
     };
     created.onerror = (event) => {
@@ -73,7 +82,9 @@ export function infoStripRenderer(newWorker: (() => StripWorker) | null, renderH
         worker.postMessage({ id, text });
       } catch (error) {
         giveUp(errorText(error));
+        return;
       }
+      request.timer = setTimeout(() => giveUp(`no answer within ${kStripWorkerPatienceMs} ms`), kStripWorkerPatienceMs);
     });
 }
 
