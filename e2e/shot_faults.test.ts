@@ -224,3 +224,40 @@ describe('shots that used to fail in the processing', () => {
     }
   });
 });
+
+describe('a browser whose workers cannot draw text', () => {
+  it('draws the info strip on the page: the shot is saved with its strip, nothing logged', async () => {
+    const app = await openApp({
+      beforeOpen: async (context) => {
+        // The strip worker answers as it does where a worker has no fonts.
+        await context.route(/info_strip_worker-[^/]*\.js$/, (route) =>
+          route.fulfill({
+            contentType: 'text/javascript',
+            body: 'self.onmessage = (e) => self.postMessage({ id: e.data.id, ok: false, unsupported: true });',
+          }),
+        );
+      },
+    });
+    try {
+      const { page } = app;
+      await page.getByTestId('viewport-frame').waitFor();
+      for (let shot = 0; shot < 2; shot++) {
+        const { jpeg } = await shootAndDownload(page);
+        const photo = await decoded(jpeg);
+        const strip = Math.max(30, Math.round((photo.height / 1.03) * 0.03));
+        let white = 0;
+        for (let y = 0; y < strip; y++)
+          for (let x = 0; x < photo.width / 3; x++) if (Math.min(...photo.at(x, y)) > 200) white++;
+        assert.ok(white > 20, `white text in the strip of shot ${shot + 1} (${white} pixels)`);
+        await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached', timeout: 30000 });
+      }
+      assert.deepEqual(
+        app.lines.filter((l) => /^(Shot failed|Info strip worker failed): /.test(l)),
+        [],
+      );
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
