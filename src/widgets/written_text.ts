@@ -4,10 +4,15 @@ import { useServices } from './app_scope';
 
 /**
  * Sets the element's text unless it already shows it, so that an unchanged
- * text costs the page no layout; for texts written by their widget, not rendered.
+ * text costs the page no layout, and in its own text node where it has one, so
+ * that the browser keeps its layout objects; for texts written by their widget,
+ * not rendered.
  */
 export function writeText(el: HTMLElement | null, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
+  if (!el || el.textContent === text) return;
+  const node = el.firstChild;
+  if (node instanceof Text && node === el.lastChild) node.data = text;
+  else el.textContent = text;
 }
 
 /**
