@@ -2,11 +2,20 @@
 // frame rate; then the focal length scale scrolled fast by wheel and by touch
 // under 4× CPU throttling (a mid-range phone), over Chromium's fake camera and over
 // the demo camera: the page's frame rate, its main-thread tasks and the live
-// preview's frame rate while it scrolls; last the
+// preview's frame rate while it scrolls, and what the tasks over 16 ms of a
+// second, detailed trace consist of; last the
 // preview's frame rate with a colour look and three guides on, against none.
 import type { Page } from 'playwright-core';
 import { choose, finger, openApp, stopServer } from '../e2e/harness';
 import { median, verdict } from './figures';
+import {
+  describeMakeup,
+  kDetailCategories,
+  kTaskCategories,
+  taskMakeup,
+  tasksOver,
+  traceMainThread,
+} from './main_thread_trace';
 import { throttleCpu } from './page_probe';
 
 const changes = Number(process.env.CHANGES) || 200;
@@ -76,6 +85,8 @@ async function settingsChanges(): Promise<void> {
 
 const kRate = 4;
 const kBursts = 20;
+/** Bursts of the second pass, traced in detail to tell what its long tasks consist of. */
+const kDetailBursts = 10;
 const kGoalFps = 55;
 const kGoalTaskMs = 16;
 
@@ -89,46 +100,6 @@ interface ScrollFigures {
   readonly previewFps: number;
   /** Durations of the page's main-thread tasks over 16 ms, from a trace. */
   readonly tasks: readonly number[];
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
-
-/** The trace's top-level task events (the name depends on the Chromium version). */
-const kTaskEvents = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
-
-/**
- * Traces the renderer while `run` runs and gives the durations (ms) of the
- * tasks over `overMs` on its main threads, as DevTools' performance panel
- * shows them (throttling included).
- */
-async function mainThreadTasks(page: Page, run: () => Promise<void>, overMs: number): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => {
-    events.push(...(e.value as unknown as TraceEvent[]));
-  });
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'toplevel,__metadata', transferMode: 'ReportEvents' });
-  await run();
-  await cdp.send('Tracing.end');
-  await complete;
-  await cdp.detach();
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  return events
-    .filter((e) => e.ph === 'X' && kTaskEvents.has(e.name) && main.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000)
-    .filter((ms) => ms > overMs);
 }
 
 /** Starts counting frames, stalls, long tasks and preview frames in the page. */
@@ -182,9 +153,9 @@ async function restingPreviewFps(page: Page): Promise<number> {
 }
 
 /** Bursts of fast wheel scrolling over the scale, alternating direction. */
-async function wheelBursts(page: Page, centre: { x: number; y: number }): Promise<void> {
+async function wheelBursts(page: Page, centre: { x: number; y: number }, bursts: number): Promise<void> {
   await page.mouse.move(centre.x, centre.y);
-  for (let burst = 0; burst < kBursts; burst++) {
+  for (let burst = 0; burst < bursts; burst++) {
     const dy = burst % 2 === 0 ? 100 : -100;
     for (let i = 0; i < 12; i++) {
       await page.mouse.wheel(0, dy);
@@ -195,8 +166,13 @@ async function wheelBursts(page: Page, centre: { x: number; y: number }): Promis
 }
 
 /** Fast flicks of a finger along the scale, alternating direction. */
-async function touchFlicks(page: Page, centre: { x: number; y: number }, height: number): Promise<void> {
-  for (let flick = 0; flick < kBursts; flick++) {
+async function touchFlicks(
+  page: Page,
+  centre: { x: number; y: number },
+  height: number,
+  flicks: number,
+): Promise<void> {
+  for (let flick = 0; flick < flicks; flick++) {
     const hand = await finger(page);
     const sign = flick % 2 === 0 ? -1 : 1;
     await hand.down(centre.x, centre.y - (sign * height) / 4);
@@ -231,12 +207,15 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
     );
     const goals: boolean[] = [];
     for (const [name, drive] of [
-      ['wheel', () => wheelBursts(page, centre)],
-      ['touch', () => touchFlicks(page, centre, box.height)],
+      ['wheel', (bursts: number) => wheelBursts(page, centre, bursts)],
+      ['touch', (flicks: number) => touchFlicks(page, centre, box.height, flicks)],
     ] as const) {
       await startRecording(page);
-      const tasks = await mainThreadTasks(page, drive, kGoalTaskMs);
+      const events = await traceMainThread(page, () => drive(kBursts), kTaskCategories);
+      const tasks = tasksOver(events, kGoalTaskMs).map((e) => (e.dur ?? 0) / 1000);
       const f = { ...(await stopRecording(page)), tasks };
+      const detailed = await traceMainThread(page, () => drive(kDetailBursts), kDetailCategories);
+      const makeup = taskMakeup(detailed, tasksOver(detailed, kGoalTaskMs));
       const smooth = f.fps >= kGoalFps;
       const noLongTask = f.tasks.length === 0;
       console.log(
@@ -244,6 +223,7 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
           `  ${name} (${f.seconds.toFixed(1)} s): ${f.fps.toFixed(1)} frames per second; goal at least ${kGoalFps}: ${verdict(smooth)}`,
           `    main-thread tasks over ${kGoalTaskMs} ms: ${f.tasks.length} (longest ${Math.max(0, ...f.tasks).toFixed(0)} ms; ${f.longTasks} long-task entries of 50 ms and more); goal none: ${verdict(noLongTask)}`,
           `    live preview while scrolling: ${f.previewFps.toFixed(1)} frames per second (at rest ${resting.toFixed(1)})`,
+          `    tasks over ${kGoalTaskMs} ms in ${kDetailBursts} more bursts traced in detail (the tracing slows the page): ${describeMakeup(makeup)}`,
         ].join('\n'),
       );
       goals.push(smooth, noLongTask);

@@ -82,6 +82,81 @@ describe('focal length scale', () => {
     }
   });
 
+  it('scrolls in a compositor layer of its own, and a step lays out only the bottom bar and the overlay', async () => {
+    const app = await openAt(50);
+    try {
+      const { page } = app;
+      const scale = page.getByRole('slider', { name: 'Focal Length' });
+      await settled(scale);
+      await scale.focus();
+      await page.keyboard.press('ArrowDown');
+      await page.getByTestId('info-overlay').waitFor();
+      const cdp = await page.context().newCDPSession(page);
+      const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+      const backendId = async (selector: string) => {
+        const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+        return (await cdp.send('DOM.describeNode', { nodeId })).node.backendNodeId;
+      };
+      // Without its own layer the scale would repaint the page on every frame of a scroll.
+      let layers: { layerId: string; backendNodeId?: number }[] = [];
+      cdp.on('LayerTree.layerTreeDidChange', (e) => {
+        if (e.layers) layers = e.layers;
+      });
+      await cdp.send('LayerTree.enable');
+      const scroller = await backendId('[role="slider"]');
+      const scrollerReasons = async () =>
+        (
+          await Promise.all(
+            layers
+              .filter((l) => l.backendNodeId === scroller)
+              .map(
+                async (l) =>
+                  (
+                    await cdp.send('LayerTree.compositingReasons', { layerId: l.layerId })
+                  ).compositingReasonIds,
+              ),
+          )
+        ).flat();
+      let reasons = await scrollerReasons();
+      for (let tries = 0; tries < 50 && !reasons.includes('OverflowScrolling'); tries++) {
+        await page.waitForTimeout(100);
+        reasons = await scrollerReasons();
+      }
+      assert.ok(reasons.includes('OverflowScrolling'), `the scale's layers: ${reasons}`);
+      await cdp.send('LayerTree.disable');
+
+      const events: { name: string; args?: { endData?: { layoutRoots?: { nodeId: number }[] } } }[] = [];
+      cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
+      const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline',
+        transferMode: 'ReportEvents',
+      });
+      const before = reports(app);
+      await page.keyboard.press('ArrowDown');
+      await page.waitForFunction(() => document.querySelector('[data-testid="info-overlay"]')?.textContent === '48mm');
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await cdp.send('Tracing.end');
+      await complete;
+      assert.equal(reports(app) - before, 1);
+      const roots = events.flatMap((e) => (e.name === 'Layout' ? (e.args?.endData?.layoutRoots ?? []) : []));
+      const own = [
+        await backendId('[data-testid="bottom-info-panel"] > div'),
+        await backendId('[data-testid="info-overlay"]'),
+      ];
+      assert.ok(roots.length > 0, 'the step laid nothing out');
+      assert.deepEqual(
+        roots.filter((r) => !own.includes(r.nodeId)),
+        [],
+        `laid out from ${JSON.stringify(roots)}, not only ${own}`,
+      );
+      await cdp.detach();
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a touch release moving towards shorter focal lengths near a tick snaps onto it', async () => {
     const app = await openAt(60, true);
     try {

@@ -1,10 +1,13 @@
-import type { Ref } from 'react';
+import { type Ref, useRef } from 'react';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import { reviewTextsFor } from '../l10n/review_texts';
+import type { AppSettings } from '../models/app_settings';
 import { focalLengthText, type Optics, simulatedFocalLength } from '../models/optics';
-import { useL10n, useWatchedSettings } from './app_scope';
+import { useL10n, useWatchedSetting } from './app_scope';
 import styles from './bottom_info_panel.module.css';
 import { useDecodedImageUrl } from './use_blob_url';
+import { useSettingsWriter, writeText } from './written_text';
 
 interface Props {
   thumbnailRef: Ref<HTMLDivElement>;
@@ -21,6 +24,15 @@ interface Props {
 function adapterSuffix(lensFocalLength: number, optics: Optics): string {
   if (optics.adapter === 1) return '';
   return ` → ${focalLengthText(simulatedFocalLength(roundHalfAwayFromZero(lensFocalLength), optics))}mm`;
+}
+
+/** The bar's focal length, "50mm" (or "50mm → 35.5mm" through an adapter), and its accessible name. */
+function focalLengthReadout(l10n: AppLocalizations, settings: AppSettings): { text: string; label: string } {
+  const lens = l10n.focalLengthMm(roundHalfAwayFromZero(settings.camera.focalLength));
+  return {
+    text: lens + adapterSuffix(settings.camera.focalLength, settings.optics),
+    label: `${l10n.shotInfoFocalLength} ${lens}`,
+  };
 }
 
 export const kThumbnailWidth = (50 * 16) / 9;
@@ -43,57 +55,65 @@ export function BottomInfoPanel({
   onInfoTapped,
   onFocalLengthTapped,
 }: Props) {
-  const settings = useWatchedSettings();
+  const loaded = useWatchedSetting((settings) => settings !== undefined);
   const l10n = useL10n();
+  // The focal length follows every step of the scale without rendering the bar.
+  const focalLengthRef = useRef<HTMLButtonElement>(null);
+  useSettingsWriter((settings) => {
+    const el = focalLengthRef.current;
+    if (!el) return;
+    const { text, label } = focalLengthReadout(l10n, settings);
+    writeText(el, text);
+    if (el.getAttribute('aria-label') !== label) el.setAttribute('aria-label', label);
+  });
   const texts = reviewTextsFor(l10n);
   const url = useDecodedImageUrl(thumbnailBytes);
   const hasShot = thumbnailBytes !== null;
   return (
-    <div data-testid="bottom-info-panel" className={styles.panel}>
-      <div className={styles.fill} />
-      {settings ? (
-        <button
-          type="button"
-          data-testid="bottom-focal-length"
-          aria-label={`${l10n.shotInfoFocalLength} ${l10n.focalLengthMm(roundHalfAwayFromZero(settings.camera.focalLength))}`}
-          onClick={onFocalLengthTapped}
-          className={styles.focalLength}
-        >
-          {l10n.focalLengthMm(roundHalfAwayFromZero(settings.camera.focalLength))}
-          {adapterSuffix(settings.camera.focalLength, settings.optics)}
-        </button>
-      ) : null}
-      <div className={styles.gapWide} />
-      {hasShot && hasShotInfo ? (
-        <button
-          type="button"
-          data-testid="info-icon"
-          aria-label={texts.shotInfo}
-          onClick={onInfoTapped}
-          className={styles.info}
-        >
-          <InfoIcon />
-        </button>
-      ) : null}
-      <div className={styles.gapNarrow} />
-      <div
-        ref={thumbnailRef}
-        data-testid="thumbnail"
-        className={styles.thumbnail}
-        style={{ width: kThumbnailWidth, height: 50 }}
-      >
-        {hasShot ? (
+    <div data-testid="bottom-info-panel" className={styles.bar}>
+      <div className={styles.panel}>
+        <div className={styles.fill} />
+        {loaded ? (
+          <button
+            ref={focalLengthRef}
+            type="button"
+            data-testid="bottom-focal-length"
+            onClick={onFocalLengthTapped}
+            className={styles.focalLength}
+          />
+        ) : null}
+        <div className={styles.gapWide} />
+        {hasShot && hasShotInfo ? (
           <button
             type="button"
-            aria-label={texts.lastShot}
-            onClick={onThumbnailTapped}
-            className={styles.thumbnailButton}
+            data-testid="info-icon"
+            aria-label={texts.shotInfo}
+            onClick={onInfoTapped}
+            className={styles.info}
           >
-            {url ? <img src={url} alt="" /> : null}
+            <InfoIcon />
           </button>
         ) : null}
+        <div className={styles.gapNarrow} />
+        <div
+          ref={thumbnailRef}
+          data-testid="thumbnail"
+          className={styles.thumbnail}
+          style={{ width: kThumbnailWidth, height: 50 }}
+        >
+          {hasShot ? (
+            <button
+              type="button"
+              aria-label={texts.lastShot}
+              onClick={onThumbnailTapped}
+              className={styles.thumbnailButton}
+            >
+              {url ? <img src={url} alt="" /> : null}
+            </button>
+          ) : null}
+        </div>
+        <div className={styles.gapWide} />
       </div>
-      <div className={styles.gapWide} />
     </div>
   );
 }

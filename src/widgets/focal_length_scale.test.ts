@@ -131,11 +131,13 @@ function scale(min: number, max: number, focalLength: number, extent = 400, whol
   const reports: number[] = [];
   let ticks = 0;
   let now = 1000;
+  const shown: number[] = [];
   const state = new _FocalLengthScrollWidgetState(
     { minFocalLength: min, maxFocalLength: max, focalLength, onChanged: (v) => reports.push(v) },
     scroll,
     () => ticks++,
     () => now,
+    () => shown.push(state._lastRoundedFocalLength),
   );
   state.mounted = true;
   scroll.onScroll = () => state._onScroll();
@@ -145,6 +147,8 @@ function scale(min: number, max: number, focalLength: number, extent = 400, whol
     state,
     scroll,
     reports,
+    /** The values shown, one per step. */
+    shown,
     ticks: () => ticks,
     /** Moves the offset by `dy` in steps of `step` px, one frame of 16 ms apart. */
     move(dy: number, step = 1) {
@@ -177,6 +181,7 @@ describe('reporting while scrolling', () => {
     const s = scale(24, 70, 50);
     s.move(5 * s.pxPerMm + 1);
     expect(s.reports.map(roundHalfAwayFromZero)).toEqual([49, 48, 47, 46, 45]);
+    expect(s.shown).toEqual([49, 48, 47, 46, 45]);
     expect(s.ticks()).toBe(5);
     // Each value is taken just past its boundary (within the 1 px step), not rounded.
     for (const [i, v] of s.reports.entries()) {
@@ -191,7 +196,7 @@ describe('reporting while scrolling', () => {
     const s = scale(24, 70, 50);
     s.move(0.4 * s.pxPerMm, 0.5);
     s.move(-0.8 * s.pxPerMm, 0.5);
-    expect(s.reports).toEqual([]);
+    expect([s.reports, s.shown]).toEqual([[], []]);
     expect(s.ticks()).toBe(0);
     expect(s.state._currentFocalLength).not.toBe(50);
   });

@@ -226,6 +226,8 @@ export class _FocalLengthScrollWidgetState extends ControllerState {
     private readonly _onScrollTick: () => void,
     /** Milliseconds. */
     private readonly _now: () => number,
+    /** Shows `_lastRoundedFocalLength` after a step, without rebuilding the scale. */
+    private readonly _onValueShown: () => void,
   ) {
     super();
     this._currentFocalLength = widget.focalLength;
@@ -265,7 +267,7 @@ export class _FocalLengthScrollWidgetState extends ControllerState {
     const n = roundHalfAwayFromZero(v);
     if (n === this._lastRoundedFocalLength) return;
     this._lastRoundedFocalLength = n;
-    this.setState();
+    this._onValueShown();
     this._onScrollTick();
     this.widget.onChanged(v);
   }

@@ -93,6 +93,8 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
   const l10n = useL10n();
   const boxRef = useRef<HTMLDivElement>(null);
   const [controller] = useState(() => new DomScrollController());
+  // A step writes the value to the slider's attributes: it rebuilds nothing.
+  const showValue = useRef(() => {});
   const state = useControllerState(
     () =>
       new _FocalLengthScrollWidgetState(
@@ -100,9 +102,17 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
         controller,
         () => hapticService.onScrollTick(),
         () => performance.now(),
+        () => showValue.current(),
       ),
   );
   state.widget = { minFocalLength, maxFocalLength, focalLength, onChanged };
+  showValue.current = () => {
+    const el = controller.element;
+    if (!el) return;
+    const shown = state._lastRoundedFocalLength;
+    el.setAttribute('aria-valuenow', String(shown));
+    el.setAttribute('aria-valuetext', l10n.focalLengthMm(shown));
+  };
   const { width, height } = useElementSize(boxRef);
   const fixed = !(maxFocalLength > minFocalLength);
 
@@ -154,11 +164,15 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
       endTurned();
       state._onPointerCancel();
     };
+    // Straight from the browser: a scroll event that does not cross a millimetre costs next to nothing.
+    const scroll = () => state._onScroll();
+    el.addEventListener('scroll', scroll, { passive: true });
     el.addEventListener('touchstart', down, { passive: true });
     el.addEventListener('touchend', up, { passive: true });
     el.addEventListener('touchcancel', cancel, { passive: true });
     return () => {
       endTurned();
+      el.removeEventListener('scroll', scroll);
       el.removeEventListener('touchstart', down);
       el.removeEventListener('touchend', up);
       el.removeEventListener('touchcancel', cancel);
@@ -180,7 +194,6 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
       )),
     [minFocalLength, maxFocalLength, height, l10n],
   );
-  const shown = state._lastRoundedFocalLength;
 
   return (
     <div ref={boxRef} className={styles.box}>
@@ -193,10 +206,9 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
         aria-orientation="vertical"
         aria-valuemin={minFocalLength}
         aria-valuemax={maxFocalLength}
-        aria-valuenow={shown}
-        aria-valuetext={l10n.focalLengthMm(shown)}
+        aria-valuenow={state._lastRoundedFocalLength}
+        aria-valuetext={l10n.focalLengthMm(state._lastRoundedFocalLength)}
         aria-readonly={fixed || undefined}
-        onScroll={() => state._onScroll()}
         onWheel={() => controller.stopAnimation()}
         onPointerDown={(e) => {
           if (e.pointerType === 'touch') return;

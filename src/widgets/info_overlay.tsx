@@ -1,14 +1,24 @@
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import styles from './info_overlay.module.css';
-import { type InfoOverlayController, InfoOverlayState, kFadeMs } from './info_overlay_state';
+import { type DisplayState, type InfoOverlayController, InfoOverlayState, kFadeMs } from './info_overlay_state';
+import { writeText } from './written_text';
 
 export { InfoOverlayController } from './info_overlay_state';
 
 /** A large transient text over the simulation; takes no touches. */
 function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new InfoOverlayState(rebuild));
   const textRef = useRef<HTMLDivElement>(null);
+  // A new text while shown (each step of the scale) is written, not rendered.
+  const [state] = useState(
+    () =>
+      new InfoOverlayState(
+        rebuild,
+        () => performance.now(),
+        () => writeText(textRef.current, state._text),
+      ),
+  );
+  const shownState = useRef<DisplayState>('hidden');
 
   useEffect(() => {
     controller._state = state;
@@ -18,9 +28,13 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
     };
   }, [controller, state]);
 
+  // Only a change of display state touches the fade: asking for the animations makes the browser
+  // work out the page's styles at once, too dear for every step of the scale.
   useLayoutEffect(() => {
     const el = textRef.current;
-    if (!el) return;
+    writeText(el, state._text);
+    if (!el || shownState.current === state._displayState) return;
+    shownState.current = state._displayState;
     for (const a of el.getAnimations()) a.cancel();
     if (state._displayState === 'fading') {
       el.animate([{ opacity: state.opacity }, { opacity: 0 }], {
@@ -34,9 +48,7 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
   if (state._displayState === 'hidden') return null;
   return (
     <div data-testid="info-overlay" aria-live="polite" className={styles.overlay}>
-      <div ref={textRef} className={styles.text}>
-        {state._text}
-      </div>
+      <div ref={textRef} className={styles.text} />
     </div>
   );
 }

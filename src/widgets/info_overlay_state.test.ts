@@ -50,6 +50,26 @@ describe('InfoOverlayState', () => {
     expect([s._text, s._displayState]).toEqual(['b', 'visible']);
   });
 
+  it('tells a new text while shown apart from a change of display state', () => {
+    const changes: string[] = [];
+    const s = new InfoOverlayState(
+      () => changes.push('state'),
+      () => Date.now(),
+      () => changes.push('text'),
+    );
+    s.show('50mm');
+    s.show('49mm');
+    expect(changes).toEqual(['state', 'text']);
+    vi.advanceTimersByTime(2500);
+    s.show('48mm');
+    expect(changes).toEqual(['state', 'text', 'state', 'state']);
+    vi.advanceTimersByTime(3000);
+    s.show('47mm');
+    expect(changes.slice(4)).toEqual(['state', 'state', 'state']);
+    expect([s._text, s._displayState]).toEqual(['47mm', 'visible']);
+    s.dispose();
+  });
+
   it('does nothing after dispose, and the controller ignores shows with no overlay', () => {
     const s = make();
     s.show('a');

@@ -12,8 +12,11 @@ export class InfoOverlayState {
   private _fadeStartedAt = 0;
 
   constructor(
+    /** The display state or the text changed. */
     private readonly onChange: () => void,
     private readonly now: () => number = () => performance.now(),
+    /** Only the text changed, the overlay staying shown; by default `onChange`. */
+    private readonly onTextChange: () => void = onChange,
   ) {}
 
   /** Opacity of the text at this moment. */
@@ -27,9 +30,11 @@ export class InfoOverlayState {
     if (this._fadeTimer) clearTimeout(this._fadeTimer);
     if (this._fadeDone) clearTimeout(this._fadeDone);
     this._fadeDone = null;
+    const stillShown = this._displayState === 'visible';
     this._text = text;
     this._displayState = 'visible';
-    this.onChange();
+    if (stillShown) this.onTextChange();
+    else this.onChange();
     this._fadeTimer = setTimeout(() => this._beginFade(), kHoldMs);
   }
 

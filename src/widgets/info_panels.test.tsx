@@ -97,6 +97,27 @@ describe('BottomInfoPanel', () => {
     expect(screen.getByTestId('bottom-focal-length').textContent).toBe('62mm');
   });
 
+  it('shows the focal length once the settings load and follows each step and the adapter without being rebuilt', async () => {
+    const settings = new SettingsService(async () => memoryStore({ focalLengthMm: 35 }));
+    let renders = 0;
+    mount(
+      <Profiler id="bottom" onRender={() => renders++}>
+        {bottom(null)}
+      </Profiler>,
+      settings,
+    );
+    expect(screen.queryByTestId('bottom-focal-length')).toBeNull();
+    await act(() => settings.load([fullFrame], [guide169], [phoneMain]));
+    const focalLength = screen.getByTestId('bottom-focal-length');
+    expect([focalLength.textContent, focalLength.getAttribute('aria-label')]).toEqual(['35mm', 'Focal Length 35mm']);
+    const loaded = renders;
+    for (const mm of [36.2, 36.4, 40.5]) act(() => settings.updateFocalLength(mm));
+    expect([focalLength.textContent, focalLength.getAttribute('aria-label')]).toEqual(['41mm', 'Focal Length 41mm']);
+    await act(() => settings.updateOptics({ squeeze: 1, adapter: 0.71 }));
+    expect(focalLength.textContent).toBe('41mm → 29.1mm');
+    expect(renders).toBe(loaded);
+  });
+
   it('after a shot: the photo once decoded, the info icon, taps on both', async () => {
     const handlers = { thumb: vi.fn(), info: vi.fn() };
     mount(bottom(new Uint8Array([0xff, 0xd8]), handlers), await loadedSettings());
