@@ -78,4 +78,25 @@ describe('FocalLengthScrollWidget', () => {
     expect(scale.slider.getAttribute('aria-valuetext')).toBe('55mm');
     expect(scale.renders()).toBe(before);
   });
+
+  it('gives the scrolling back to the user when a wheel turns during a snap', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16));
+    vi.stubGlobal('cancelAnimationFrame', (handle: number) => clearTimeout(handle));
+    try {
+      const scale = mountScale();
+      fireEvent.pointerDown(scale.slider, { pointerType: 'mouse' });
+      vi.advanceTimersByTime(500);
+      scale.scrollTo(115);
+      vi.advanceTimersByTime(500);
+      fireEvent.pointerUp(scale.slider, { pointerType: 'mouse' });
+      // The release moving towards a labelled tick snaps onto it: the platform's own scrolling is held meanwhile.
+      expect(scale.slider.style.overflowY).toBe('hidden');
+      fireEvent.wheel(scale.slider, { deltaY: 40 });
+      expect(scale.slider.style.overflowY).toBe('auto');
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
 });

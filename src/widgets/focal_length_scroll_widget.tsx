@@ -166,13 +166,17 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
     };
     // Straight from the browser: a scroll event that does not cross a millimetre costs next to nothing.
     const scroll = () => state._onScroll();
+    // A wheel takes the scrolling back from a running snap; also straight from the browser, once per tick.
+    const wheel = () => controller.stopAnimation();
     el.addEventListener('scroll', scroll, { passive: true });
+    el.addEventListener('wheel', wheel, { passive: true });
     el.addEventListener('touchstart', down, { passive: true });
     el.addEventListener('touchend', up, { passive: true });
     el.addEventListener('touchcancel', cancel, { passive: true });
     return () => {
       endTurned();
       el.removeEventListener('scroll', scroll);
+      el.removeEventListener('wheel', wheel);
       el.removeEventListener('touchstart', down);
       el.removeEventListener('touchend', up);
       el.removeEventListener('touchcancel', cancel);
@@ -209,7 +213,6 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
         aria-valuenow={state._lastRoundedFocalLength}
         aria-valuetext={l10n.focalLengthMm(state._lastRoundedFocalLength)}
         aria-readonly={fixed || undefined}
-        onWheel={() => controller.stopAnimation()}
         onPointerDown={(e) => {
           if (e.pointerType === 'touch') return;
           controller.stopAnimation();
