@@ -16,7 +16,10 @@ async function notice(page: Page): Promise<string> {
   return (await text.textContent()) ?? '';
 }
 
-async function assertTagged(jpeg: Buffer): Promise<void> {
+/** Takes a shot once the viewfinder shows and checks that the downloaded file carries its tags. */
+async function shootTagged(page: Page): Promise<void> {
+  await page.getByTestId('viewport-frame').waitFor();
+  const { jpeg } = await shootAndDownload(page);
   const tags = await exifr.parse(jpeg, { tiff: true, exif: true, reviveValues: false });
   assert.equal(tags?.Software, 'Lensory');
 }
@@ -45,9 +48,7 @@ describe('storage failing during the save', () => {
       const app = await openApp({ beforeOpen: withScript(script) });
       try {
         const { page } = app;
-        await page.getByTestId('viewport-frame').waitFor();
-        const { jpeg } = await shootAndDownload(page);
-        await assertTagged(jpeg);
+        await shootTagged(page);
         assert.equal(await notice(page), message);
         await page.getByTestId('thumbnail').locator('img').waitFor();
         if (listed !== null) assert.equal(await galleryCount(page), listed);
@@ -77,9 +78,7 @@ describe('storage failing during the save', () => {
       const app = await openApp({ beforeOpen: withScript(script) });
       try {
         const { page } = app;
-        await page.getByTestId('viewport-frame').waitFor();
-        const { jpeg } = await shootAndDownload(page);
-        await assertTagged(jpeg);
+        await shootTagged(page);
         assert.equal(await galleryCount(page), 1);
         assert.equal(await page.getByTestId('notice-text').count(), 0);
         assert.deepEqual(await tempFiles(page), []);
@@ -132,8 +131,7 @@ describe('a shot that fails', () => {
 
         // With the message still up, the next shot is taken and saved.
         await page.evaluate(() => Reflect.set(globalThis, '__breakCamera', false));
-        const { jpeg } = await shootAndDownload(page);
-        await assertTagged(jpeg);
+        await shootTagged(page);
         assert.equal(app.lines.filter((l) => l.startsWith('Shot failed: ')).length, 1);
       } finally {
         await app.close();

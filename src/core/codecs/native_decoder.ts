@@ -7,6 +7,7 @@ import {
   packOpaque,
   pixelWords,
   type RasterImage,
+  unsetImage,
 } from '../raster/raster_image';
 import { encodeJpeg, prepareJpegEncoder } from './jpeg_encoder';
 
@@ -56,14 +57,12 @@ export async function decodeJpegRegionNatively(bytes: Uint8Array, region: Decode
   try {
     const { x, y, width, height, headroom } = region;
     if (x < 0 || y < 0 || x + width > bitmap.width || y + height > bitmap.height) return null;
-    const image = createImage(width, height, kUnset, headroom);
+    const image = unsetImage(width, height, headroom);
     return (await copyFrameRgba(bitmap, image.data, region)) ? image : null;
   } finally {
     bitmap.close();
   }
 }
-
-const kUnset = { r: 0, g: 0, b: 0 };
 
 /**
  * Decodes an opaque PNG with the browser's own decoder, pixels as stored.

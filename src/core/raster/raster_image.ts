@@ -80,6 +80,11 @@ function allocate(width: number, height: number, headroom: number): RasterImage 
   return { width, height, data: data.subarray(headroom * width * 4), opaque: true };
 }
 
+/** A new opaque image whose pixels the caller is to write (they start as zeros); `headroom` as for `createImage`. */
+export function unsetImage(width: number, height: number, headroom = 0): RasterImage {
+  return allocate(width, height, headroom);
+}
+
 /**
  * A new opaque image filled with one colour. With `headroom`, its buffer has
  * that many rows of room above it, which `expandUpwards` can take over
