@@ -225,6 +225,46 @@ describe('shots that used to fail in the processing', () => {
   });
 });
 
+describe('the info strip', () => {
+  it('is drawn by its worker where workers can draw text, one worker for every shot', async () => {
+    const app = await openApp({
+      beforeOpen: async (context) => {
+        await context.addInitScript(() => {
+          const replies: { worker: number; ok: boolean }[] = [];
+          Reflect.set(globalThis, '__stripReplies', replies);
+          let workers = 0;
+          const Native = Worker;
+          class Watched extends Native {
+            constructor(url: string | URL, options?: WorkerOptions) {
+              super(url, options);
+              if (!String(url).includes('info_strip_worker')) return;
+              const worker = ++workers;
+              this.addEventListener('message', (e) => replies.push({ worker, ok: e.data.ok === true }));
+            }
+          }
+          globalThis.Worker = Watched;
+        });
+      },
+    });
+    try {
+      const { page } = app;
+      await page.getByTestId('viewport-frame').waitFor();
+      for (let shot = 0; shot < 2; shot++) {
+        await shootAndDownload(page);
+        await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached', timeout: 30000 });
+      }
+      const replies = await page.evaluate(() => Reflect.get(globalThis, '__stripReplies'));
+      assert.deepEqual(replies, [
+        { worker: 1, ok: true },
+        { worker: 1, ok: true },
+      ]);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('a browser whose workers cannot draw text', () => {
   it('draws the info strip on the page: the shot is saved with its strip, nothing logged', async () => {
     const app = await openApp({
