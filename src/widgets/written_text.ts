@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { AppSettings } from '../models/app_settings';
 import { useServices } from './app_scope';
 
@@ -24,16 +24,13 @@ export function useSettingsWriter(write: (settings: AppSettings) => void): void 
   const { settingsService } = useServices();
   const latest = useRef(write);
   latest.current = write;
-  useLayoutEffect(() => {
+  const apply = useCallback(() => {
     const settings = settingsService.settings;
     if (settings) latest.current(settings);
-  });
+  }, [settingsService]);
+  useLayoutEffect(apply);
   useLayoutEffect(() => {
-    const apply = () => {
-      const settings = settingsService.settings;
-      if (settings) latest.current(settings);
-    };
     settingsService.addListener(apply);
     return () => settingsService.removeListener(apply);
-  }, [settingsService]);
+  }, [settingsService, apply]);
 }

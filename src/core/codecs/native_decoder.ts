@@ -1,3 +1,4 @@
+import type { PixelRect } from '../preview_shape';
 import { withUprightTag } from '../raster/orientation';
 import {
   createImage,
@@ -28,7 +29,7 @@ export async function decodeJpegNatively(bytes: Uint8Array): Promise<RasterImage
   const bitmap = await decoding;
   if (bitmap === null) return null;
   try {
-    const rgba = (await trusted) ? await frameRgba(bitmap) : null;
+    const rgba = (await trusted).whole ? await frameRgba(bitmap) : null;
     return opaqueRgba(bitmap.width, bitmap.height, rgba ?? drawnRgba(bitmap));
   } finally {
     bitmap.close();
@@ -36,7 +37,7 @@ export async function decodeJpegNatively(bytes: Uint8Array): Promise<RasterImage
 }
 
 /** A rectangle of a still, and the rows of room its image is to have above it. */
-export interface DecodeRegion extends Rect {
+export interface DecodeRegion extends PixelRect {
   readonly headroom: number;
 }
 
@@ -48,7 +49,7 @@ export interface DecodeRegion extends Rect {
  */
 export async function decodeJpegRegionNatively(bytes: Uint8Array, region: DecodeRegion): Promise<RasterImage | null> {
   const decoding = decodeToBitmap(withUprightTag(bytes));
-  if (!(await frameCopyMatchesCanvas())) {
+  if (!(await frameCopyMatchesCanvas()).part) {
     (await decoding)?.close();
     return null;
   }
@@ -96,18 +97,11 @@ async function decodeToBitmap(
 
 const kRgbFormats: readonly (VideoPixelFormat | null)[] = ['RGBA', 'RGBX', 'BGRA', 'BGRX'];
 
-interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 /**
  * Copies `rect` of the bitmap into `into` as RGBA rows through a video frame
  * (one copy); false for a frame not held as RGB.
  */
-async function copyFrameRgba(bitmap: ImageBitmap, into: Uint8Array, rect: Rect): Promise<boolean> {
+async function copyFrameRgba(bitmap: ImageBitmap, into: Uint8Array, rect: PixelRect): Promise<boolean> {
   const frame = new VideoFrame(bitmap, { timestamp: 0 });
   try {
     if (!kRgbFormats.includes(frame.format)) return false;
@@ -142,16 +136,33 @@ export function prepareNativeDecoder(): void {
   if (hasNativeDecoder()) frameCopyMatchesCanvas().catch(() => undefined);
 }
 
-let frameCopyTrusted: Promise<boolean> | undefined;
+/** Which video-frame copies of a decoded picture can be trusted here: of the whole, and of a part. */
+interface FrameCopyTrust {
+  readonly whole: boolean;
+  readonly part: boolean;
+}
+
+let frameCopyTrusted: Promise<FrameCopyTrust> | undefined;
+
+/** The copy's result, or false where it fails or throws. */
+async function holds(copy: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await copy();
+  } catch {
+    return false;
+  }
+}
 
 /**
- * Whether a video frame's RGBA copy of a decoded JPEG equals the canvas
- * readback here, tried once on a small JPEG of our own: a browser may ignore
- * the requested format (blue and red swapped) or not convert at all.
+ * Whether a video frame's RGBA copy of a decoded JPEG, whole and of a part,
+ * equals the canvas readback here, tried once on a small JPEG of our own: a
+ * browser may ignore the requested format (blue and red swapped), not convert
+ * at all, or not copy a part.
  */
-function frameCopyMatchesCanvas(): Promise<boolean> {
+function frameCopyMatchesCanvas(): Promise<FrameCopyTrust> {
   frameCopyTrusted ??= (async () => {
-    if (typeof VideoFrame !== 'function') return false;
+    const none = { whole: false, part: false };
+    if (typeof VideoFrame !== 'function') return none;
     const probe = createImage(16, 8, { r: 200, g: 40, b: 90 });
     fillRows(probe, { r: 20, g: 160, b: 240 }, 4, 8);
     // Columns 6 to 9 differ too, so that a part copied from the wrong column shows.
@@ -160,21 +171,22 @@ function frameCopyMatchesCanvas(): Promise<boolean> {
       if (i % 16 >= 6 && i % 16 < 10) words[i] = packOpaque({ r: 250, g: 250, b: 20 });
     await prepareJpegEncoder();
     const bitmap = await decodeToBitmap(encodeJpeg(probe, 95));
-    if (bitmap === null) return false;
+    if (bitmap === null) return none;
     try {
       const viaCanvas = drawnRgba(bitmap);
-      const whole = await frameRgba(bitmap);
-      // A part too: rows 2 to 6 from column 3 on, 9 wide.
-      const part = new Uint8Array(9 * 5 * 4);
-      const partCopied = await copyFrameRgba(bitmap, part, { x: 3, y: 2, width: 9, height: 5 });
-      const partMatches = part.every((v, i) => {
-        const pixel = i >> 2;
-        const at = ((2 + Math.floor(pixel / 9)) * 16 + 3 + (pixel % 9)) * 4 + (i & 3);
-        return v === viaCanvas[at];
+      const whole = await holds(async () => (await frameRgba(bitmap))?.every((v, i) => v === viaCanvas[i]) ?? false);
+      // A part: rows 2 to 6 from column 3 on, 9 wide.
+      const part = await holds(async () => {
+        const copied = new Uint8Array(9 * 5 * 4);
+        if (!(await copyFrameRgba(bitmap, copied, { x: 3, y: 2, width: 9, height: 5 }))) return false;
+        return copied.every((v, i) => {
+          const pixel = i >> 2;
+          return v === viaCanvas[((2 + Math.floor(pixel / 9)) * 16 + 3 + (pixel % 9)) * 4 + (i & 3)];
+        });
       });
-      return (whole?.every((v, i) => v === viaCanvas[i]) ?? false) && partCopied && partMatches;
+      return { whole, part };
     } catch {
-      return false;
+      return none;
     } finally {
       bitmap.close();
     }
