@@ -7,7 +7,7 @@
 // preview's frame rate with a colour look and three guides on, against none.
 import type { Page } from 'playwright-core';
 import { choose, finger, openApp, stopServer } from '../e2e/harness';
-import { median, verdict } from './figures';
+import { median, quantile, verdict } from './figures';
 import {
   describeMakeup,
   kDetailCategories,
@@ -89,6 +89,8 @@ const kBursts = 20;
 const kDetailBursts = 10;
 const kGoalFps = 55;
 const kGoalTaskMs = 16;
+/** A frame that took a step of the scale runs this long at least; one that only scrolled, less. */
+const kStepFrameMs = 5;
 
 interface ScrollFigures {
   readonly seconds: number;
@@ -98,16 +100,34 @@ interface ScrollFigures {
   readonly longTasks: number;
   /** Frames the preview video presented per second. */
   readonly previewFps: number;
+  /** Milliseconds each debug line took to write, as measured in the page. */
+  readonly logMs: readonly number[];
   /** Durations of the page's main-thread tasks over 16 ms, from a trace. */
   readonly tasks: readonly number[];
+  /** Durations of the tasks over 5 ms (the frames that took a step), from the same trace. */
+  readonly stepFrames: readonly number[];
 }
 
 /** Starts counting frames, stalls, long tasks and preview frames in the page. */
 async function startRecording(page: Page): Promise<void> {
   await page.evaluate(() => {
     const video = document.querySelector<HTMLVideoElement>('[data-testid="viewport-preview"]');
-    const rec = { start: performance.now(), frames: 0, videoFrames: 0, longTasks: 0, on: true };
+    const rec = {
+      start: performance.now(),
+      frames: 0,
+      videoFrames: 0,
+      longTasks: 0,
+      on: true,
+      logMs: [] as number[],
+      write: console.log,
+    };
     Object.assign(globalThis, { __rec: rec });
+    // Times the console call of each debug line: DevTools, attached here, takes every line.
+    console.log = (...args: unknown[]) => {
+      const start = performance.now();
+      rec.write.apply(console, args);
+      rec.logMs.push(performance.now() - start);
+    };
     const frame = () => {
       rec.frames++;
       if (rec.on) requestAnimationFrame(frame);
@@ -125,20 +145,30 @@ async function startRecording(page: Page): Promise<void> {
   });
 }
 
-async function stopRecording(page: Page): Promise<Omit<ScrollFigures, 'tasks'>> {
+async function stopRecording(page: Page): Promise<Omit<ScrollFigures, 'tasks' | 'stepFrames'>> {
   return page.evaluate(() => {
     const rec = (
       globalThis as unknown as {
-        __rec: { start: number; frames: number; videoFrames: number; longTasks: number; on: boolean };
+        __rec: {
+          start: number;
+          frames: number;
+          videoFrames: number;
+          longTasks: number;
+          on: boolean;
+          logMs: number[];
+          write: typeof console.log;
+        };
       }
     ).__rec;
     rec.on = false;
+    console.log = rec.write;
     const seconds = (performance.now() - rec.start) / 1000;
     return {
       seconds,
       fps: rec.frames / seconds,
       longTasks: rec.longTasks,
       previewFps: rec.videoFrames / seconds,
+      logMs: rec.logMs,
     };
   });
 }
@@ -212,8 +242,8 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
     ] as const) {
       await startRecording(page);
       const events = await traceMainThread(page, () => drive(kBursts), kTaskCategories);
-      const tasks = tasksOver(events, kGoalTaskMs).map((e) => (e.dur ?? 0) / 1000);
-      const f = { ...(await stopRecording(page)), tasks };
+      const durations = (over: number) => tasksOver(events, over).map((e) => (e.dur ?? 0) / 1000);
+      const f = { ...(await stopRecording(page)), tasks: durations(kGoalTaskMs), stepFrames: durations(kStepFrameMs) };
       const detailed = await traceMainThread(page, () => drive(kDetailBursts), kDetailCategories);
       const makeup = taskMakeup(detailed, tasksOver(detailed, kGoalTaskMs));
       const smooth = f.fps >= kGoalFps;
@@ -222,6 +252,8 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
         [
           `  ${name} (${f.seconds.toFixed(1)} s): ${f.fps.toFixed(1)} frames per second; goal at least ${kGoalFps}: ${verdict(smooth)}`,
           `    main-thread tasks over ${kGoalTaskMs} ms: ${f.tasks.length} (longest ${Math.max(0, ...f.tasks).toFixed(0)} ms; ${f.longTasks} long-task entries of 50 ms and more); goal none: ${verdict(noLongTask)}`,
+          `    frames that took a step (tasks over ${kStepFrameMs} ms): ${f.stepFrames.length}, median ${quantile(f.stepFrames, 0.5).toFixed(1)} ms, 95th percentile ${quantile(f.stepFrames, 0.95).toFixed(1)} ms`,
+          `    of which writing the debug line to the console (DevTools takes every line): median ${quantile(f.logMs, 0.5).toFixed(2)} ms over ${f.logMs.length} lines`,
           `    live preview while scrolling: ${f.previewFps.toFixed(1)} frames per second (at rest ${resting.toFixed(1)})`,
           `    tasks over ${kGoalTaskMs} ms in ${kDetailBursts} more bursts traced in detail (the tracing slows the page): ${describeMakeup(makeup)}`,
         ].join('\n'),

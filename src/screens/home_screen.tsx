@@ -27,7 +27,6 @@ import { ShotLabelChip } from '../widgets/shot_label_chip';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
 import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
-import { onColorPresetRequested } from './color_preset_flow';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 import {
   dialogModule,
@@ -97,7 +96,6 @@ export function HomeScreen() {
   // A new version of the app is never taken in while a shot runs.
   const isShooting = state._isShooting;
   useEffect(() => appUpdate.setBusy(isShooting), [isShooting]);
-  const onColorPreset = useCallback(() => onColorPresetRequested(state), [state]);
 
   const settings = services.settingsService.settings;
   const viewfinderShown = state._errorMessage === null && state._cameraService.isInitialized && settings !== undefined;
@@ -200,7 +198,7 @@ export function HomeScreen() {
                 onAbout={state._onAboutRequested}
                 onPreferences={state._onPreferencesRequested}
                 onCalibrate={state._onCalibrateRequested}
-                onColorPreset={onColorPreset}
+                onColorPreset={state._onColorPresetRequested}
                 onAnamorphicIndex={state._onAnamorphicIndexRequested}
                 onOpticalAdapter={state._onOpticalAdapterRequested}
                 dialogs={dialogs}

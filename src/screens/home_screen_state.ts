@@ -24,18 +24,15 @@ import { InfoOverlayController } from '../widgets/info_overlay_state';
 import { NoticeController } from '../widgets/notice_state';
 import type { Rect } from '../widgets/shot_preview_overlay_state';
 import { ValueStore } from '../widgets/value_store';
-import { onAboutRequested } from './about_flow';
-import { onCameraSelectionRequested } from './camera_selection_flow';
 import { CameraSwitchController } from './camera_switch_controller';
+import type * as DialogFlows from './dialog_flows';
 import { onFocalLengthChanged } from './focal_length_flow';
 import { grabViewportFrame } from './frame_grab';
-import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
+import { dialogModule, kDialogFlows } from './lazy_modules';
 import { LensAngleController } from './lens_angle_controller';
-import { onExactFocalLengthRequested, onLensSetRequested, ScaleReset } from './lens_set_flow';
 import { LocationController } from './location_controller';
-import { onAnamorphicIndexRequested, onOpticalAdapterRequested } from './optics_flow';
-import { onPreferencesRequested } from './preferences_flow';
 import { ReviewController, type StoredShots } from './review_controller';
+import { ScaleReset } from './scale_reset';
 import { ShotController } from './shot_controller';
 
 /** The four start-up loads; replaceable in tests. */
@@ -273,15 +270,23 @@ export class _HomeScreenState extends ControllerState {
     });
   }
 
-  readonly _onCameraSelectionRequested = (): Promise<void> => onCameraSelectionRequested(this);
-  readonly _onFrameGuideSelectionRequested = (): Promise<void> => onFrameGuideSelectionRequested(this);
-  readonly _onPreferencesRequested = (): Promise<void> => onPreferencesRequested(this);
-  readonly _onAnamorphicIndexRequested = (): Promise<void> => onAnamorphicIndexRequested(this);
-  readonly _onOpticalAdapterRequested = (): Promise<void> => onOpticalAdapterRequested(this);
-  readonly _onLensSetRequested = (): Promise<void> => onLensSetRequested(this);
-  readonly _onExactFocalLengthRequested = (): Promise<void> => onExactFocalLengthRequested(this);
+  readonly _onCameraSelectionRequested = (): Promise<void> => this._runFlow((f) => f.onCameraSelectionRequested(this));
+  readonly _onFrameGuideSelectionRequested = (): Promise<void> =>
+    this._runFlow((f) => f.onFrameGuideSelectionRequested(this));
+  readonly _onPreferencesRequested = (): Promise<void> => this._runFlow((f) => f.onPreferencesRequested(this));
+  readonly _onColorPresetRequested = (): Promise<void> => this._runFlow((f) => f.onColorPresetRequested(this));
+  readonly _onAnamorphicIndexRequested = (): Promise<void> => this._runFlow((f) => f.onAnamorphicIndexRequested(this));
+  readonly _onOpticalAdapterRequested = (): Promise<void> => this._runFlow((f) => f.onOpticalAdapterRequested(this));
+  readonly _onLensSetRequested = (): Promise<void> => this._runFlow((f) => f.onLensSetRequested(this));
+  readonly _onExactFocalLengthRequested = (): Promise<void> =>
+    this._runFlow((f) => f.onExactFocalLengthRequested(this));
   readonly _scaleReset = new ScaleReset();
-  readonly _onAboutRequested = (): Promise<void> => onAboutRequested(this);
+  readonly _onAboutRequested = (): Promise<void> => this._runFlow((f) => f.onAboutRequested(this));
+
+  /** Runs a menu's dialog flow, its code loaded first if need be (the menu's history entry kept for its dialog). */
+  private async _runFlow(run: (flows: typeof DialogFlows) => Promise<void>): Promise<void> {
+    await run(await dialogModule(kDialogFlows, this.deps.dialogs));
+  }
   readonly _onCalibrateRequested = (): void => this.setState(() => (this._isCalibrating = true));
   readonly _onCalibrationClosed = (): void => this.setState(() => (this._isCalibrating = false));
   readonly _onFocalLengthChanged = (value: number): void => onFocalLengthChanged(this, value);

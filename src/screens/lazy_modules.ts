@@ -5,6 +5,7 @@ import { kMenuPopup } from '../widgets/main_menu';
 
 // Not needed for the first frame: each loads at its first use, or once the
 // viewfinder runs and the main thread is idle.
+export const kDialogFlows = new LazyModule(() => import('./dialog_flows'));
 export const kCameraSelectionDialog = new LazyModule(() => import('../widgets/camera_selection_dialog'));
 export const kFrameGuideSelectionDialog = new LazyModule(() => import('../widgets/frame_guide_selection_dialog'));
 export const kColorPresetDialog = new LazyModule(() => import('../widgets/color_preset_dialog'));
@@ -33,6 +34,7 @@ export function prefetchLazyModules(): void {
     kInfoStripRenderer,
     kGallerySave,
     kMenuPopup,
+    kDialogFlows,
     kPrimeLensScale,
     kCameraSelectionDialog,
     kFrameGuideSelectionDialog,

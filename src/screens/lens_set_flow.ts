@@ -4,19 +4,6 @@ import { saveInBackground } from '../services/settings_service';
 import type { _HomeScreenState } from './home_screen_state';
 import { dialogModule, kFactorDialog, kLensSetDialog, kLensSetTexts } from './lazy_modules';
 
-/** Counts the times the focal length was set from outside the scale, so that the scale starts afresh there. */
-export class ScaleReset {
-  private _count = 0;
-
-  get count(): number {
-    return this._count;
-  }
-
-  bump(): void {
-    this._count++;
-  }
-}
-
 /** Sets the focal length from outside the scale and rebuilds the scale on it. */
 function setFocalLength(state: _HomeScreenState, value: number): void {
   state._onFocalLengthChanged(value);

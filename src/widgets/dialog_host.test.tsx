@@ -58,22 +58,28 @@ describe('DialogHost and the back gesture', () => {
     await expect(next).resolves.toBeUndefined();
   });
 
-  it('keeps the entry a menu choice gave up while its dialog loads, for the dialog to take', async () => {
-    const { host: h, history } = host();
-    h.holdBackGesture(() => undefined)();
-    let loaded: (v: string) => void = () => undefined;
-    const loading = h.beforeShow(new Promise<string>((resolve) => (loaded = resolve)));
-    // Longer than a task: the loading holds the entry.
-    vi.advanceTimersByTime(50);
-    expect(history.entries).toHaveLength(2);
-    loaded('code');
-    await expect(loading).resolves.toBe('code');
-    const dialog = h.show<string>(() => null);
-    vi.runAllTimers();
-    expect(history.entries).toHaveLength(2);
-    h.snapshot()[0].route.close();
-    await dialog;
-    vi.runAllTimers();
-    expect(history.entries).toEqual(['app']);
-  });
+  // A menu's flow loads its own code, then its dialog's.
+  it.each([1, 2])(
+    'keeps the entry a menu choice gave up while its dialog loads in %i step(s), for the dialog to take',
+    async (steps) => {
+      const { host: h, history } = host();
+      h.holdBackGesture(() => undefined)();
+      for (let step = 0; step < steps; step++) {
+        let loaded: (v: string) => void = () => undefined;
+        const loading = h.beforeShow(new Promise<string>((resolve) => (loaded = resolve)));
+        // Longer than a task: the loading holds the entry.
+        vi.advanceTimersByTime(50);
+        expect(history.entries).toHaveLength(2);
+        loaded('code');
+        await expect(loading).resolves.toBe('code');
+      }
+      const dialog = h.show<string>(() => null);
+      vi.runAllTimers();
+      expect(history.entries).toHaveLength(2);
+      h.snapshot()[0].route.close();
+      await dialog;
+      vi.runAllTimers();
+      expect(history.entries).toEqual(['app']);
+    },
+  );
 });
