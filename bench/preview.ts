@@ -5,7 +5,7 @@
 // preview's frame rate while it scrolls, and what the tasks over 16 ms of a
 // second, detailed trace consist of; last the
 // preview's frame rate with a colour look and three guides on, against none.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { choose, finger, openApp, stopServer } from '../e2e/harness';
 import { median, quantile, verdict } from './figures';
 import {
@@ -261,9 +261,49 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
       goals.push(smooth, noLongTask);
     }
     if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
+    await app.page.close();
+    await bareScrollerReference(app.context, box);
     return goals;
   } finally {
     await app.close();
+  }
+}
+
+/**
+ * The native reference, in the same browser right after the app: a page with
+ * nothing but a scroller like the scale's, at the same place and throttling,
+ * scrolled the same way. Its long tasks are this machine's noise.
+ */
+async function bareScrollerReference(
+  context: BrowserContext,
+  box: { x: number; y: number; width: number; height: number },
+) {
+  const page = await context.newPage();
+  try {
+    const labels = Array.from(
+      { length: 20 },
+      (_, i) =>
+        `<div style="position:absolute;right:8px;top:${40 + i * 40}px;padding:4px 8px;background:#2c2c2e;color:#fff;font:900 14px sans-serif">${200 - i * 10}mm</div>`,
+    ).join('');
+    await page.setContent(
+      `<body style="margin:0;background:#000"><div id="scroller" style="position:absolute;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;overflow-y:auto;will-change:scroll-position"><div style="position:relative;height:${3 * box.height}px;background:#141416">${labels}</div></div></body>`,
+    );
+    await throttleCpu(page, kRate);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const parts: string[] = [];
+    for (const [name, drive] of [
+      ['wheel', () => wheelBursts(page, centre, kBursts)],
+      ['touch', () => touchFlicks(page, centre, box.height, kBursts)],
+    ] as const) {
+      const all = tasksOver(await traceMainThread(page, drive, kTaskCategories), 0).map((e) => (e.dur ?? 0) / 1000);
+      const long = all.filter((ms) => ms > kGoalTaskMs).length;
+      parts.push(`${name} ${long} (longest task ${Math.max(0, ...all).toFixed(0)} ms)`);
+    }
+    console.log(
+      `  reference, a bare page with only a scroller like the scale's, scrolled the same way just after: tasks over ${kGoalTaskMs} ms: ${parts.join(', ')}`,
+    );
+  } finally {
+    await page.close();
   }
 }
 
