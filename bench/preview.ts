@@ -215,6 +215,17 @@ async function touchFlicks(
   }
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The two ways the scale is scrolled, each given a number of bursts: wheel, and touch. */
+function scrollDrives(page: Page, box: Box) {
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return [
+    ['wheel', (bursts: number) => wheelBursts(page, centre, bursts)],
+    ['touch', (flicks: number) => touchFlicks(page, centre, box.height, flicks)],
+  ] as const;
+}
+
 /** The cameras the scale is scrolled over: Chromium's fake camera costs the page nothing, the demo camera paints its scene on the main thread. */
 const kCameras = [
   { name: "Chromium's fake camera (the app's own cost)", query: '' },
@@ -229,17 +240,13 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
     await app.waitForLine(/^x: /);
     const box = await page.locator('[role="slider"]').boundingBox();
     if (!box) throw new Error('no focal length scale');
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await throttleCpu(page, kRate);
     const resting = await restingPreviewFps(page);
     console.log(
       `\nScrolling the focal length scale at CPU ${kRate}× (${kBursts} bursts each) with ${camera.name}; preview at rest ${resting.toFixed(1)} fps`,
     );
     const goals: boolean[] = [];
-    for (const [name, drive] of [
-      ['wheel', (bursts: number) => wheelBursts(page, centre, bursts)],
-      ['touch', (flicks: number) => touchFlicks(page, centre, box.height, flicks)],
-    ] as const) {
+    for (const [name, drive] of scrollDrives(page, box)) {
       await startRecording(page);
       const events = await traceMainThread(page, () => drive(kBursts), kTaskCategories);
       const durations = (over: number) => tasksOver(events, over).map((e) => (e.dur ?? 0) / 1000);
@@ -289,13 +296,11 @@ async function bareScrollerReference(
       `<body style="margin:0;background:#000"><div id="scroller" style="position:absolute;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;overflow-y:auto;will-change:scroll-position"><div style="position:relative;height:${3 * box.height}px;background:#141416">${labels}</div></div></body>`,
     );
     await throttleCpu(page, kRate);
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const parts: string[] = [];
-    for (const [name, drive] of [
-      ['wheel', () => wheelBursts(page, centre, kBursts)],
-      ['touch', () => touchFlicks(page, centre, box.height, kBursts)],
-    ] as const) {
-      const all = tasksOver(await traceMainThread(page, drive, kTaskCategories), 0).map((e) => (e.dur ?? 0) / 1000);
+    for (const [name, drive] of scrollDrives(page, box)) {
+      const all = tasksOver(await traceMainThread(page, () => drive(kBursts), kTaskCategories), 0).map(
+        (e) => (e.dur ?? 0) / 1000,
+      );
       const long = all.filter((ms) => ms > kGoalTaskMs).length;
       parts.push(`${name} ${long} (longest task ${Math.max(0, ...all).toFixed(0)} ms)`);
     }

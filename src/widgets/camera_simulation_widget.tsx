@@ -96,7 +96,8 @@ function CameraSimulationWidgetImpl({
     const follow = () => {
       const next = computeViewportLayout(wa, ha, solutionStore.get(), pw, ph);
       if (next === null || frame === null || !isSameFrame(next.frame, frame)) {
-        if (next !== frame) relayout();
+        // With no frame before or after there is nothing to lay out anew.
+        if (next !== null || frame !== null) relayout();
         return;
       }
       const placement = viewportPlacement({ ...next, frame });
