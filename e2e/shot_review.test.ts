@@ -339,6 +339,12 @@ describe('full-screen review', () => {
       await page.getByTestId('review-note').click();
       assert.equal(await page.getByTestId('note-text').inputValue(), note);
       await page.getByTestId('note-text').fill('dropped');
+      // Tab goes round the editor's own controls, never to the review's under its sheet.
+      for (let tab = 1; tab <= 5; tab++) {
+        await page.keyboard.press('Tab');
+        const inEditor = await page.evaluate(() => !!document.activeElement?.closest('[data-testid="note-editor"]'));
+        assert.ok(inEditor, `focus left the note editor after ${tab} Tab presses`);
+      }
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByTestId('note-editor').waitFor({ state: 'detached' });
       // Escape drops an edit too, and leaves the review open.

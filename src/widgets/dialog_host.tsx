@@ -153,10 +153,15 @@ export function useDialogRoute<T>(): DialogRoute<T> {
 const FOCUSABLE =
   'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
 
+/** The controls in `container` that can take the focus, in order: none inside a part made inert. */
+function focusableIn(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]'));
+}
+
 /** Keeps Tab and Shift+Tab cycling inside `container`. */
 export function trapTab(e: React.KeyboardEvent, container: HTMLElement): void {
   if (e.key !== 'Tab') return;
-  const items = [...container.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const items = focusableIn(container);
   if (items.length === 0) {
     e.preventDefault();
     return;
@@ -177,7 +182,7 @@ function DialogSlot({ entry, host, isTop }: { entry: Entry; host: DialogHost; is
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     const el = ref.current;
-    const first = el?.querySelector<HTMLElement>('[data-autofocus]') ?? el?.querySelector<HTMLElement>(FOCUSABLE);
+    const first = el?.querySelector<HTMLElement>('[data-autofocus]') ?? (el && focusableIn(el)[0]);
     (first ?? el)?.focus({ preventScroll: true });
     return () => previous?.focus?.({ preventScroll: true });
   }, []);

@@ -5,7 +5,11 @@ import { DialogHost, DialogLayer } from './dialog_host';
 
 afterEach(cleanup);
 
-/** A dialog whose first and last buttons are disabled, as a counter at its limits leaves them. */
+/**
+ * A dialog whose first and last controls cannot take the focus: buttons in
+ * parts made inert (as under a sheet), and disabled ones, as a counter at its
+ * limits leaves them.
+ */
 function openDialog(): { host: DialogHost; closed: Promise<unknown> } {
   const host = new DialogHost(null);
   render(<DialogLayer host={host} />);
@@ -13,6 +17,9 @@ function openDialog(): { host: DialogHost; closed: Promise<unknown> } {
   act(() => {
     closed = host.show(() => (
       <div>
+        <div inert>
+          <button type="button">Under</button>
+        </div>
         <button type="button" disabled>
           Down
         </button>
@@ -21,6 +28,9 @@ function openDialog(): { host: DialogHost; closed: Promise<unknown> } {
         <button type="button" disabled>
           Up
         </button>
+        <div inert>
+          <button type="button">Behind</button>
+        </div>
       </div>
     ));
   });

@@ -191,10 +191,12 @@ export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose
       className={styles.review}
       onKeyDown={(e) => rootRef.current && trapTab(e, rootRef.current)}
     >
+      {/* A note being edited keeps the focus: what lies under its sheet takes none. */}
       <div
         ref={stageRef}
         data-testid="review-stage"
         className={styles.stage}
+        inert={editing}
         onPointerDown={(e) => {
           if (e.pointerType === 'mouse' && e.button !== 0) return;
           e.currentTarget.setPointerCapture(e.pointerId);
@@ -228,7 +230,7 @@ export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose
           })}
         </div>
       </div>
-      <div className={styles.bar}>
+      <div className={styles.bar} inert={editing}>
         <button
           type="button"
           data-autofocus
