@@ -7,7 +7,6 @@ export interface ReviewViewerTexts {
   /** "3 of 12". */
   position(index: number, count: number): string;
   readonly close: string;
-  readonly details: string;
   readonly lens: string;
   readonly spherical: string;
   anamorphic(factor: string): string;
@@ -27,7 +26,6 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     openShot: (name) => `Open ${name}`,
     position: (index, count) => `${index} of ${count}`,
     close: 'Close',
-    details: 'Details',
     lens: 'Lens',
     spherical: 'Spherical',
     anamorphic: (factor) => `${factor} anamorphic`,
@@ -44,7 +42,6 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     openShot: (name) => `Abrir ${name}`,
     position: (index, count) => `${index} de ${count}`,
     close: 'Cerrar',
-    details: 'Detalles',
     lens: 'Objetivo',
     spherical: 'Esférico',
     anamorphic: (factor) => `anamórfico ${factor}`,
@@ -61,7 +58,6 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     openShot: (name) => `Buka ${name}`,
     position: (index, count) => `${index} dari ${count}`,
     close: 'Tutup',
-    details: 'Detail',
     lens: 'Lensa',
     spherical: 'Sferis',
     anamorphic: (factor) => `anamorfik ${factor}`,
@@ -78,7 +74,6 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     openShot: (name) => `Abrir ${name}`,
     position: (index, count) => `${index} de ${count}`,
     close: 'Fechar',
-    details: 'Detalhes',
     lens: 'Lente',
     spherical: 'Esférica',
     anamorphic: (factor) => `anamórfica ${factor}`,
@@ -95,7 +90,6 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     openShot: (name) => `Відкрити ${name}`,
     position: (index, count) => `${index} з ${count}`,
     close: 'Закрити',
-    details: 'Подробиці',
     lens: "Об'єктив",
     spherical: 'Сферичний',
     anamorphic: (factor) => `анаморфотний ${factor}`,

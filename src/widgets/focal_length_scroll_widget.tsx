@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n, useServices } from './app_scope';
 import { useControllerState } from './controller_state';
-import { computedTransform } from './css_transform';
+import { layoutTurnOf } from './css_transform';
 import {
   _buildTickMarks,
   _FocalLengthScrollWidgetState,
@@ -11,7 +11,7 @@ import {
   type ScaleScrollController,
 } from './focal_length_scale';
 import styles from './focal_length_scroll_widget.module.css';
-import { flingOffset, type InverseTurn, inverseTurn, toLayout } from './turned_touch';
+import { flingOffset, type InverseTurn, toLayout } from './turned_touch';
 import { useElementSize } from './use_element_size';
 
 const kFlingMs = 1500;
@@ -144,9 +144,8 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
     const down = (e: TouchEvent) => {
       controller.stopAnimation();
       state._onPointerDown();
-      const root = el.closest<HTMLElement>('#app-root');
       const touch = e.touches[0];
-      turn = root && touch ? inverseTurn(computedTransform(root)) : null;
+      turn = touch ? layoutTurnOf(el) : null;
       if (turn && touch) {
         last = { x: touch.clientX, y: touch.clientY };
         el.addEventListener('touchmove', move, { passive: false });

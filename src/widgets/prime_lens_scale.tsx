@@ -1,9 +1,9 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { flickTarget, nearestLens } from '../models/lens_set';
 import { useL10n, useServices } from './app_scope';
-import { computedTransform } from './css_transform';
+import { layoutTurnOf } from './css_transform';
 import styles from './prime_lens_scale.module.css';
-import { type InverseTurn, inverseTurn, toLayout } from './turned_touch';
+import { type InverseTurn, toLayout } from './turned_touch';
 
 /** Time between the lenses a flick carries on through, each with its own tick. */
 const kStepMs = 60;
@@ -78,11 +78,10 @@ export function PrimeLensScale({ lenses, focalLength, onChanged }: Props) {
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     stopCarry();
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    const root = e.currentTarget.closest<HTMLElement>('#app-root');
     dragRef.current = {
       startY: 0,
       startIndex: indexRef.current,
-      turn: root ? inverseTurn(computedTransform(root)) : null,
+      turn: layoutTurnOf(e.currentTarget),
       startClient: { x: e.clientX, y: e.clientY },
       samples: [{ y: 0, t: e.timeStamp }],
     };

@@ -8,13 +8,13 @@ import { reasonText, shotTextsFor } from '../l10n/shot_texts';
 import { debugLog } from '../platform/debug_log';
 import type { GalleryShot, ShotEntry } from '../platform/gallery';
 import { useL10n } from './app_scope';
-import { computedTransform } from './css_transform';
+import { layoutTurnOf } from './css_transform';
 import { type DialogHost, trapTab } from './dialog_host';
 import { NoteEditor } from './note_editor';
 import { ReviewGestures, type ReviewSurface } from './review_gestures';
 import { shotDetailRows } from './shot_details';
 import styles from './shot_review.module.css';
-import { type InverseTurn, inverseTurn, toLayout } from './turned_touch';
+import { type InverseTurn, toLayout } from './turned_touch';
 
 /** The gap between two pictures of the strip, as in the stylesheet. */
 const kPageGapPx = 24;
@@ -128,7 +128,6 @@ export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose
           const current = img.closest('[data-slot]')?.getAttribute('data-slot') === 'current';
           img.style.transition = transition;
           img.style.transform = current ? `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` : '';
-          img.dataset.scale = current ? String(zoom.scale) : '1';
         }
       },
     };
@@ -200,10 +199,7 @@ export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose
         onPointerDown={(e) => {
           if (e.pointerType === 'mouse' && e.button !== 0) return;
           e.currentTarget.setPointerCapture(e.pointerId);
-          if (e.isPrimary) {
-            const root = e.currentTarget.closest<HTMLElement>('#app-root');
-            turnRef.current = root ? inverseTurn(computedTransform(root)) : null;
-          }
+          if (e.isPrimary) turnRef.current = layoutTurnOf(e.currentTarget);
           gestures.down(e.pointerId, pointOf(e), e.timeStamp);
         }}
         onPointerMove={(e) => gestures.move(e.pointerId, pointOf(e), e.timeStamp)}
