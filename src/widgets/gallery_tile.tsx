@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
-import { errorText } from '../core/error_text';
+import { useMemo } from 'react';
 import type { ExtraTexts } from '../l10n/extra_texts';
-import { debugLog } from '../platform/debug_log';
 import type { GalleryShot, ShotEntry } from '../platform/gallery';
 import styles from './gallery_view.module.css';
+import { useObjectUrl } from './use_blob_url';
+import { useGalleryShot } from './use_gallery_shot';
 
 /** What a tile does with its shot; the same for every tile. */
 export interface TileActions {
@@ -28,35 +28,10 @@ interface Props {
   selected: boolean | null;
 }
 
-/** An object URL for the blob while the tile shows it. */
-function useObjectUrl(blob: Blob | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!blob) return;
-    const next = URL.createObjectURL(blob);
-    setUrl(next);
-    return () => {
-      URL.revokeObjectURL(next);
-      setUrl(null);
-    };
-  }, [blob]);
-  return url;
-}
-
 /** One shot of the grid: its thumbnail (the full picture for shots kept without one), name and actions. */
 export function GalleryTile({ entry, actions, texts, openLabel, selected }: Props) {
-  const [shot, setShot] = useState<GalleryShot | null>(null);
   const { load, shareableFile } = actions;
-  useEffect(() => {
-    let live = true;
-    load(entry.id).then(
-      (loaded) => live && setShot(loaded),
-      (error) => debugLog(`Gallery shot read failed: ${errorText(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [entry.id, load]);
+  const shot = useGalleryShot(entry.id, load);
   const url = useObjectUrl(shot ? (shot.thumbnail ?? shot.blob) : null);
   // Made once per shot: the browser's store builds a File and asks whether it can be shared.
   const file = useMemo(() => (shot ? shareableFile(shot) : null), [shot, shareableFile]);

@@ -192,6 +192,44 @@ describe('GalleryView', () => {
     expect(new Set(revoked)).toEqual(new Set(created));
   });
 
+  it('reads each shot of the review once, keeps at most three pictures and releases them all on leaving', async () => {
+    const { store, calls } = fakeStore([shot(5), shot(4), shot(3), shot(2), shot(1)]);
+    renderGallery(store);
+    await waitFor(() => expect(document.querySelectorAll('[data-testid="gallery-shot"] img')).toHaveLength(5));
+    calls.length = 0;
+    // The grid's own pictures stay while the review shows.
+    const grid = new Set(created);
+    const alive = new Set<string>();
+    let most = 0;
+    URL.createObjectURL = () => {
+      const url = `blob:review-${created.length}`;
+      created.push(url);
+      alive.add(url);
+      most = Math.max(most, alive.size);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      revoked.push(url);
+      alive.delete(url);
+    };
+    fireEvent.click(screen.getAllByTestId('gallery-open')[0]);
+    await screen.findByTestId('review-picture');
+    // Three quick steps, none waiting for a read.
+    act(() => {
+      for (let i = 0; i < 3; i++) fireEvent.keyDown(window, { key: 'ArrowRight' });
+    });
+    await waitFor(() => expect(screen.getByTestId('review-picture').getAttribute('alt')).toBe(shot(2).name));
+    await waitFor(() => expect(alive.size).toBe(3));
+    const ids = reads(calls);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(most).toBeLessThanOrEqual(3);
+    await act(async () => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    await waitFor(() => expect(screen.queryByTestId('shot-review')).toBeNull());
+    expect([...alive].filter((url) => !grid.has(url))).toEqual([]);
+  });
+
   it('shows the thumbnail where the shot has one, else the full picture', async () => {
     const thumbnail = new Blob([new Uint8Array([9])]);
     const pictures: Blob[] = [];

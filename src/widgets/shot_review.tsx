@@ -1,11 +1,10 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { errorText } from '../core/error_text';
 import { storageFailureReason } from '../core/failure_reason';
 import { fittedSize, type Point, type Zoom } from '../core/review_zoom';
 import { reviewViewerTextsFor } from '../l10n/review_viewer_texts';
 import { reasonText, shotTextsFor } from '../l10n/shot_texts';
-import { debugLog } from '../platform/debug_log';
 import type { GalleryShot, ShotEntry } from '../platform/gallery';
 import { useL10n } from './app_scope';
 import { layoutTurnOf } from './css_transform';
@@ -15,59 +14,45 @@ import { ReviewGestures, type ReviewSurface } from './review_gestures';
 import { shotDetailRows } from './shot_details';
 import styles from './shot_review.module.css';
 import { type InverseTurn, toLayout } from './turned_touch';
+import { useObjectUrl } from './use_blob_url';
+import { useGalleryShot } from './use_gallery_shot';
 
 /** The gap between two pictures of the strip, as in the stylesheet. */
 const kPageGapPx = 24;
 const kSettleTransition = 'transform 220ms ease-out';
 
 type Slot = 'previous' | 'current' | 'next';
+// The shown picture first, so that it is read first; the slots place themselves.
 const kSlots: readonly [Slot, number][] = [
-  ['previous', -1],
   ['current', 0],
   ['next', 1],
+  ['previous', -1],
 ];
 
-/** Object URLs of the pictures at `index` and beside it, read as they are needed; the others are revoked. */
-function useNearbyUrls(
-  shots: readonly ShotEntry[],
-  index: number,
-  load: (id: number) => Promise<GalleryShot | null>,
-): ReadonlyMap<number, string> {
-  const held = useRef(new Map<number, string>());
-  const [urls, setUrls] = useState<ReadonlyMap<number, string>>(new Map());
-  useLayoutEffect(() => {
-    let live = true;
-    // The shown picture is read first.
-    const wanted = [index, index + 1, index - 1].flatMap((i) => (shots[i] ? [shots[i].id] : []));
-    for (const [id, url] of held.current) {
-      if (wanted.includes(id)) continue;
-      URL.revokeObjectURL(url);
-      held.current.delete(id);
-    }
-    setUrls(new Map(held.current));
-    for (const id of wanted) {
-      if (held.current.has(id)) continue;
-      load(id).then(
-        (shot) => {
-          if (!live || !shot || held.current.has(id)) return;
-          held.current.set(id, URL.createObjectURL(shot.blob));
-          setUrls(new Map(held.current));
-        },
-        (error) => debugLog(`Gallery shot read failed: ${errorText(error)}`),
-      );
-    }
-    return () => {
-      live = false;
-    };
-  }, [shots, index, load]);
-  useEffect(
-    () => () => {
-      for (const url of held.current.values()) URL.revokeObjectURL(url);
-      held.current = new Map();
-    },
-    [],
+/** One picture of the strip: read while its shot is the one shown or beside it, and released after. */
+function ReviewSlot({
+  entry,
+  slot,
+  load,
+}: {
+  entry: ShotEntry;
+  slot: Slot;
+  load: (id: number) => Promise<GalleryShot | null>;
+}) {
+  const url = useObjectUrl(useGalleryShot(entry.id, load)?.blob ?? null);
+  return (
+    <div data-slot={slot} className={`${styles.slot} ${styles[slot]}`}>
+      {url ? (
+        <img
+          src={url}
+          alt={entry.name}
+          draggable={false}
+          decoding="async"
+          data-testid={slot === 'current' ? 'review-picture' : undefined}
+        />
+      ) : null}
+    </div>
   );
-  return urls;
 }
 
 interface Props {
@@ -89,7 +74,6 @@ export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose
   const [index, setIndex] = useState(startIndex);
   const [detailsShown, setDetailsShown] = useState(false);
   const [editing, setEditing] = useState(false);
-  const urls = useNearbyUrls(shots, index, load);
   const shot = shots[index];
 
   const rootRef = useRef<HTMLDivElement>(null);
@@ -209,20 +193,7 @@ export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose
         <div ref={trackRef} className={styles.track}>
           {kSlots.map(([slot, step]) => {
             const at = shots[index + step];
-            const url = at ? urls.get(at.id) : undefined;
-            return at ? (
-              <div key={at.id} data-slot={slot} className={`${styles.slot} ${styles[slot]}`}>
-                {url ? (
-                  <img
-                    src={url}
-                    alt={at.name}
-                    draggable={false}
-                    decoding="async"
-                    data-testid={slot === 'current' ? 'review-picture' : undefined}
-                  />
-                ) : null}
-              </div>
-            ) : null;
+            return at ? <ReviewSlot key={at.id} entry={at} slot={slot} load={load} /> : null;
           })}
         </div>
       </div>

@@ -50,3 +50,18 @@ export function useDecodedImage(bytes: Picture | null): DecodedImage {
 export function useDecodedImageUrl(bytes: Picture | null): string | null {
   return useDecodedImage(bytes).url;
 }
+
+/** An object URL for the blob while the caller shows it; released when the blob changes or on unmount. */
+export function useObjectUrl(blob: Blob | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!blob) return;
+    const next = URL.createObjectURL(blob);
+    setUrl(next);
+    return () => {
+      URL.revokeObjectURL(next);
+      setUrl(null);
+    };
+  }, [blob]);
+  return url;
+}
