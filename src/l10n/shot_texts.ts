@@ -1,3 +1,5 @@
+import { errorText } from '../core/error_text';
+import { storageFailureReason } from '../core/failure_reason';
 import { type AppLocalizations, languageOf, type SupportedLocale } from './app_localizations';
 
 /** Why a shot or a gallery action failed, as the user is told. */
@@ -106,4 +108,13 @@ export function reasonText(texts: ShotTexts, reason: FailureReason | null, error
   if (reason === null) return errorText;
   if (reason === 'storage') return `${texts.reasons.storage} (${errorText})`;
   return texts.reasons[reason];
+}
+
+/** A failed read or write of the stored shots as the user reads it: `message` given why, in the language of `l10n`. */
+export function storageFailureText(
+  l10n: AppLocalizations,
+  message: (reason: string) => string,
+  error: unknown,
+): string {
+  return message(reasonText(shotTextsFor(l10n), storageFailureReason(error), errorText(error)));
 }

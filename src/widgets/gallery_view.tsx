@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../core/error_text';
-import { storageFailureReason } from '../core/failure_reason';
 import { languageOf } from '../l10n/app_localizations';
 import { exportTextsFor } from '../l10n/export_texts';
 import { type ExtraTexts, extraTextsFor } from '../l10n/extra_texts';
 import { reviewViewerTextsFor } from '../l10n/review_viewer_texts';
-import { reasonText, shotTextsFor } from '../l10n/shot_texts';
+import { shotTextsFor, storageFailureText } from '../l10n/shot_texts';
 import { debugLog } from '../platform/debug_log';
 import {
   deleteShot,
@@ -126,14 +125,6 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
-  const storageFailure = useCallback(
-    (message: (reason: string) => string, error: unknown) => {
-      const shotTexts = shotTextsFor(l10n);
-      return message(reasonText(shotTexts, storageFailureReason(error), errorText(error)));
-    },
-    [l10n],
-  );
-
   /** Reads the list again; resolves with false when it could not be read. */
   const reload = useCallback(async (): Promise<boolean> => {
     try {
@@ -145,10 +136,10 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
       return true;
     } catch (error) {
       debugLog(`Gallery read failed: ${errorText(error)}`);
-      setFailure(storageFailure(shotTextsFor(l10n).galleryReadFailed, error));
+      setFailure(storageFailureText(l10n, shotTextsFor(l10n).galleryReadFailed, error));
       return false;
     }
-  }, [store, storageFailure, l10n]);
+  }, [store, l10n]);
 
   useEffect(() => {
     void reload();
@@ -180,7 +171,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
       await store.deleteShot(shot.id);
     } catch (error) {
       debugLog(`Gallery delete failed: ${errorText(error)}`);
-      deleteFailure = storageFailure(shotTextsFor(l10n).galleryDeleteFailed, error);
+      deleteFailure = storageFailureText(l10n, shotTextsFor(l10n).galleryDeleteFailed, error);
     }
     const listed = await reload();
     if (deleteFailure !== null) setFailure(deleteFailure);

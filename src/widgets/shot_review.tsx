@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { errorText } from '../core/error_text';
-import { storageFailureReason } from '../core/failure_reason';
 import { fittedSize, type Point, type Zoom } from '../core/review_zoom';
 import { reviewViewerTextsFor } from '../l10n/review_viewer_texts';
-import { reasonText, shotTextsFor } from '../l10n/shot_texts';
+import { storageFailureText } from '../l10n/shot_texts';
 import type { GalleryShot, ShotEntry } from '../platform/gallery';
 import { useL10n } from './app_scope';
 import { layoutTurnOf } from './css_transform';
@@ -159,8 +157,7 @@ export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose
     return turnRef.current ? toLayout(turnRef.current, screen) : screen;
   };
 
-  const failureText = (error: unknown) =>
-    texts.noteSaveFailed(reasonText(shotTextsFor(l10n), storageFailureReason(error), errorText(error)));
+  const failureText = (error: unknown) => storageFailureText(l10n, texts.noteSaveFailed, error);
 
   return (
     <div
