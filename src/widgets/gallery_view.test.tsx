@@ -95,6 +95,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('GalleryView', () => {
@@ -215,6 +216,60 @@ describe('GalleryView', () => {
     expect(tiles).toBeLessThan(20);
     expect(reads(calls)).toHaveLength(tiles);
     expect(created).toHaveLength(tiles);
+  });
+
+  it('scrolls back to the shot a review closed on, each time, and only then', async () => {
+    // A scroller 300 px high over a grid 820 px wide (three columns, rows about 253 px apart).
+    let width = 820;
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(() => width);
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    const resized: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          resized.push(callback);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const { store } = fakeStore(Array.from({ length: 30 }, (_, i) => shot(30 - i)));
+    renderGallery(store);
+    await screen.findAllByTestId('gallery-shot');
+    const scroller = screen.getByTestId('gallery-failure').parentElement as HTMLElement;
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    /** Opens the first shot, steps to the 16th (the sixth row) and closes there. */
+    const reviewSixteenth = async () => {
+      fireEvent.click(screen.getAllByTestId('gallery-open')[0]);
+      await screen.findByTestId('shot-review');
+      for (let i = 0; i < 15; i++) fireEvent.keyDown(window, { key: 'ArrowRight' });
+      expect(screen.getByTestId('shot-review').getAttribute('data-index')).toBe('15');
+      fireEvent.keyDown(window, { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByTestId('shot-review')).toBeNull());
+    };
+
+    await reviewSixteenth();
+    const revealed = scroller.scrollTop;
+    expect(revealed).toBeGreaterThan(5 * 252 + 252 - 300);
+    expect(revealed).toBeLessThan(5 * 253);
+
+    await scrollTo(0);
+    await reviewSixteenth();
+    expect(scroller.scrollTop).toBe(revealed);
+
+    // Scrolled away, a new width (the phone turned) keeps the grid where the user left it.
+    await scrollTo(0);
+    width = 500;
+    act(() => {
+      for (const callback of resized) callback([], {} as ResizeObserver);
+    });
+    expect(scroller.scrollTop).toBe(0);
   });
 
   it('exports all shots with nothing selected, else the selection, a scene at a time', async () => {
