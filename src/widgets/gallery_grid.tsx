@@ -67,9 +67,10 @@ export function GalleryGrid({ entries, scroller, tile, reveal = null }: Props) {
   const rows: ReactNode[] = [];
   for (let row = firstRow; row < endRow; row++) {
     const shots = entries.slice(row * columns, (row + 1) * columns);
+    // Keyed by place, so a delete remounts only the tiles that move to another row.
     rows.push(
       <div
-        key={shots[0].id}
+        key={row}
         className={styles.row}
         style={{
           top: row * rowPitch,

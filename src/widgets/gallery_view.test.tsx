@@ -134,6 +134,20 @@ describe('GalleryView', () => {
     expect(calls.filter((c) => c.startsWith('delete'))).toEqual(['delete 2']);
   });
 
+  it('after a delete, reads again only the tiles that moved to another row', async () => {
+    // Three columns: [6 5 4] [3 2 1] become [5 4 3] [2 1].
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(820);
+    const { store, calls } = fakeStore([6, 5, 4, 3, 2, 1].map((id) => shot(id)));
+    renderGallery(store);
+    await waitFor(() => expect(reads(calls)).toHaveLength(6));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    const dialog = await screen.findByRole('dialog', { name: 'Delete' });
+    fireEvent.click(dialog.querySelectorAll('button')[1]);
+    await waitFor(() => expect(screen.getAllByTestId('gallery-shot')).toHaveLength(5));
+    await waitFor(() => expect(reads(calls)).toHaveLength(7));
+    expect(reads(calls).slice(6)).toEqual(['read 3']);
+  });
+
   it('says why the gallery could not be read instead of showing it empty', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { store } = fakeStore([]);
