@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { errorText } from '../core/error_text';
 import type { ExtraTexts } from '../l10n/extra_texts';
 import { debugLog } from '../platform/debug_log';
@@ -43,8 +43,11 @@ function useObjectUrl(blob: Blob | null): string | null {
   return url;
 }
 
-/** One shot of the grid: its thumbnail (the full picture for shots kept without one), name and actions. */
-export function GalleryTile({ entry, actions, texts, openLabel, selected }: Props) {
+/**
+ * One shot of the grid: its thumbnail (the full picture for shots kept without one), name and actions.
+ * Its props stay the same while the grid scrolls, so a scroll renders only the rows that come into view.
+ */
+export const GalleryTile = memo(function GalleryTile({ entry, actions, texts, openLabel, selected }: Props) {
   const [shot, setShot] = useState<GalleryShot | null>(null);
   const { load, shareableFile } = actions;
   useEffect(() => {
@@ -103,4 +106,4 @@ export function GalleryTile({ entry, actions, texts, openLabel, selected }: Prop
       )}
     </div>
   );
-}
+});
