@@ -70,7 +70,7 @@ export const browserGalleryStore: GalleryStore = {
 
 const kNoShots: readonly ShotEntry[] = [];
 
-/** The shots of `ids` with their pictures, read one after another, in the list's order. */
+/** The shots of `entries` with their pictures, read one after another, in the list's order. */
 async function readShots(store: GalleryStore, entries: readonly ShotEntry[]): Promise<GalleryShot[]> {
   const shots: GalleryShot[] = [];
   for (const entry of entries) {
