@@ -185,7 +185,7 @@ describe('exporting from the gallery', () => {
 });
 
 describe('a new shot', () => {
-  it('is kept with a thumbnail of 320 pixels on its long side, made once at saving', async () => {
+  it('is kept with a thumbnail of 320 pixels on its long side, made at saving', async () => {
     const app = await appWithShots([]);
     try {
       const { page } = app;

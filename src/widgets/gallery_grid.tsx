@@ -9,8 +9,13 @@ interface Props {
   /** The element that scrolls the grid. */
   scroller: RefObject<HTMLElement | null>;
   tile: (entry: ShotEntry) => ReactNode;
-  /** A place in the list to scroll into view when it changes. */
-  reveal?: number | null;
+  /** A place in the list to scroll into view, once for each new object. */
+  reveal?: GridReveal | null;
+}
+
+/** A request to bring one place of the list into view. */
+export interface GridReveal {
+  readonly index: number;
 }
 
 /** How far down the scroller's content the grid starts (the failure line and empty text above it). */
@@ -23,6 +28,8 @@ export function GalleryGrid({ entries, scroller, tile, reveal = null }: Props) {
   const gridRef = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(gridRef);
   const [view, setView] = useState({ top: 0, height: 0 });
+  /** The reveal already scrolled to: a later resize leaves the scroll where the user put it. */
+  const revealed = useRef<GridReveal | null>(null);
 
   useEffect(() => {
     const el = scroller.current;
@@ -44,12 +51,13 @@ export function GalleryGrid({ entries, scroller, tile, reveal = null }: Props) {
 
   const { columns, rowPitch, firstRow, endRow, totalHeight } = gridWindow(width, view.height, view.top, entries.length);
 
-  // The row of `reveal` is scrolled to and rendered before the next paint.
+  // The row of a new `reveal` is scrolled to and rendered before the next paint.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (reveal === null || !el) return;
+    if (reveal === null || reveal === revealed.current || !el) return;
+    revealed.current = reveal;
     const offset = gridOffset(el, gridRef.current);
-    const rowTop = offset + Math.floor(reveal / columns) * rowPitch;
+    const rowTop = offset + Math.floor(reveal.index / columns) * rowPitch;
     if (rowTop < el.scrollTop) el.scrollTop = rowTop;
     else if (rowTop + rowPitch > el.scrollTop + el.clientHeight) el.scrollTop = rowTop + rowPitch - el.clientHeight;
     const top = el.scrollTop - offset;
@@ -59,9 +67,10 @@ export function GalleryGrid({ entries, scroller, tile, reveal = null }: Props) {
   const rows: ReactNode[] = [];
   for (let row = firstRow; row < endRow; row++) {
     const shots = entries.slice(row * columns, (row + 1) * columns);
+    // Keyed by place, so a delete remounts only the tiles that move to another row.
     rows.push(
       <div
-        key={shots[0].id}
+        key={row}
         className={styles.row}
         style={{
           top: row * rowPitch,

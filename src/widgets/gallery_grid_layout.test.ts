@@ -25,7 +25,7 @@ describe('gridWindow', () => {
     expect(end.endRow).toBe(rows);
     // Scrolled past the end (a list that just got shorter): nothing to lay out, nothing inverted.
     const past = gridWindow(820, 300, top.totalHeight * 2, 500);
-    expect(past.endRow).toBeGreaterThanOrEqual(past.firstRow);
+    expect(past.endRow).toBe(past.firstRow);
   });
 
   it('lays out a first screenful before the grid has a size', () => {

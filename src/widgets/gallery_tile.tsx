@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import type { ExtraTexts } from '../l10n/extra_texts';
 import type { GalleryShot, ShotEntry } from '../platform/gallery';
 import styles from './gallery_view.module.css';
@@ -28,8 +28,11 @@ interface Props {
   selected: boolean | null;
 }
 
-/** One shot of the grid: its thumbnail (the full picture for shots kept without one), name and actions. */
-export function GalleryTile({ entry, actions, texts, openLabel, selected }: Props) {
+/**
+ * One shot of the grid: its thumbnail (the full picture for shots kept without one), name and actions.
+ * Its props stay the same while the grid scrolls, so a scroll renders only the rows that come into view.
+ */
+export const GalleryTile = memo(function GalleryTile({ entry, actions, texts, openLabel, selected }: Props) {
   const { load, shareableFile } = actions;
   const shot = useGalleryShot(entry.id, load);
   const url = useObjectUrl(shot ? (shot.thumbnail ?? shot.blob) : null);
@@ -78,4 +81,4 @@ export function GalleryTile({ entry, actions, texts, openLabel, selected }: Prop
       )}
     </div>
   );
-}
+});

@@ -95,6 +95,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('GalleryView', () => {
@@ -131,6 +132,20 @@ describe('GalleryView', () => {
     fireEvent.click(dialog.querySelectorAll('button')[1]);
     await waitFor(() => expect(screen.getAllByTestId('gallery-shot')).toHaveLength(1));
     expect(calls.filter((c) => c.startsWith('delete'))).toEqual(['delete 2']);
+  });
+
+  it('after a delete, reads again only the tiles that moved to another row', async () => {
+    // Three columns: [6 5 4] [3 2 1] become [5 4 3] [2 1].
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(820);
+    const { store, calls } = fakeStore([6, 5, 4, 3, 2, 1].map((id) => shot(id)));
+    renderGallery(store);
+    await waitFor(() => expect(reads(calls)).toHaveLength(6));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    const dialog = await screen.findByRole('dialog', { name: 'Delete' });
+    fireEvent.click(dialog.querySelectorAll('button')[1]);
+    await waitFor(() => expect(screen.getAllByTestId('gallery-shot')).toHaveLength(5));
+    await waitFor(() => expect(reads(calls)).toHaveLength(7));
+    expect(reads(calls).slice(6)).toEqual(['read 3']);
   });
 
   it('says why the gallery could not be read instead of showing it empty', async () => {
@@ -253,6 +268,60 @@ describe('GalleryView', () => {
     expect(tiles).toBeLessThan(20);
     expect(reads(calls)).toHaveLength(tiles);
     expect(created).toHaveLength(tiles);
+  });
+
+  it('scrolls back to the shot a review closed on, each time, and only then', async () => {
+    // A scroller 300 px high over a grid 820 px wide (three columns, rows about 253 px apart).
+    let width = 820;
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(() => width);
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    const resized: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          resized.push(callback);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const { store } = fakeStore(Array.from({ length: 30 }, (_, i) => shot(30 - i)));
+    renderGallery(store);
+    await screen.findAllByTestId('gallery-shot');
+    const scroller = screen.getByTestId('gallery-failure').parentElement as HTMLElement;
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    /** Opens the first shot, steps to the 16th (the sixth row) and closes there. */
+    const reviewSixteenth = async () => {
+      fireEvent.click(screen.getAllByTestId('gallery-open')[0]);
+      await screen.findByTestId('shot-review');
+      for (let i = 0; i < 15; i++) fireEvent.keyDown(window, { key: 'ArrowRight' });
+      expect(screen.getByTestId('shot-review').getAttribute('data-index')).toBe('15');
+      fireEvent.keyDown(window, { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByTestId('shot-review')).toBeNull());
+    };
+
+    await reviewSixteenth();
+    const revealed = scroller.scrollTop;
+    expect(revealed).toBeGreaterThan(5 * 252 + 252 - 300);
+    expect(revealed).toBeLessThan(5 * 253);
+
+    await scrollTo(0);
+    await reviewSixteenth();
+    expect(scroller.scrollTop).toBe(revealed);
+
+    // Scrolled away, a new width (the phone turned) keeps the grid where the user left it.
+    await scrollTo(0);
+    width = 500;
+    act(() => {
+      for (const callback of resized) callback([], {} as ResizeObserver);
+    });
+    expect(scroller.scrollTop).toBe(0);
   });
 
   it('exports all shots with nothing selected, else the selection, a scene at a time', async () => {

@@ -19,7 +19,7 @@ import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
 import { type DialogHost, trapTab, useDialogRoute } from './dialog_host';
 import { ExportPanel, type ExportTarget } from './export_panel';
-import { GalleryGrid } from './gallery_grid';
+import { GalleryGrid, type GridReveal } from './gallery_grid';
 import { GalleryTile, type TileActions } from './gallery_tile';
 import styles from './gallery_view.module.css';
 import { SceneChoice, scenesOf } from './scene_choice';
@@ -69,7 +69,7 @@ export const browserGalleryStore: GalleryStore = {
 
 const kNoShots: readonly ShotEntry[] = [];
 
-/** The shots of `ids` with their pictures, read one after another, in the list's order. */
+/** The shots of `entries` with their pictures, read one after another, in the list's order. */
 async function readShots(store: GalleryStore, entries: readonly ShotEntry[]): Promise<GalleryShot[]> {
   const shots: GalleryShot[] = [];
   for (const entry of entries) {
@@ -118,8 +118,8 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   const [reviewing, setReviewing] = useState<number | null>(null);
   const reviewingRef = useRef(reviewing);
   reviewingRef.current = reviewing;
-  /** The place in the list the grid brings into view, after a review. */
-  const [reveal, setReveal] = useState<number | null>(null);
+  /** The place in the list the grid brings into view, a new one after each review. */
+  const [reveal, setReveal] = useState<GridReveal | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
@@ -189,7 +189,7 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   /** Back from the review to the grid, at the shot it showed last. */
   const closeReview = useCallback((shotId: number, index: number) => {
     setReviewing(null);
-    setReveal(index);
+    setReveal({ index });
     requestAnimationFrame(() => {
       rootRef.current?.querySelector<HTMLElement>(`[data-shot-id="${shotId}"]`)?.focus({ preventScroll: true });
     });

@@ -50,6 +50,16 @@ function detailLines({ name, row }: ExportItem): string[] {
   ].filter(Boolean);
 }
 
+/** The JPEG a cell shows: the shot's thumbnail, else one made from the full picture, else the full picture. */
+async function pictureOf(item: ExportItem): Promise<Uint8Array> {
+  if (item.thumbnail) return new Uint8Array(await item.thumbnail.arrayBuffer());
+  const full = new Uint8Array(await item.jpeg.arrayBuffer());
+  return makeThumbnail(full).then(
+    async (blob) => (blob ? new Uint8Array(await blob.arrayBuffer()) : full),
+    () => full,
+  );
+}
+
 async function embedFont(doc: PDFDocument, fontBytes: Uint8Array | null): Promise<[PDFFont, Writable]> {
   if (fontBytes) {
     doc.registerFontkit(fontkit);
@@ -90,14 +100,7 @@ export async function buildContactSheet(
       const index = p * perPage + c;
       const item = items[index];
       if (!item) break;
-      const full = new Uint8Array(await item.jpeg.arrayBuffer());
-      const small = item.thumbnail
-        ? new Uint8Array(await item.thumbnail.arrayBuffer())
-        : await makeThumbnail(full).then(
-            async (blob) => (blob ? new Uint8Array(await blob.arrayBuffer()) : full),
-            () => full,
-          );
-      const image = await doc.embedJpg(small);
+      const image = await doc.embedJpg(await pictureOf(item));
       page.drawRectangle({ ...cell.picture, color: rgb(0.1, 0.1, 0.1) });
       page.drawImage(image, fitInto(cell.picture, image.width, image.height));
       const details = detailLines(item).map((line) => fitted(font, writable(line), cell.textWidth));

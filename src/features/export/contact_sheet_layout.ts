@@ -1,3 +1,4 @@
+import { fittedSize } from '../../core/review_zoom';
 import type { PageSize } from './export_job';
 
 /** Page sizes in PDF points (1/72 inch), portrait. */
@@ -63,8 +64,6 @@ export function contactSheetLayout(size: PageSize): SheetLayout {
 
 /** The largest box of the picture's shape inside `box`, centred. */
 export function fitInto(box: Box, width: number, height: number): Box {
-  const scale = Math.min(box.width / width, box.height / height);
-  const w = width * scale;
-  const h = height * scale;
+  const { width: w, height: h } = fittedSize({ width, height }, box);
   return { x: box.x + (box.width - w) / 2, y: box.y + (box.height - h) / 2, width: w, height: h };
 }

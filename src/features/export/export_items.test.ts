@@ -25,7 +25,7 @@ describe('exportItem', () => {
       UserComment: 'Take two',
     });
     expect(exportItem(shot('')).exif).not.toHaveProperty('UserComment');
-    // A shot kept without details keeps its file as it is.
+    // A shot kept without details has no tags to make again: its file's own tags gain the note on export.
     expect(exportItem(shot('x', false)).exif).toBeNull();
   });
 });
