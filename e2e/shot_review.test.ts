@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
-import { type AppSession, openApp, stopServer } from './harness';
+import { openAppOver } from './gallery_seed';
+import { type AppSession, stopServer } from './harness';
 
 after(stopServer);
 
@@ -32,7 +33,7 @@ const kShots: readonly SeedShot[] = [
 ];
 const [kOldest, kMiddle, kNewest] = kShots.map((s) => s.name);
 
-/** Puts the shots into the app's gallery store as a shot of the app leaves them there. */
+/** Puts the shots into the app's gallery store as the first version of its database kept them. */
 async function seedGallery(page: Page): Promise<void> {
   await page.evaluate(async (shots) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -73,11 +74,9 @@ async function seedGallery(page: Page): Promise<void> {
   }, kShots);
 }
 
-/** Opens the app with the seeded gallery, and the gallery's grid. */
+/** Opens the app over the seeded gallery, and the gallery's grid. */
 async function openGallery(viewport = { width: 844, height: 390 }): Promise<AppSession> {
-  const app = await openApp({ viewport, hasTouch: true });
-  await seedGallery(app.page);
-  await app.page.reload();
+  const app = await openAppOver(seedGallery, { viewport, hasTouch: true });
   await reopenGallery(app.page);
   return app;
 }
