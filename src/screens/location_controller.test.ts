@@ -35,6 +35,12 @@ afterEach(() => {
   for (const notice of notices.splice(0)) notice.dispose();
 });
 
+/** Waits until the tracker's code has come in and what waited for it has run. */
+async function trackerArrived(): Promise<void> {
+  await import('../platform/location_tracker');
+  await flush();
+}
+
 async function setUp(stored: Record<string, boolean> = {}) {
   const store = memoryStore(stored);
   const settingsService = new SettingsService(async () => store);
@@ -49,7 +55,7 @@ describe('LocationController', () => {
   it('turns location off, keeping the other preferences, and says so when access is withdrawn', async () => {
     const { controller, settingsService, notice, store } = await setUp({ recordLocation: true, hapticEnabled: false });
     controller.setActive(true);
-    await flush();
+    await trackerArrived();
     const [tracker] = trackers.made;
     expect(tracker?.running).toBe(true);
 
@@ -58,6 +64,9 @@ describe('LocationController', () => {
 
     expect(settingsService.settings?.preferences).toMatchObject({ location: false, hapticEnabled: false });
     expect(store.values.get('recordLocation')).toBe(false);
+    // The notice's texts load on first use.
+    await import('../l10n/label_texts');
+    await flush();
     expect(notice.text).toBe('Location access was withdrawn; location is now off.');
   });
 
@@ -67,7 +76,7 @@ describe('LocationController', () => {
   ])('follows the last wish when turned $what', async ({ steps, running }) => {
     const { controller } = await setUp({ recordLocation: true });
     for (const active of steps) controller.setActive(active);
-    await flush();
+    await trackerArrived();
     expect(trackers.made.length).toBeLessThanOrEqual(1);
     expect(trackers.made.some((t) => t.running)).toBe(running);
   });
@@ -75,7 +84,7 @@ describe('LocationController', () => {
   it('stops and starts the tracker once it is there', async () => {
     const { controller } = await setUp({ recordLocation: true });
     controller.setActive(true);
-    await flush();
+    await trackerArrived();
     const [tracker] = trackers.made;
     controller.setActive(false);
     expect(tracker?.running).toBe(false);
