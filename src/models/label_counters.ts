@@ -22,12 +22,12 @@ export function withCounter(label: ShotLabel, counter: LabelCounter, value: numb
 
 /** The next shot of the scene, its first take. */
 export function nextShot(label: ShotLabel): ShotLabel {
-  return { scene: label.scene, shot: counterValue(label.shot + 1) ?? 1, take: 1 };
+  return { scene: label.scene, shot: Math.min(label.shot + 1, kMaxCounter), take: 1 };
 }
 
 /** The next scene, its first shot and take. */
 export function nextScene(label: ShotLabel): ShotLabel {
-  return { scene: counterValue(label.scene + 1) ?? 1, shot: 1, take: 1 };
+  return { scene: Math.min(label.scene + 1, kMaxCounter), shot: 1, take: 1 };
 }
 
 /**

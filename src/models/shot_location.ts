@@ -58,3 +58,8 @@ export function positionText({ latitude, longitude, altitude, accuracy }: ShotLo
   const acc = accuracy === null ? '' : `, ±${Math.round(accuracy)} m`;
   return `${lat}, ${lon}${alt}${acc}`;
 }
+
+/** The heading as shown: whole degrees from 0 to 359, and whether they are from magnetic north. */
+export function headingReading({ degrees, reference }: ShotHeading): { degrees: number; magnetic: boolean } {
+  return { degrees: Math.round(degrees) % 360, magnetic: reference === 'magnetic' };
+}

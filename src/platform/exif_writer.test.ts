@@ -137,6 +137,10 @@ describe('writeExif with a label and a location', () => {
     const out = writeExif(await jpeg(false), { ...tags, XPSubject: 'Sc 12 / Sh 3 / T 2' });
     const exif = await exifr.parse(Buffer.from(out), { mergeOutput: true });
     expect(exif).toMatchObject({ XPSubject: 'Sc 12 / Sh 3 / T 2', ImageDescription: tags.ImageDescription });
+    // Windows reads the XP tags as UTF-16 little-endian, ended by a NUL.
+    const raw: Uint8Array = (await exifr.parse(Buffer.from(out), { pick: ['XPSubject'], reviveValues: false }))
+      .XPSubject;
+    expect(new TextDecoder('utf-16le').decode(raw)).toBe('Sc 12 / Sh 3 / T 2\0');
   });
 
   it.each([

@@ -55,11 +55,7 @@ function rational(tag: number, text: string): Entry {
   if (!(numerator <= 0xffffffff && denominator >= 1 && denominator <= 0xffffffff)) {
     throw new RangeError(`Not an EXIF rational: "${text}"`);
   }
-  const value = new Uint8Array(8);
-  const view = new DataView(value.buffer);
-  view.setUint32(0, numerator);
-  view.setUint32(4, denominator);
-  return { tag, type: kRational, count: 1, value };
+  return rationals(tag, [[numerator, denominator]]);
 }
 
 /** Unsigned rationals of the given numerators and denominators. */
@@ -84,14 +80,18 @@ function bytes(tag: number, values: readonly number[]): Entry {
   return { tag, type: kByte, count: values.length, value: Uint8Array.from(values) };
 }
 
+/** The first `units` UTF-16 code units of the text, in the byte order asked for. */
+function utf16(text: string, units: number, littleEndian: boolean): Uint8Array {
+  const value = new Uint8Array(units * 2);
+  const view = new DataView(value.buffer);
+  for (let i = 0; i < units; i++) view.setUint16(i * 2, text.charCodeAt(i), littleEndian);
+  return value;
+}
+
 /** Text as the Windows XP tags hold it: UTF-16 little-endian with a NUL terminator. */
 function ucs2(tag: number, text: string): Entry {
   const value = new Uint8Array((text.length + 1) * 2);
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    value[i * 2] = unit & 0xff;
-    value[i * 2 + 1] = unit >> 8;
-  }
+  value.set(utf16(text, text.length, true));
   return { tag, type: kByte, count: value.length, value };
 }
 
@@ -167,13 +167,10 @@ function userComment(tag: number, text: string): Entry {
   let units = Math.min(text.length, ascii ? kMaxCommentBytes : kMaxCommentBytes / 2);
   // No half of a surrogate pair at the cut.
   if (units < text.length && /[\ud800-\udbff]/.test(text[units - 1])) units--;
-  const value = new Uint8Array(8 + (ascii ? units : units * 2));
+  const body = ascii ? encoder.encode(text.slice(0, units)) : utf16(text, units, false);
+  const value = new Uint8Array(8 + body.length);
   value.set(encoder.encode(ascii ? 'ASCII\0\0\0' : 'UNICODE\0'));
-  const view = new DataView(value.buffer);
-  for (let i = 0; i < units; i++) {
-    if (ascii) value[8 + i] = text.charCodeAt(i);
-    else view.setUint16(8 + i * 2, text.charCodeAt(i));
-  }
+  value.set(body, 8);
   return undefinedBytes(tag, value);
 }
 

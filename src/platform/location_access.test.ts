@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { requestLocationAccess } from './location_access';
+import { positionErrorText, requestLocationAccess } from './location_access';
 
 vi.mock('./debug_log', () => ({ debugLog: vi.fn() }));
 
@@ -32,5 +32,14 @@ describe('requestLocationAccess', () => {
     const asked = requestLocationAccess(answering(null), { requestPermission });
     expect(requestPermission).toHaveBeenCalledTimes(1);
     await expect(asked).resolves.toBe('granted');
+  });
+});
+
+describe('positionErrorText', () => {
+  it.each([
+    ['its message', { code: 1, message: 'User denied Geolocation' }, 'User denied Geolocation'],
+    ['its code when it has no message', { code: 3, message: '' }, 'error 3'],
+  ])('gives %s', (_, error, text) => {
+    expect(positionErrorText(error as GeolocationPositionError)).toBe(text);
   });
 });

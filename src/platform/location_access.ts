@@ -12,6 +12,13 @@ const kAskTimeoutMs = 20_000;
 /** Codes of a geolocation error. */
 export const kDenied = 1;
 const kTimeout = 3;
+/** How old a position the browser may answer the ask with at once; the position itself is not kept. */
+const kAskMaxAgeMs = 120_000;
+
+/** A geolocation error for the debug log: its message, else its code. */
+export function positionErrorText(error: GeolocationPositionError): string {
+  return error.message || `error ${error.code}`;
+}
 
 /**
  * Asks for the position and, where the browser wants it asked, the compass,
@@ -39,10 +46,10 @@ export function requestLocationAccess(
       geolocation.getCurrentPosition(
         () => resolve('granted'),
         (error) => {
-          debugLog(`Location access: ${error.message || `error ${error.code}`}`);
+          debugLog(`Location access: ${positionErrorText(error)}`);
           resolve(error.code === kDenied ? 'refused' : error.code === kTimeout ? 'granted' : 'unavailable');
         },
-        { timeout: kAskTimeoutMs, maximumAge: 120_000 },
+        { timeout: kAskTimeoutMs, maximumAge: kAskMaxAgeMs },
       );
     } catch (error) {
       debugLog(`Location access failed: ${errorText(error)}`);

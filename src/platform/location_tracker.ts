@@ -1,7 +1,7 @@
 import { alphaOfCompassHeading, cameraHeading } from '../core/compass_heading';
 import type { ShotHeading, ShotLocation } from '../models/shot_location';
 import { debugLog } from './debug_log';
-import { kDenied } from './location_access';
+import { kDenied, positionErrorText } from './location_access';
 
 /** A fix older than this is not put into a shot. */
 export const kMaxFixAgeMs = 2 * 60_000;
@@ -111,7 +111,7 @@ export class LocationTracker {
   };
 
   private readonly _onError = (error: GeolocationPositionError): void => {
-    debugLog(`Location watch: ${error.message || `error ${error.code}`}`);
+    debugLog(`Location watch: ${positionErrorText(error)}`);
     if (error.code !== kDenied) return;
     this.stop();
     this._fix = null;

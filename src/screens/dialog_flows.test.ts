@@ -83,13 +83,22 @@ describe('onPreferencesRequested', () => {
     what: string;
     stored: Record<string, boolean>;
     result?: Preferences;
+    changed: boolean;
     ticks: number;
     preset: string | null;
   }>([
-    { what: 'dismissed', stored: {}, result: undefined, ticks: 0, preset: null },
-    { what: 'unchanged', stored: {}, result: { hapticEnabled: true, lowerResolution: true }, ticks: 0, preset: null },
+    { what: 'dismissed', changed: false, stored: {}, result: undefined, ticks: 0, preset: null },
+    {
+      what: 'unchanged',
+      changed: false,
+      stored: {},
+      result: { hapticEnabled: true, lowerResolution: true },
+      ticks: 0,
+      preset: null,
+    },
     {
       what: 'haptics off',
+      changed: true,
       stored: {},
       result: { hapticEnabled: false, lowerResolution: true },
       ticks: 1,
@@ -97,6 +106,7 @@ describe('onPreferencesRequested', () => {
     },
     {
       what: 'haptics on',
+      changed: true,
       stored: { hapticEnabled: false },
       result: { hapticEnabled: true, lowerResolution: true },
       ticks: 0,
@@ -104,6 +114,7 @@ describe('onPreferencesRequested', () => {
     },
     {
       what: 'lower resolution off',
+      changed: true,
       stored: {},
       result: { hapticEnabled: true, lowerResolution: false },
       ticks: 1,
@@ -111,6 +122,7 @@ describe('onPreferencesRequested', () => {
     },
     {
       what: 'lower resolution on',
+      changed: true,
       stored: { lowerResolution: false },
       result: { hapticEnabled: true, lowerResolution: true },
       ticks: 1,
@@ -118,6 +130,7 @@ describe('onPreferencesRequested', () => {
     },
     {
       what: 'guides out of shots',
+      changed: true,
       stored: {},
       result: { hapticEnabled: true, lowerResolution: true, guidesInShots: false },
       ticks: 1,
@@ -125,6 +138,7 @@ describe('onPreferencesRequested', () => {
     },
     {
       what: 'labels on',
+      changed: true,
       stored: {},
       result: { hapticEnabled: true, lowerResolution: true, shotLabels: true },
       ticks: 1,
@@ -132,6 +146,7 @@ describe('onPreferencesRequested', () => {
     },
     {
       what: 'location off',
+      changed: true,
       stored: { recordLocation: true },
       result: { hapticEnabled: true, lowerResolution: true, location: false },
       ticks: 1,
@@ -139,12 +154,13 @@ describe('onPreferencesRequested', () => {
     },
     {
       what: 'both flags',
+      changed: true,
       stored: {},
       result: { hapticEnabled: false, lowerResolution: false },
       ticks: 1,
       preset: 'ultraHigh',
     },
-  ])('$what', async ({ stored, result, ticks, preset }) => {
+  ])('$what', async ({ stored, result, changed, ticks, preset }) => {
     const store = memoryStore(stored);
     const h = await started({ store });
     const old = h.settings.settings!.preferences;
@@ -162,15 +178,8 @@ describe('onPreferencesRequested', () => {
     await flush();
 
     expect(h.events.filter((e) => e === 'selection')).toHaveLength(ticks);
-    const changed =
-      result !== undefined &&
-      (result.hapticEnabled !== old.hapticEnabled ||
-        result.lowerResolution !== old.lowerResolution ||
-        drawsGuidesInShots(result) !== drawsGuidesInShots(old) ||
-        labelsShots(result) !== labelsShots(old) ||
-        recordsLocation(result) !== recordsLocation(old));
     expect(h.events.filter((e) => e === 'notify')).toHaveLength(changed ? 1 : 0);
-    if (changed) {
+    if (changed && result) {
       expect(h.settings.settings!.preferences).toEqual(result);
       expect(store.values.get('hapticEnabled')).toBe(result.hapticEnabled);
       expect(store.values.get('lowerResolution')).toBe(result.lowerResolution);

@@ -62,6 +62,31 @@ describe('_onInfoTapped', () => {
     ]);
   });
 
+  it.each([
+    { degrees: 359.7, reference: 'magnetic' as const, shown: '0° (magnetic)' },
+    { degrees: 271.4, reference: 'true' as const, shown: '271° (true)' },
+  ])('shows where the shot was taken and its heading, $shown', async ({ degrees, reference, shown }) => {
+    const h = await loaded();
+    const location = {
+      latitude: -33.856784,
+      longitude: 151.215297,
+      altitude: null,
+      accuracy: 30,
+      heading: { degrees, reference },
+      time: 0,
+    };
+    const located = new ShotMetadata('Lensory', 'A7', 24, '16:9 HD', shot.dateTime, undefined, null, location);
+    h.state._review.showShot(kBytes, located);
+    h.state._onInfoTapped();
+    showDialogs(h);
+    const dialog = screen.getByRole('dialog', { name: 'Shot Info' });
+    const rows = [...dialog.querySelectorAll('dt')].map((dt) => [dt.textContent, dt.nextElementSibling?.textContent]);
+    expect(rows.slice(-2)).toEqual([
+      ['Location', '33.85678° S, 151.21530° E, ±30 m'],
+      ['Heading', shown],
+    ]);
+  });
+
   it('opens without a click when haptics are off', async () => {
     const h = await loaded();
     await h.settings.updatePreferences({ hapticEnabled: false, lowerResolution: false });

@@ -202,6 +202,15 @@ describe('SettingsService.load', () => {
     expect(debugLog).toHaveBeenCalledWith(line);
   });
 
+  it.each(['{"scene":0,"shot":2,"take":1}', '{'])(
+    'starts the labels again from the first when the stored %s does not read, with a debug line',
+    async (shotLabel) => {
+      const { service } = await loadedService({ shotLabel });
+      expect(service.settings?.shotLabel).toEqual({ scene: 1, shot: 1, take: 1 });
+      expect(debugLog).toHaveBeenCalledWith(`Stored shot label ${shotLabel} unreadable, using the first`);
+    },
+  );
+
   it.each([
     { anamorphicSqueeze: 0.5, adapterFactor: 3.5 },
     { anamorphicSqueeze: 2.6, adapterFactor: 0 },

@@ -339,17 +339,31 @@ function storedFactor(stored: number | undefined, range: FactorRange, what: stri
   return 1;
 }
 
-/** The user's primes as stored; what does not read is none. */
-function storedUserLenses(stored: string | undefined): number[] {
-  if (stored === undefined) return [];
+/** A value stored as JSON, as `read` takes it; what does not read is logged and is `fallback`, the `fallbackName`. */
+function storedJson<T>(
+  stored: string | undefined,
+  read: (value: unknown) => T | null,
+  what: string,
+  fallback: T,
+  fallbackName: string,
+): T {
+  if (stored === undefined) return fallback;
   try {
-    const list: unknown = JSON.parse(stored);
-    if (Array.isArray(list) && list.every((v) => typeof v === 'number' && Number.isFinite(v) && v > 0)) return list;
+    const value = read(JSON.parse(stored));
+    if (value !== null) return value;
   } catch {
     // Logged below.
   }
-  debugLog(`Stored user lenses ${stored} unreadable, using none`);
-  return [];
+  debugLog(`Stored ${what} ${stored} unreadable, using ${fallbackName}`);
+  return fallback;
+}
+
+const readUserLenses = (list: unknown): number[] | null =>
+  Array.isArray(list) && list.every((v) => typeof v === 'number' && Number.isFinite(v) && v > 0) ? list : null;
+
+/** The user's primes as stored; what does not read is none. */
+function storedUserLenses(stored: string | undefined): number[] {
+  return storedJson(stored, readUserLenses, 'user lenses', [], 'none');
 }
 
 /** The stored lens set; an unknown one, or the user's set with no lenses, is the zoom. */
@@ -365,13 +379,5 @@ function storedLensSet(choice: string | undefined, userLenses: string | undefine
 
 /** The stored counters; what does not read starts again from the first label. */
 function storedShotLabel(stored: string | undefined): ShotLabel {
-  if (stored === undefined) return kFirstLabel;
-  try {
-    const label = readShotLabel(JSON.parse(stored));
-    if (label) return label;
-  } catch {
-    // Logged below.
-  }
-  debugLog(`Stored shot label ${stored} unreadable, using the first`);
-  return kFirstLabel;
+  return storedJson(stored, readShotLabel, 'shot label', kFirstLabel, 'the first');
 }

@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ReviewViewerTexts } from '../l10n/review_viewer_texts';
 import { factorLabel, type Optics } from '../models/optics';
 import { labelText } from '../models/shot_label';
-import { positionText, type ShotLocation } from '../models/shot_location';
+import { headingReading, positionText, type ShotLocation } from '../models/shot_location';
 import { ShotMetadata } from '../models/shot_metadata';
 import type { ShotEntry } from '../platform/gallery';
 
@@ -17,11 +17,10 @@ function opticsText({ squeeze, adapter }: Optics, texts: ReviewViewerTexts): str
 
 /** "48.85837° N, 2.29448° E, ±12 m, heading 271° true". */
 export function locationText(location: ShotLocation, texts: ReviewViewerTexts): string {
-  const { heading } = location;
   const position = positionText(location);
-  return heading === null
-    ? position
-    : `${position}, ${texts.heading(String(Math.round(heading.degrees) % 360), heading.reference === 'magnetic')}`;
+  if (location.heading === null) return position;
+  const { degrees, magnetic } = headingReading(location.heading);
+  return `${position}, ${texts.heading(String(degrees), magnetic)}`;
 }
 
 /** What the review lists about a shot, in order; label, location and note only where the shot has them. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type LabelTexts, labelTextsFor } from '../l10n/label_texts';
 import { labelText } from '../models/shot_label';
-import { positionText, type ShotLocation } from '../models/shot_location';
+import { headingReading, positionText, type ShotLocation } from '../models/shot_location';
 import { ShotMetadata } from '../models/shot_metadata';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
@@ -21,8 +21,8 @@ function locationRows(location: ShotLocation, texts: LabelTexts): ReactNode[] {
   const rows = [_row(texts.shotInfoLocation, positionText(location))];
   const { heading } = location;
   if (heading) {
-    const north = heading.reference === 'true' ? texts.trueNorth : texts.magneticNorth;
-    rows.push(_row(texts.shotInfoHeading, `${Math.round(heading.degrees) % 360}° (${north})`));
+    const { degrees, magnetic } = headingReading(heading);
+    rows.push(_row(texts.shotInfoHeading, `${degrees}° (${magnetic ? texts.magneticNorth : texts.trueNorth})`));
   }
   return rows;
 }
