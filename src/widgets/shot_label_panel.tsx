@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { labelTextsFor } from '../l10n/label_texts';
 import {
   counterValue,
@@ -26,11 +26,11 @@ interface CounterRowProps {
 }
 
 /** One counter: − and + and the number itself, which can be typed. */
-function CounterRow({ name, counter, label, onSet, decreaseLabel, increaseLabel }: CounterRowProps) {
+export function CounterRow({ name, counter, label, onSet, decreaseLabel, increaseLabel }: CounterRowProps) {
   const value = label[counter];
-  const [typed, setTyped] = useState(String(value));
-  // A value set by a button or the next shot shows in the field.
-  useEffect(() => setTyped(String(value)), [value]);
+  // The field shows the value, set by typing, a button or the next shot, in the same render;
+  // only while the user has emptied it does it show nothing.
+  const [emptied, setEmptied] = useState(false);
   const set = (v: number) => onSet(withCounter(label, counter, v));
   return (
     <div className={styles.counter}>
@@ -49,15 +49,15 @@ function CounterRow({ name, counter, label, onSet, decreaseLabel, increaseLabel 
         data-testid={`label-${counter}`}
         aria-label={name}
         inputMode="numeric"
-        value={typed}
+        value={emptied ? '' : String(value)}
         onChange={(e) => {
           const text = e.target.value.replace(/\D/g, '').slice(0, 4);
           const v = text === '' ? null : counterValue(Number(text));
           // An empty field waits for a number; one out of range shows what it became.
-          setTyped(v === null ? text : String(v));
+          setEmptied(v === null);
           if (v !== null) set(v);
         }}
-        onBlur={() => setTyped(String(value))}
+        onBlur={() => setEmptied(false)}
       />
       <button
         type="button"
