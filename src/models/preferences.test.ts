@@ -2,6 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { type Preferences, samePreferences } from './preferences';
 
 const base: Preferences = { hapticEnabled: true, lowerResolution: true };
+const away: Preferences = {
+  hapticEnabled: false,
+  lowerResolution: false,
+  keepScreenOn: false,
+  guidesInShots: false,
+  shotLabels: true,
+  location: true,
+};
 
 describe('samePreferences', () => {
   it.each<{ what: string; a: Preferences; b: Preferences; same: boolean }>([
@@ -16,26 +24,7 @@ describe('samePreferences', () => {
     { what: 'guides in shots as by default', a: base, b: { ...base, guidesInShots: true }, same: true },
     { what: 'labels off as by default', a: base, b: { ...base, shotLabels: false }, same: true },
     { what: 'location off as by default', a: base, b: { ...base, location: false }, same: true },
-    {
-      what: 'every flag stored away from its default on both sides',
-      a: {
-        hapticEnabled: false,
-        lowerResolution: false,
-        keepScreenOn: false,
-        guidesInShots: false,
-        shotLabels: true,
-        location: true,
-      },
-      b: {
-        hapticEnabled: false,
-        lowerResolution: false,
-        keepScreenOn: false,
-        guidesInShots: false,
-        shotLabels: true,
-        location: true,
-      },
-      same: true,
-    },
+    { what: 'every flag stored away from its default on both sides', a: away, b: { ...away }, same: true },
   ])('$what: $same', ({ a, b, same }) => {
     expect(samePreferences(a, b)).toBe(same);
     expect(samePreferences(b, a)).toBe(same);
