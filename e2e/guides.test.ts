@@ -115,6 +115,8 @@ describe('guides, veil and grid', () => {
       await page.getByTestId('viewport-frame').waitFor();
       await page.getByTestId('top-guide-name').tap();
       const extras = page.getByRole('dialog', { name: 'Frame Guide' }).getByRole('group', { name: 'Extra guides' });
+      // The dialog's code may still be loading after the reload.
+      await extras.waitFor();
       const pressed = await extras.getByRole('button', { pressed: true }).allTextContents();
       assert.deepEqual(pressed, ['1.85:1', '16:9']);
       assert.deepEqual(app.errors, []);

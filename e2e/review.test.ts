@@ -243,6 +243,7 @@ describe('shot review', () => {
       await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Інфо про знімок', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: 'Інфо про знімок' });
+      await dialog.waitFor();
       assert.deepEqual(await dialog.locator('dt').allTextContents(), [
         'Застосунок',
         'Камера',
