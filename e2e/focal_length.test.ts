@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { type AppSession, finger, openApp, stopServer } from './harness';
+import { type AppSession, finger, openApp, paintedText, stopServer } from './harness';
 
 after(stopServer);
 
@@ -74,15 +74,15 @@ describe('focal length scale', () => {
       assert.equal(await valueNow(scale), 45);
       assert.equal(reports(app) - before, 5);
       assert.equal(await vibrations(page), 5);
-      assert.equal(await page.getByTestId('info-overlay').textContent(), '45mm');
-      assert.equal(await page.getByTestId('bottom-focal-length').textContent(), '45mm');
+      assert.equal(await paintedText(page.getByTestId('info-overlay')), '45mm');
+      assert.equal(await paintedText(page.getByTestId('bottom-focal-length')), '45mm');
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
     }
   });
 
-  it('scrolls in a compositor layer of its own, and a step lays out only the bottom bar and the overlay', async () => {
+  it('scrolls in a compositor layer of its own, and a step lays nothing out', async () => {
     const app = await openAt(50);
     try {
       const { page } = app;
@@ -134,22 +134,18 @@ describe('focal length scale', () => {
       });
       const before = reports(app);
       await page.keyboard.press('ArrowDown');
-      await page.waitForFunction(() => document.querySelector('[data-testid="info-overlay"]')?.textContent === '48mm');
+      await page.getByTestId('info-overlay').getByRole('img', { name: '48mm', exact: true }).waitFor();
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       await cdp.send('Tracing.end');
       await complete;
       assert.equal(reports(app) - before, 1);
       const roots = events.flatMap((e) => (e.name === 'Layout' ? (e.args?.endData?.layoutRoots ?? []) : []));
-      const own = [
-        await backendId('[data-testid="bottom-info-panel"] > div'),
-        await backendId('[data-testid="info-overlay"]'),
-      ];
-      assert.ok(roots.length > 0, 'the step laid nothing out');
-      assert.deepEqual(
-        roots.filter((r) => !own.includes(r.nodeId)),
-        [],
-        `laid out from ${JSON.stringify(roots)}, not only ${own}`,
+      assert.ok(
+        events.some((e) => e.name === 'EventDispatch'),
+        'the trace holds the key press',
       );
+      // The bar and the overlay paint their texts into canvases of the same width.
+      assert.deepEqual(roots, [], `a step laid out from ${JSON.stringify(roots)}`);
       await cdp.detach();
       assert.deepEqual(app.errors, []);
     } finally {
@@ -185,7 +181,7 @@ describe('focal length scale', () => {
       await touch.up();
       assert.equal(await settled(scale), tickOffset);
       assert.equal(await valueNow(scale), 50);
-      assert.equal(await page.getByTestId('bottom-focal-length').textContent(), '50mm');
+      assert.equal(await paintedText(page.getByTestId('bottom-focal-length')), '50mm');
       assert.equal(await page.evaluate(() => [window.scrollY, document.scrollingElement!.scrollTop].join()), '0,0');
       // The scale is a user scroller again after the snap.
       assert.equal(await scale.evaluate((el) => getComputedStyle(el).overflowY), 'auto');
@@ -238,7 +234,7 @@ describe('focal length scale', () => {
       await app.page.getByTestId('viewport-frame').waitFor();
       await app.page.waitForTimeout(2500);
       assert.equal(reports(app), 1, app.lines.join('\n'));
-      assert.equal(await app.page.getByTestId('bottom-focal-length').textContent(), '50mm');
+      assert.equal(await paintedText(app.page.getByTestId('bottom-focal-length')), '50mm');
     } finally {
       await app.close();
     }
@@ -287,7 +283,7 @@ describe('focal length scale', () => {
           const where = `${mm} mm at ${viewport.width}x${viewport.height}`;
           assert.deepEqual(seen, { stored: String(mm), vibrations: 0, overlays: 0 }, where);
           assert.equal(await valueNow(scale), Math.round(mm), where);
-          assert.equal(await page.getByTestId('bottom-focal-length').textContent(), `${Math.round(mm)}mm`, where);
+          assert.equal(await paintedText(page.getByTestId('bottom-focal-length')), `${Math.round(mm)}mm`, where);
         }
         assert.deepEqual(app.errors, []);
       } finally {
@@ -308,19 +304,19 @@ describe('focal length scale', () => {
       await settled(scale);
       await scale.focus();
       await page.keyboard.press('ArrowDown');
-      await page.getByTestId('info-overlay').getByText('49mm').waitFor();
+      await page.getByTestId('info-overlay').getByRole('img', { name: '49mm', exact: true }).waitFor();
       assert.equal(await scale.getAttribute('aria-valuetext'), '49mm');
       // Two presses in a row move two millimetres, even before the first one's scroll event.
       await page.keyboard.press('ArrowUp');
       await page.keyboard.press('ArrowUp');
-      await page.getByTestId('info-overlay').getByText('51mm').waitFor();
+      await page.getByTestId('info-overlay').getByRole('img', { name: '51mm', exact: true }).waitFor();
       // A page is one tick step, 50 mm on this camera.
       await page.keyboard.press('PageUp');
-      await page.getByTestId('info-overlay').getByText('101mm').waitFor();
+      await page.getByTestId('info-overlay').getByRole('img', { name: '101mm', exact: true }).waitFor();
       assert.equal(await valueNow(scale), 101);
       await page.keyboard.press('PageDown');
-      await page.getByTestId('info-overlay').getByText('51mm').waitFor();
-      assert.equal(await page.getByTestId('bottom-focal-length').textContent(), '51mm');
+      await page.getByTestId('info-overlay').getByRole('img', { name: '51mm', exact: true }).waitFor();
+      assert.equal(await paintedText(page.getByTestId('bottom-focal-length')), '51mm');
     } finally {
       await app.close();
     }
@@ -337,7 +333,7 @@ describe('focal length scale', () => {
       await settled(scale);
       await scale.focus();
       await page.keyboard.press('ArrowDown');
-      await page.getByTestId('info-overlay').getByText('49mm').waitFor();
+      await page.getByTestId('info-overlay').getByRole('img', { name: '49mm', exact: true }).waitFor();
       await page.reload();
       await settled(scale);
       // Saved as the scale stood at the reload, on its way to 49 mm.

@@ -169,6 +169,21 @@ export async function finger(page: Page): Promise<Finger> {
   };
 }
 
+/**
+ * The text a painted text shows: its canvas's accessible name, once the canvas
+ * holds painted pixels (it fails on a canvas left blank).
+ */
+export async function paintedText(element: Locator): Promise<string> {
+  const canvas = element.locator('canvas');
+  await canvas.waitFor();
+  return canvas.evaluate((c: HTMLCanvasElement) => {
+    const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+    const label = c.getAttribute('aria-label') ?? '';
+    if (!data.some((v, i) => i % 4 === 3 && v > 0)) throw new Error(`"${label}" is not painted`);
+    return label;
+  });
+}
+
 function matches(text: string, match: string | RegExp): boolean {
   return typeof match === 'string' ? text.includes(match) : match.test(text);
 }

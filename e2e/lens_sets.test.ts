@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { finger, openApp, stopServer } from './harness';
+import { finger, openApp, paintedText, stopServer } from './harness';
 
 after(stopServer);
 
@@ -55,7 +55,7 @@ describe('lens sets and a typed focal length', () => {
         { timeout: 3000 },
       );
       await page.waitForFunction(() => localStorage.getItem('focalLengthMm') === '24');
-      assert.equal(await page.getByTestId('bottom-focal-length').innerText(), '24mm');
+      assert.equal(await paintedText(page.getByTestId('bottom-focal-length')), '24mm');
 
       await page.reload();
       await primes.waitFor();

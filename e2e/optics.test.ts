@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type AppSession, choose, openApp, solutionOf, stopServer } from './harness';
+import { type AppSession, choose, openApp, paintedText, solutionOf, stopServer } from './harness';
 
 after(stopServer);
 
@@ -108,7 +108,7 @@ describe('anamorphic index and optical adapter', () => {
       await dialog.waitFor({ state: 'detached' });
       const reduced = await nextSolution(app, seen);
       assert.ok(Math.abs(reduced.x - at35.x) < 2e-4 && Math.abs(reduced.y - at35.y) < 2e-4, `${reduced.x} ${at35.x}`);
-      assert.equal(await page.getByTestId('bottom-focal-length').innerText(), '50mm → 35.5mm');
+      assert.equal(await paintedText(page.getByTestId('bottom-focal-length')), '50mm → 35.5mm');
       assert.equal(JSON.parse((await page.evaluate(() => localStorage.getItem('adapterFactor'))) ?? 'null'), 0.71);
       assert.deepEqual(app.errors, []);
     } finally {

@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 import exifr from 'exifr';
 import type { Download, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { openApp, solutionOf, stopServer } from './harness';
+import { openApp, paintedText, solutionOf, stopServer } from './harness';
 import { tempFiles } from './shot_helpers';
 import { writeY4m } from './y4m';
 
@@ -97,7 +97,7 @@ describe('a shot with the fake camera', () => {
       const guideShort = (await page.getByTestId('top-guide-name').textContent())!;
       const guide = guides.find((g) => g.shortName === guideShort)!;
       assert.ok(guide?.aspectRatio, `a guide with an outline is selected (${guideShort})`);
-      const focal = Number((await page.getByTestId('bottom-focal-length').textContent())!.replace('mm', ''));
+      const focal = Number((await paintedText(page.getByTestId('bottom-focal-length'))).replace('mm', ''));
 
       const { download, before, afterSave } = await shoot(page);
       const name = download.suggestedFilename();

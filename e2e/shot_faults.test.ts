@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import exifr from 'exifr';
 import type { Page } from 'playwright-core';
-import { openApp, stopServer } from './harness';
+import { openApp, paintedText, stopServer } from './harness';
 import { decoded, galleryCount, shootAndDownload, tempFiles } from './shot_helpers';
 import { writeY4m } from './y4m';
 
@@ -116,7 +116,7 @@ describe('two pages shooting at once', () => {
       await second.goto(app.baseUrl);
       await second.getByTestId('viewport-frame').waitFor();
       const focal = async (page: Page) =>
-        Number((await page.getByTestId('bottom-focal-length').textContent())!.replace('mm', ''));
+        Number((await paintedText(page.getByTestId('bottom-focal-length'))).replace('mm', ''));
       const focals = [await focal(first), await focal(second)];
       assert.notEqual(focals[0], focals[1]);
 
@@ -203,7 +203,7 @@ describe('shots that used to fail in the processing', () => {
     try {
       const { page } = app;
       await page.getByTestId('viewport-frame').waitFor();
-      assert.equal(await page.getByTestId('bottom-focal-length').textContent(), '5000mm');
+      assert.equal(await paintedText(page.getByTestId('bottom-focal-length')), '5000mm');
       const { jpeg } = await shootAndDownload(page);
       const photo = await decoded(jpeg);
       assert.ok(photo.height < 60 && photo.height % 2 === 0, `${photo.width}×${photo.height}`);

@@ -6,8 +6,10 @@ import type { AppSettings } from '../models/app_settings';
 import { focalLengthText, type Optics, simulatedFocalLength } from '../models/optics';
 import { useL10n, useWatchedSetting } from './app_scope';
 import styles from './bottom_info_panel.module.css';
+import type { TextPainter } from './painted_text';
+import { PaintedText } from './painted_text_view';
+import { useSettingsWriter } from './settings_writer';
 import { useDecodedImageUrl } from './use_blob_url';
-import { useSettingsWriter, writeText } from './written_text';
 
 interface Props {
   thumbnailRef: Ref<HTMLDivElement>;
@@ -59,11 +61,12 @@ export function BottomInfoPanel({
   const l10n = useL10n();
   // The focal length follows every step of the scale without rendering the bar.
   const focalLengthRef = useRef<HTMLButtonElement>(null);
+  const focalLengthText = useRef<TextPainter | null>(null);
   useSettingsWriter((settings) => {
     const el = focalLengthRef.current;
     if (!el) return;
     const { text, label } = focalLengthReadout(l10n, settings);
-    writeText(el, text);
+    focalLengthText.current?.write(text);
     if (el.getAttribute('aria-label') !== label) el.setAttribute('aria-label', label);
   });
   const texts = reviewTextsFor(l10n);
@@ -80,7 +83,9 @@ export function BottomInfoPanel({
             data-testid="bottom-focal-length"
             onClick={onFocalLengthTapped}
             className={styles.focalLength}
-          />
+          >
+            <PaintedText painterRef={focalLengthText} align="end" />
+          </button>
         ) : null}
         <div className={styles.gapWide} />
         {hasShot && hasShotInfo ? (

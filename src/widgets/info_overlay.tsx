@@ -1,7 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import styles from './info_overlay.module.css';
 import { type DisplayState, type InfoOverlayController, InfoOverlayState, kFadeMs } from './info_overlay_state';
-import { writeText } from './written_text';
+import type { TextPainter } from './painted_text';
+import { PaintedText } from './painted_text_view';
 
 export { InfoOverlayController } from './info_overlay_state';
 
@@ -9,13 +10,14 @@ export { InfoOverlayController } from './info_overlay_state';
 function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const textRef = useRef<HTMLDivElement>(null);
-  // A new text while shown (each step of the scale) is written, not rendered.
+  const painter = useRef<TextPainter | null>(null);
+  // A new text while shown (each step of the scale) is painted, not rendered.
   const [state] = useState(
     () =>
       new InfoOverlayState(
         rebuild,
         () => performance.now(),
-        () => writeText(textRef.current, state._text),
+        () => painter.current?.write(state._text),
       ),
   );
   const shownState = useRef<DisplayState>('hidden');
@@ -32,7 +34,7 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
   // work out the page's styles at once, too dear for every step of the scale.
   useLayoutEffect(() => {
     const el = textRef.current;
-    writeText(el, state._text);
+    painter.current?.write(state._text);
     if (!el || shownState.current === state._displayState) return;
     shownState.current = state._displayState;
     for (const a of el.getAnimations()) a.cancel();
@@ -48,7 +50,9 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
   if (state._displayState === 'hidden') return null;
   return (
     <div data-testid="info-overlay" aria-live="polite" className={styles.overlay}>
-      <div ref={textRef} className={styles.text} />
+      <div ref={textRef} className={styles.text}>
+        <PaintedText painterRef={painter} align="center" />
+      </div>
     </div>
   );
 }
