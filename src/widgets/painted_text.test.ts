@@ -1,18 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { paintedWidth, parseTextShadow, TextPainter } from './painted_text';
-
-describe('parseTextShadow', () => {
-  it.each([
-    ['rgba(0, 0, 0, 0.5) 0px 1px 4px', { color: 'rgba(0, 0, 0, 0.5)', offsetX: 0, offsetY: 1, blur: 4 }],
-    ['#000 -1px 2px', { color: '#000', offsetX: -1, offsetY: 2, blur: 0 }],
-    ['rgb(1, 2, 3) 1px 1px 2px, red 3px 3px 3px', { color: 'rgb(1, 2, 3)', offsetX: 1, offsetY: 1, blur: 2 }],
-    ['none', null],
-    ['', null],
-  ])('%j', (computed, shadow) => {
-    expect(parseTextShadow(computed)).toEqual(shadow);
-  });
-});
+import { paintedWidth, TextPainter } from './painted_text';
 
 describe('paintedWidth', () => {
   it.each([
@@ -34,32 +22,19 @@ function recordingContext() {
     fillStyle: '',
     textBaseline: '',
     textAlign: '',
-    shadowColor: '',
-    shadowOffsetX: 0,
-    shadowOffsetY: 0,
-    shadowBlur: 0,
     measureText: (text: string) => ({ width: text.length * 10, fontBoundingBoxAscent: 40, fontBoundingBoxDescent: 10 }),
     setTransform: (...m: number[]) => calls.push(`transform ${m.join(' ')}`),
     clearRect: (...r: number[]) => calls.push(`clear ${r.join(' ')}`),
     fillText(text: string, x: number, y: number) {
-      calls.push(
-        `fill ${text} at ${x},${y} ${this.font} ${this.fillStyle} ${this.textAlign} shadow ${this.shadowColor} ${this.shadowOffsetX} ${this.shadowOffsetY} ${this.shadowBlur}`,
-      );
+      calls.push(`fill ${text} at ${x},${y} ${this.font} ${this.fillStyle} ${this.textAlign}`);
     },
   };
   return { ctx, calls };
 }
 
-function paintedCanvas(context: object | null, textShadow = 'none') {
+function paintedCanvas(context: object | null) {
   const canvas = document.createElement('canvas');
-  const style = {
-    fontStyle: 'normal',
-    fontWeight: '700',
-    fontSize: '50px',
-    fontFamily: 'Arial',
-    color: 'white',
-    textShadow,
-  };
+  const style = { fontStyle: 'normal', fontWeight: '700', fontSize: '50px', fontFamily: 'Arial', color: 'white' };
   vi.spyOn(window, 'getComputedStyle').mockReturnValue(style as CSSStyleDeclaration);
   canvas.getContext = (() => context) as unknown as HTMLCanvasElement['getContext'];
   const fallback = document.createElement('span');
@@ -75,16 +50,16 @@ afterEach(() => {
 });
 
 describe('TextPainter', () => {
-  it('draws in the canvas style at the pixel ratio, with the shadow round it in device pixels', () => {
+  it('draws in the canvas style at the pixel ratio', () => {
     Object.assign(window, { devicePixelRatio: 2 });
     const { ctx, calls } = recordingContext();
-    const { canvas } = paintedCanvas(ctx, 'rgba(0, 0, 0, 0.5) 0px 1px 4px');
+    const { canvas } = paintedCanvas(ctx);
     new TextPainter(canvas, document.createElement('span'), 'center').write('50mm');
-    // 40 px of text, a pixel for kerning, 5 px of shadow room on each side; a line of 50 px and the room.
-    expect([canvas.style.width, canvas.style.height, canvas.width, canvas.height]).toEqual(['51px', '60px', 102, 120]);
+    // 40 px of text and a pixel for kerning; the font's line of 50 px.
+    expect([canvas.style.width, canvas.style.height, canvas.width, canvas.height]).toEqual(['41px', '50px', 82, 100]);
     expect(calls.slice(-2)).toEqual([
       'transform 2 0 0 2 0 0',
-      'fill 50mm at 25.5,45 normal 700 50px Arial white center shadow rgba(0, 0, 0, 0.5) 0 2 8',
+      'fill 50mm at 20.5,40 normal 700 50px Arial white center',
     ]);
     expect(canvas.getAttribute('aria-label')).toBe('50mm');
   });
@@ -99,13 +74,13 @@ describe('TextPainter', () => {
     painter.write('99mm');
     expect([canvas.style.width, canvas.width]).toEqual(['51px', 51]);
     expect(calls.slice(drawn - 1)).toEqual([
-      'fill 100mm at 51,40 normal 700 50px Arial white right shadow  0 0 0',
+      'fill 100mm at 51,40 normal 700 50px Arial white right',
       'clear 0 0 51 50',
-      'fill 99mm at 51,40 normal 700 50px Arial white right shadow  0 0 0',
+      'fill 99mm at 51,40 normal 700 50px Arial white right',
     ]);
     painter.write('5mm');
     expect([canvas.style.width, canvas.width, canvas.getAttribute('aria-label')]).toEqual(['31px', 31, '5mm']);
-    expect(calls.slice(-1)).toEqual(['fill 5mm at 31,40 normal 700 50px Arial white right shadow  0 0 0']);
+    expect(calls.slice(-1)).toEqual(['fill 5mm at 31,40 normal 700 50px Arial white right']);
   });
 
   it('sets the drawing state again and draws the text when the context comes back after a loss', () => {
@@ -117,7 +92,7 @@ describe('TextPainter', () => {
     expect(calls).toEqual([
       'transform 1 0 0 1 0 0',
       'clear 0 0 41 50',
-      'fill 35mm at 20.5,40 normal 700 50px Arial white center shadow  0 0 0',
+      'fill 35mm at 20.5,40 normal 700 50px Arial white center',
     ]);
   });
 

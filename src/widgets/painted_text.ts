@@ -1,24 +1,3 @@
-/** A text's shadow as the canvas draws it, in CSS pixels. */
-export interface TextShadow {
-  readonly color: string;
-  readonly offsetX: number;
-  readonly offsetY: number;
-  readonly blur: number;
-}
-
-/** The first shadow of a computed `text-shadow` ("rgba(0, 0, 0, 0.5) 0px 1px 4px"), or null for "none". */
-export function parseTextShadow(computed: string): TextShadow | null {
-  const match =
-    /^\s*((?:rgba?|hsla?)\([^)]*\)|#[0-9a-f]+|[a-z]+)\s+(-?[\d.]+)px\s+(-?[\d.]+)px(?:\s+([\d.]+)px)?/i.exec(computed);
-  if (!match || match[1] === 'none') return null;
-  return {
-    color: match[1],
-    offsetX: Number(match[2]),
-    offsetY: Number(match[3]),
-    blur: Number(match[4] ?? 0),
-  };
-}
-
 /** Below this share of its width a text makes its canvas narrower. */
 const kShrinkBelow = 0.75;
 
@@ -35,11 +14,8 @@ export function paintedWidth(needed: number, current: number): number {
 interface TextLook {
   readonly font: string;
   readonly color: string;
-  readonly shadow: TextShadow | null;
-  /** Room round the text for its shadow. */
-  readonly pad: number;
   readonly ascent: number;
-  /** The canvas's height: the font's line and the room. */
+  /** The canvas's height: the font's line. */
   readonly height: number;
 }
 
@@ -47,10 +23,10 @@ interface TextLook {
 export type PaintedAlign = 'center' | 'end';
 
 /**
- * Draws one line of text into a canvas in the canvas's own computed font, colour and
- * text shadow. A new text changes no layout (unless the canvas must grow) and paints
- * only the canvas's layer. Where the canvas gives no 2D context, the text goes to
- * `fallback`, an element shown instead.
+ * Draws one line of text into a canvas in the canvas's own computed font and colour
+ * (a shadow is for a CSS filter, which the compositor draws). A new text changes no
+ * layout (unless the canvas must grow) and paints only the canvas's layer. Where the
+ * canvas gives no 2D context, the text goes to `fallback`, an element shown instead.
  */
 export class TextPainter {
   private _text = '';
@@ -93,7 +69,7 @@ export class TextPainter {
     const look = this._look;
     const dpr = window.devicePixelRatio || 1;
     if (!this._stateSet) this._setState(ctx, look, dpr);
-    const width = paintedWidth(this._measure(ctx, this._text) + 2 * look.pad, this._width);
+    const width = paintedWidth(this._measure(ctx, this._text), this._width);
     const pixels = Math.max(1, Math.round(width * dpr));
     if (width !== this._width || this.canvas.width !== pixels) {
       this._width = width;
@@ -106,8 +82,7 @@ export class TextPainter {
     } else {
       ctx.clearRect(0, 0, width, look.height);
     }
-    const x = this.align === 'center' ? width / 2 : width - look.pad;
-    ctx.fillText(this._text, x, look.pad + look.ascent);
+    ctx.fillText(this._text, this.align === 'center' ? width / 2 : width, look.ascent);
   }
 
   /** The drawing state, set only when the context was reset: parsing a font is dear. */
@@ -117,13 +92,6 @@ export class TextPainter {
     ctx.fillStyle = look.color;
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = this.align === 'center' ? 'center' : 'right';
-    // Shadows are in device pixels: the transform does not scale them.
-    if (look.shadow) {
-      ctx.shadowColor = look.shadow.color;
-      ctx.shadowOffsetX = look.shadow.offsetX * dpr;
-      ctx.shadowOffsetY = look.shadow.offsetY * dpr;
-      ctx.shadowBlur = look.shadow.blur * dpr;
-    }
     this._stateSet = true;
   }
 
@@ -144,16 +112,13 @@ export class TextPainter {
     return width;
   }
 
-  /** The canvas's font, colour and shadow once, from its style; the line's height from the font. */
+  /** The canvas's font and colour once, from its style; the line's height from the font. */
   private _readLook(ctx: CanvasRenderingContext2D): TextLook {
     const style = getComputedStyle(this.canvas);
     const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    const shadow = parseTextShadow(style.textShadow);
-    const pad = shadow ? Math.ceil(shadow.blur + Math.max(Math.abs(shadow.offsetX), Math.abs(shadow.offsetY))) : 0;
     ctx.font = font;
     const metrics = ctx.measureText('0');
     const ascent = metrics.fontBoundingBoxAscent;
-    const height = Math.ceil(ascent + metrics.fontBoundingBoxDescent) + 2 * pad;
-    return { font, color: style.color, shadow, pad, ascent, height };
+    return { font, color: style.color, ascent, height: Math.ceil(ascent + metrics.fontBoundingBoxDescent) };
   }
 }
