@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}'],
     environment: 'node',
-    setupFiles: ['tests/load_texts.ts'],
+    setupFiles: ['tests/load_texts.ts', 'tests/debug_log_at_once.ts'],
     testTimeout: 30000,
   },
 });

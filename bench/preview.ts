@@ -29,10 +29,11 @@ async function settingsChanges(): Promise<void> {
       const layoutTimes: number[] = [];
       const frameTimes: number[] = [];
       let changedAt = 0;
-      const original = console.log;
-      console.log = (...args: unknown[]) => {
-        if (String(args[0]).startsWith('x: ')) changedAt = performance.now();
-        original(...args);
+      // A step shows its value on the slider first, then hands it to the settings.
+      const original = Element.prototype.setAttribute;
+      Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+        if (this === slider && name === 'aria-valuenow') changedAt = performance.now();
+        original.call(this, name, value);
       };
       slider.focus();
       for (let i = 0; i < count; i++) {
@@ -57,7 +58,7 @@ async function settingsChanges(): Promise<void> {
         }
         await nextFrame();
       }
-      console.log = original;
+      Element.prototype.setAttribute = original;
       const video = document.querySelector<HTMLVideoElement>('[data-testid="viewport-preview"]')!;
       const frames = await new Promise<number>((resolve) => {
         let n = 0;
@@ -260,7 +261,7 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
           `  ${name} (${f.seconds.toFixed(1)} s): ${f.fps.toFixed(1)} frames per second; goal at least ${kGoalFps}: ${verdict(smooth)}`,
           `    main-thread tasks over ${kGoalTaskMs} ms: ${f.tasks.length} (longest ${Math.max(0, ...f.tasks).toFixed(0)} ms; ${f.longTasks} long-task entries of 50 ms and more); goal none: ${verdict(noLongTask)}`,
           `    frames that took a step (tasks over ${kStepFrameMs} ms): ${f.stepFrames.length}, median ${quantile(f.stepFrames, 0.5).toFixed(1)} ms, 95th percentile ${quantile(f.stepFrames, 0.95).toFixed(1)} ms`,
-          `    of which writing the debug line to the console (DevTools takes every line): median ${quantile(f.logMs, 0.5).toFixed(2)} ms over ${f.logMs.length} lines`,
+          `    writing each debug line to the console, in a task of its own just after its frame (DevTools takes every line): median ${quantile(f.logMs, 0.5).toFixed(2)} ms over ${f.logMs.length} lines`,
           `    live preview while scrolling: ${f.previewFps.toFixed(1)} frames per second (at rest ${resting.toFixed(1)})`,
           `    tasks over ${kGoalTaskMs} ms in ${kDetailBursts} more bursts traced in detail (the tracing slows the page): ${describeMakeup(makeup)}`,
         ].join('\n'),
