@@ -2,11 +2,12 @@ type OrientationLock = ScreenOrientation & { lock?: (o: string) => Promise<void>
 
 /**
  * Full screen and the landscape lock need a user gesture in the browser, so
- * they are asked on the first tap; a refusal changes nothing.
+ * they are asked on the first tap (a click: a drag of the scale is none, and
+ * the screen does not jump under the finger); a refusal changes nothing.
  */
 export function requestImmersiveLandscapeOnFirstTap(doc: Document = document): void {
   const onTap = () => {
-    doc.removeEventListener('pointerdown', onTap, true);
+    doc.removeEventListener('click', onTap, true);
     const root = doc.documentElement;
     const fullscreen =
       !doc.fullscreenElement && typeof root.requestFullscreen === 'function'
@@ -17,5 +18,5 @@ export function requestImmersiveLandscapeOnFirstTap(doc: Document = document): v
       return orientation?.lock?.('landscape').catch(() => undefined);
     });
   };
-  doc.addEventListener('pointerdown', onTap, true);
+  doc.addEventListener('click', onTap, true);
 }
