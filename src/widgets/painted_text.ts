@@ -25,7 +25,7 @@ export type PaintedAlign = 'center' | 'end';
 /**
  * Draws one line of text into a canvas in the canvas's own computed font and colour
  * (a shadow is for a CSS filter, which the compositor draws). A new text changes no
- * layout (unless the canvas must grow) and paints only the canvas's layer. Where the
+ * layout (unless the canvas must change its width) and paints only the canvas's layer. Where the
  * canvas gives no 2D context, the text goes to `fallback`, an element shown instead.
  */
 export class TextPainter {
