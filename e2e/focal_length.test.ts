@@ -153,6 +153,43 @@ describe('focal length scale', () => {
     }
   });
 
+  it("leaves its scrolling, wheel and finger moves to its own listeners, also after the menu's popup", async () => {
+    const app = await openAt(50);
+    try {
+      const { page } = app;
+      await page.getByRole('button', { name: 'Lensory' }).click();
+      await page.getByRole('menu').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      const cdp = await page.context().newCDPSession(page);
+      // Every node an event on the scale passes through before and after it.
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: `(() => { const path = [window, document];
+          for (let n = document.documentElement; n; ) { path.push(n); n = n.contains(document.querySelector('[role="slider"]')) && [...n.children].find((c) => c.contains(document.querySelector('[role="slider"]'))); }
+          return path.slice(0, -1); })()`,
+      });
+      const { result: nodes } = await cdp.send('Runtime.getProperties', {
+        objectId: result.objectId!,
+        ownProperties: true,
+      });
+      const found: string[] = [];
+      for (const node of nodes.filter((p) => /^\d+$/.test(p.name))) {
+        const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: node.value!.objectId! });
+        for (const l of listeners) {
+          if (['scroll', 'scrollend', 'wheel', 'touchmove', 'mousemove'].includes(l.type)) {
+            found.push(`${node.value!.description} ${l.type}`);
+          }
+        }
+      }
+      assert.ok(nodes.length > 5, 'the path holds the page and its ancestors of the scale');
+      assert.deepEqual(found, []);
+      await cdp.detach();
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a touch release moving towards shorter focal lengths near a tick snaps onto it', async () => {
     const app = await openAt(60, true);
     try {

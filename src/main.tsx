@@ -6,6 +6,7 @@ import { loadAppLocalizations, lookupAppLocalizations, resolveLocale } from './l
 import { observeAppLifecycle } from './platform/app_lifecycle';
 import { isDemoCameraRequested } from './platform/demo_camera/request';
 import { registerInDeviceCameraNative } from './platform/in_device_camera_native';
+import { kUnhandledFrameEvents, quietRoot } from './platform/quiet_root';
 import { requestImmersiveLandscapeOnFirstTap } from './platform/screen_settings';
 import { registerServiceWorker } from './platform/service_worker';
 import { webCameraPlugin } from './platform/web_camera_plugin';
@@ -84,8 +85,9 @@ async function main(): Promise<void> {
     CameraService.setDefaultPlugin(() => webCameraPlugin);
   }
   const initialLocale = await locale;
-  createRoot(document.getElementById('root')!).render(
-    <div id="app-root">
+  createRoot(quietRoot(document.getElementById('root')!, kUnhandledFrameEvents)).render(
+    // The main menu's popup is a portal into this element: React listens there as at its root.
+    <div id="app-root" ref={(el) => void (el && quietRoot(el, kUnhandledFrameEvents))}>
       <LensoryApp initialLocale={initialLocale} />
     </div>,
   );
