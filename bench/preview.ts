@@ -247,6 +247,7 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
       `\nScrolling the focal length scale at CPU ${kRate}× (${kBursts} bursts each) with ${camera.name}; preview at rest ${resting.toFixed(1)} fps`,
     );
     const goals: boolean[] = [];
+    const stepMedians = new Map<string, number>();
     for (const [name, drive] of scrollDrives(page, box)) {
       await startRecording(page);
       const events = await traceMainThread(page, () => drive(kBursts), kTaskCategories);
@@ -267,25 +268,29 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
         ].join('\n'),
       );
       goals.push(smooth, noLongTask);
+      stepMedians.set(name, quantile(f.stepFrames, 0.5));
     }
     if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
     await app.page.close();
-    await bareScrollerReference(app.context, box);
+    await scrollerReference(app.context, box, stepMedians);
     return goals;
   } finally {
     await app.close();
   }
 }
 
+/** The default camera's range, 14 to 200 mm, over the scale's extent of twice its height. */
+const kScaleRangeMm = 186;
+
 /**
  * The native reference, in the same browser right after the app: a page with
  * nothing but a scroller like the scale's, at the same place and throttling,
- * scrolled the same way. Its long tasks are this machine's noise.
+ * scrolled the same way. Its long tasks are this machine's noise. Then the same
+ * page loaded like the app: at each millimetre crossed, a fixed amount of script
+ * that makes its step frames as long as the app's were (their median), so that
+ * its long tasks show how often this machine stretches such a frame past 16 ms.
  */
-async function bareScrollerReference(
-  context: BrowserContext,
-  box: { x: number; y: number; width: number; height: number },
-) {
+async function scrollerReference(context: BrowserContext, box: Box, appStepMedians: ReadonlyMap<string, number>) {
   const page = await context.newPage();
   try {
     const labels = Array.from(
@@ -297,20 +302,77 @@ async function bareScrollerReference(
       `<body style="margin:0;background:#000"><div id="scroller" style="position:absolute;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;overflow-y:auto;will-change:scroll-position"><div style="position:relative;height:${3 * box.height}px;background:#141416">${labels}</div></div></body>`,
     );
     await throttleCpu(page, kRate);
-    const parts: string[] = [];
+    const bare: string[] = [];
+    const loaded: string[] = [];
     for (const [name, drive] of scrollDrives(page, box)) {
-      const all = tasksOver(await traceMainThread(page, () => drive(kBursts), kTaskCategories), 0).map(
-        (e) => (e.dur ?? 0) / 1000,
+      const tasks = async () =>
+        tasksOver(await traceMainThread(page, () => drive(kBursts), kTaskCategories), 0).map(
+          (e) => (e.dur ?? 0) / 1000,
+        );
+      const all = await tasks();
+      const frame = quantile(
+        all.filter((ms) => ms > 1),
+        0.5,
       );
-      const long = all.filter((ms) => ms > kGoalTaskMs).length;
-      parts.push(`${name} ${long} (longest task ${Math.max(0, ...all).toFixed(0)} ms)`);
+      bare.push(
+        `${name} ${all.filter((ms) => ms > kGoalTaskMs).length} (longest task ${Math.max(0, ...all).toFixed(0)} ms)`,
+      );
+      const work = Math.max(0, (appStepMedians.get(name) ?? 0) - frame);
+      await loadEachStep(page, work, (2 * box.height) / kScaleRangeMm);
+      const steps = (await tasks()).filter((ms) => ms > kStepFrameMs);
+      await loadEachStep(page, 0, 1);
+      loaded.push(
+        `${name} ${steps.filter((ms) => ms > kGoalTaskMs).length} (step frames ${steps.length}, median ${quantile(steps, 0.5).toFixed(1)} ms against the app's ${(appStepMedians.get(name) ?? 0).toFixed(1)}; longest ${Math.max(0, ...steps).toFixed(0)} ms)`,
+      );
     }
     console.log(
-      `  reference, a bare page with only a scroller like the scale's, scrolled the same way just after: tasks over ${kGoalTaskMs} ms: ${parts.join(', ')}`,
+      [
+        `  reference, a bare page with only a scroller like the scale's, scrolled the same way just after: tasks over ${kGoalTaskMs} ms: ${bare.join(', ')}`,
+        `  the same page doing, at each millimetre, script that makes its step frames as long as the app's: tasks over ${kGoalTaskMs} ms: ${loaded.join(', ')}`,
+      ].join('\n'),
     );
   } finally {
     await page.close();
   }
+}
+
+/**
+ * Makes the reference page run, at each `pxPerMm` of scrolling crossed, a fixed
+ * amount of arithmetic taking `ms` at the page's throttling (measured first),
+ * which the machine's load stretches as it does real work; 0 ms stops it.
+ */
+async function loadEachStep(page: Page, ms: number, pxPerMm: number): Promise<void> {
+  await page.evaluate(
+    ({ ms, pxPerMm }) => {
+      const g = globalThis as unknown as { __step?: () => void; __sink?: number };
+      const scroller = document.getElementById('scroller') as HTMLElement;
+      if (g.__step) scroller.removeEventListener('scroll', g.__step);
+      g.__step = undefined;
+      if (ms <= 0) return;
+      const spin = (n: number) => {
+        let x = 0;
+        for (let i = 0; i < n; i++) x = (x * 1103515245 + i) % 2147483647;
+        g.__sink = x;
+      };
+      const rates: number[] = [];
+      for (let run = 0; run < 9; run++) {
+        const start = performance.now();
+        spin(200_000);
+        rates.push(200_000 / (performance.now() - start));
+      }
+      rates.sort((a, b) => a - b);
+      const iterations = Math.round(rates[4] * ms);
+      let last = Math.round(scroller.scrollTop / pxPerMm);
+      g.__step = () => {
+        const mm = Math.round(scroller.scrollTop / pxPerMm);
+        if (mm === last) return;
+        last = mm;
+        spin(iterations);
+      };
+      scroller.addEventListener('scroll', g.__step, { passive: true });
+    },
+    { ms, pxPerMm },
+  );
 }
 
 /** Turns on a look and, besides the main guide, two extra guides, the veil and a grid; or turns them off. */
