@@ -176,7 +176,7 @@ describe('focal length scale', () => {
       for (const node of nodes.filter((p) => /^\d+$/.test(p.name))) {
         const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: node.value!.objectId! });
         for (const l of listeners) {
-          if (['scroll', 'scrollend', 'wheel', 'touchmove', 'mousemove'].includes(l.type)) {
+          if (['scroll', 'scrollend', 'wheel', 'touchmove', 'mousemove', 'pointerover'].includes(l.type)) {
             found.push(`${node.value!.description} ${l.type}`);
           }
         }
@@ -298,8 +298,8 @@ describe('focal length scale', () => {
               value: () => ++w.vibrations > 0,
             });
             new MutationObserver(() => {
-              if (document.querySelector('[data-testid="info-overlay"]')) w.overlays++;
-            }).observe(document, { childList: true, subtree: true });
+              if (document.querySelector('[data-testid="info-overlay"]:not([hidden])')) w.overlays++;
+            }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
           });
         },
       });

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { kUnhandledFrameEvents, quietRoot } from './quiet_root';
+import { kUnhandledFrequentEvents, quietRoot } from './quiet_root';
 
 afterEach(cleanup);
 
@@ -16,6 +16,8 @@ const kPropsOf: Readonly<Record<string, readonly string[]>> = {
   mousemove: ['onMouseMove', 'onMouseMoveCapture'],
   mouseover: ['onMouseOver', 'onMouseOverCapture', 'onMouseEnter', 'onMouseLeave'],
   mouseout: ['onMouseOut', 'onMouseOutCapture', 'onMouseEnter', 'onMouseLeave'],
+  pointerover: ['onPointerOver', 'onPointerOverCapture', 'onPointerEnter', 'onPointerLeave'],
+  pointerout: ['onPointerOut', 'onPointerOutCapture', 'onPointerEnter', 'onPointerLeave'],
   timeupdate: ['onTimeUpdateCapture'],
 };
 
@@ -29,7 +31,7 @@ function sourceFiles(dir: string): string[] {
 
 describe('quietRoot', () => {
   it("keeps the events it ignores from React's root; props that listen on their element still work", () => {
-    const container = quietRoot(document.createElement('div'), kUnhandledFrameEvents);
+    const container = quietRoot(document.createElement('div'), kUnhandledFrequentEvents);
     document.body.append(container);
     const onClick = vi.fn();
     const onPointerDown = vi.fn();
@@ -58,7 +60,7 @@ describe('quietRoot', () => {
   });
 
   it('ignores only event types that no component handles through a prop', () => {
-    expect(Object.keys(kPropsOf).sort()).toEqual([...kUnhandledFrameEvents].sort());
+    expect(Object.keys(kPropsOf).sort()).toEqual([...kUnhandledFrequentEvents].sort());
     const props = [...new Set(Object.values(kPropsOf).flat())];
     const used = new RegExp(`\\b(${props.join('|')})=`);
     const offending = sourceFiles('src').filter((path) => used.test(readFileSync(path, 'utf8')));

@@ -1,12 +1,13 @@
 /**
  * Events that come at every frame (a scroll, a wheel, a finger or mouse moving, a playing
- * video) and that no component handles at React's root. React listens to every event type
- * there and runs its dispatch for each one, over half a millisecond a frame on a mid-range
- * phone while the scale scrolls; its root is not given these. (An `onScroll` or a video's
+ * video) or with every touch (the pointer coming over an element), and that no component
+ * handles at React's root. React listens to every event type there and runs its dispatch
+ * for each one, over half a millisecond a frame on a mid-range phone while the scale
+ * scrolls, and some 8 ms for a first touch's pointer over; its root is not given these. (An `onScroll` or a video's
  * props still work: React listens for them on their element, and at the root only for the
  * capture phase.)
  */
-export const kUnhandledFrameEvents: ReadonlySet<string> = new Set([
+export const kUnhandledFrequentEvents: ReadonlySet<string> = new Set([
   'scroll',
   'scrollend',
   'wheel',
@@ -14,6 +15,8 @@ export const kUnhandledFrameEvents: ReadonlySet<string> = new Set([
   'mousemove',
   'mouseover',
   'mouseout',
+  'pointerover',
+  'pointerout',
   'timeupdate',
 ]);
 
