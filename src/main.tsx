@@ -6,7 +6,7 @@ import { loadAppLocalizations, lookupAppLocalizations, resolveLocale } from './l
 import { observeAppLifecycle } from './platform/app_lifecycle';
 import { isDemoCameraRequested } from './platform/demo_camera/request';
 import { registerInDeviceCameraNative } from './platform/in_device_camera_native';
-import { kUnhandledFrameEvents, quietRoot } from './platform/quiet_root';
+import { kUnhandledFrequentEvents, quietRoot } from './platform/quiet_root';
 import { requestImmersiveLandscapeOnFirstTap } from './platform/screen_settings';
 import { registerServiceWorker } from './platform/service_worker';
 import { webCameraPlugin } from './platform/web_camera_plugin';
@@ -85,9 +85,9 @@ async function main(): Promise<void> {
     CameraService.setDefaultPlugin(() => webCameraPlugin);
   }
   const initialLocale = await locale;
-  createRoot(quietRoot(document.getElementById('root')!, kUnhandledFrameEvents)).render(
+  createRoot(quietRoot(document.getElementById('root')!, kUnhandledFrequentEvents)).render(
     // The main menu's popup is a portal into this element: React listens there as at its root.
-    <div id="app-root" ref={(el) => void (el && quietRoot(el, kUnhandledFrameEvents))}>
+    <div id="app-root" ref={(el) => void (el && quietRoot(el, kUnhandledFrequentEvents))}>
       <LensoryApp initialLocale={initialLocale} />
     </div>,
   );

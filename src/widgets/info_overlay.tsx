@@ -1,6 +1,6 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import styles from './info_overlay.module.css';
-import { type DisplayState, type InfoOverlayController, InfoOverlayState, kFadeMs } from './info_overlay_state';
+import { type InfoOverlayController, InfoOverlayState, kFadeMs } from './info_overlay_state';
 import type { TextPainter } from './painted_text';
 import { PaintedText } from './painted_text_view';
 
@@ -8,19 +8,37 @@ export { InfoOverlayController } from './info_overlay_state';
 
 /** A large transient text over the simulation; takes no touches. */
 function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const overlayRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const painter = useRef<TextPainter | null>(null);
-  // A new text while shown (each step of the scale) is painted, not rendered.
-  const [state] = useState(
-    () =>
-      new InfoOverlayState(
-        rebuild,
-        () => performance.now(),
-        () => painter.current?.write(state._text),
-      ),
-  );
-  const shownState = useRef<DisplayState>('hidden');
+  // Shown, faded and hidden by its state, never rendered again: after a pause, the next
+  // step of the scale shows it with no render and no new canvas to wait on.
+  const [state] = useState(() => {
+    let fade: Animation | null = null;
+    const overlay: InfoOverlayState = new InfoOverlayState(
+      () => {
+        const box = overlayRef.current;
+        const text = textRef.current;
+        if (!box || !text) return;
+        painter.current?.write(overlay._text);
+        // The fade is cancelled through its handle: asking the element for its animations
+        // would make the browser work out the page's styles at once.
+        fade?.cancel();
+        fade = null;
+        box.hidden = overlay._displayState === 'hidden';
+        if (overlay._displayState === 'fading') {
+          fade = text.animate([{ opacity: overlay.opacity }, { opacity: 0 }], {
+            duration: kFadeMs,
+            easing: 'linear',
+            fill: 'forwards',
+          });
+        }
+      },
+      () => performance.now(),
+      () => painter.current?.write(overlay._text),
+    );
+    return overlay;
+  });
 
   useEffect(() => {
     controller._state = state;
@@ -30,26 +48,8 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
     };
   }, [controller, state]);
 
-  // Only a change of display state touches the fade: asking for the animations makes the browser
-  // work out the page's styles at once, too dear for every step of the scale.
-  useLayoutEffect(() => {
-    const el = textRef.current;
-    painter.current?.write(state._text);
-    if (!el || shownState.current === state._displayState) return;
-    shownState.current = state._displayState;
-    for (const a of el.getAnimations()) a.cancel();
-    if (state._displayState === 'fading') {
-      el.animate([{ opacity: state.opacity }, { opacity: 0 }], {
-        duration: kFadeMs,
-        easing: 'linear',
-        fill: 'forwards',
-      });
-    }
-  });
-
-  if (state._displayState === 'hidden') return null;
   return (
-    <div data-testid="info-overlay" aria-live="polite" className={styles.overlay}>
+    <div ref={overlayRef} data-testid="info-overlay" aria-live="polite" className={styles.overlay} hidden>
       <div ref={textRef} className={styles.text}>
         <PaintedText painterRef={painter} align="center" />
       </div>
@@ -57,5 +57,5 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
   );
 }
 
-/** Rebuilt only by its own state: its controller never changes. */
+/** Rendered once: its controller never changes. */
 export const InfoOverlay = memo(InfoOverlayImpl);
