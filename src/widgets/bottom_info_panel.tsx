@@ -28,11 +28,17 @@ function adapterSuffix(lensFocalLength: number, optics: Optics): string {
   return ` → ${focalLengthText(simulatedFocalLength(roundHalfAwayFromZero(lensFocalLength), optics))}mm`;
 }
 
-/** The bar's focal length, "50mm" (or "50mm → 35.5mm" through an adapter), and its accessible name. */
-function focalLengthReadout(l10n: AppLocalizations, settings: AppSettings): { text: string; label: string } {
-  const lens = l10n.focalLengthMm(roundHalfAwayFromZero(settings.camera.focalLength));
+/** The bar's focal length, "50mm" (or "50mm → 35.5mm" through an adapter), its widest on this camera, and its accessible name. */
+function focalLengthReadout(
+  l10n: AppLocalizations,
+  settings: AppSettings,
+): { text: string; widest: string; label: string } {
+  const { focalLength, cameraInfo } = settings.camera;
+  const lens = l10n.focalLengthMm(roundHalfAwayFromZero(focalLength));
+  const longest = cameraInfo.focalLengthMax;
   return {
-    text: lens + adapterSuffix(settings.camera.focalLength, settings.optics),
+    text: lens + adapterSuffix(focalLength, settings.optics),
+    widest: l10n.focalLengthMm(roundHalfAwayFromZero(longest)) + adapterSuffix(longest, settings.optics),
     label: `${l10n.shotInfoFocalLength} ${lens}`,
   };
 }
@@ -65,8 +71,8 @@ export function BottomInfoPanel({
   useSettingsWriter((settings) => {
     const el = focalLengthRef.current;
     if (!el) return;
-    const { text, label } = focalLengthReadout(l10n, settings);
-    focalLengthText.current?.write(text);
+    const { text, widest, label } = focalLengthReadout(l10n, settings);
+    focalLengthText.current?.write(text, widest);
     if (el.getAttribute('aria-label') !== label) el.setAttribute('aria-label', label);
   });
   const texts = reviewTextsFor(l10n);

@@ -20,7 +20,7 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
         const box = overlayRef.current;
         const text = textRef.current;
         if (!box || !text) return;
-        painter.current?.write(overlay._text);
+        painter.current?.write(overlay._text, overlay._widest);
         // The fade is cancelled through its handle: asking the element for its animations
         // would make the browser work out the page's styles at once.
         fade?.cancel();
@@ -35,7 +35,7 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
         }
       },
       () => performance.now(),
-      () => painter.current?.write(overlay._text),
+      () => painter.current?.write(overlay._text, overlay._widest),
     );
     return overlay;
   });

@@ -83,6 +83,17 @@ describe('TextPainter', () => {
     expect(calls.slice(-1)).toEqual(['fill 5mm at 31,40 normal 700 50px Arial white right']);
   });
 
+  it('is as wide as the widest text from the first draw: reaching it sets no new size or state', () => {
+    const { ctx, calls } = recordingContext();
+    const { canvas } = paintedCanvas(ctx);
+    const painter = new TextPainter(canvas, document.createElement('span'), 'center');
+    painter.write('35mm', '200mm');
+    expect([canvas.style.width, canvas.width]).toEqual(['51px', 51]);
+    const drawn = calls.length;
+    painter.write('100mm', '200mm');
+    expect(calls.slice(drawn)).toEqual(['clear 0 0 51 50', 'fill 100mm at 25.5,40 normal 700 50px Arial white center']);
+  });
+
   it('sets the drawing state again and draws the text when the context comes back after a loss', () => {
     const { ctx, calls } = recordingContext();
     const { canvas } = paintedCanvas(ctx);

@@ -30,6 +30,7 @@ export type PaintedAlign = 'center' | 'end';
  */
 export class TextPainter {
   private _text = '';
+  private _widest = '';
   private _ctx: CanvasRenderingContext2D | null | undefined;
   private _look: TextLook | null = null;
   private _width = 0;
@@ -48,9 +49,15 @@ export class TextPainter {
     });
   }
 
-  write(text: string): void {
-    if (text === this._text && this._ctx !== undefined) return;
+  /**
+   * Shows `text`. `widest`, the widest text the owner will write among values like this one
+   * (a scale's longest focal length), keeps the canvas that wide from the first draw on, so
+   * that reaching it later lays nothing out and makes no new canvas in the middle of a scroll.
+   */
+  write(text: string, widest = ''): void {
+    if (text === this._text && widest === this._widest && this._ctx !== undefined) return;
     this._text = text;
+    this._widest = widest;
     this._ctx ??= this.canvas.getContext('2d');
     if (!this._ctx) {
       this.canvas.hidden = true;
@@ -69,7 +76,8 @@ export class TextPainter {
     const look = this._look;
     const dpr = window.devicePixelRatio || 1;
     if (!this._stateSet) this._setState(ctx, look, dpr);
-    const width = paintedWidth(this._measure(ctx, this._text), this._width);
+    const needed = Math.max(this._measure(ctx, this._text), this._measure(ctx, this._widest));
+    const width = paintedWidth(needed, this._width);
     const pixels = Math.max(1, Math.round(width * dpr));
     if (width !== this._width || this.canvas.width !== pixels) {
       this._width = width;
