@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../platform/when_idle';
 import styles from './info_overlay.module.css';
 import { type InfoOverlayController, InfoOverlayState, kFadeMs } from './info_overlay_state';
 import type { TextPainter } from './painted_text';
@@ -39,6 +40,17 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
     );
     return overlay;
   });
+
+  // Its first text comes with a step of the scale: the canvas is made ready before, when idle.
+  useEffect(() => {
+    let mounted = true;
+    whenIdle(() => {
+      if (mounted) painter.current?.prepare();
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
 
   useEffect(() => {
     controller._state = state;

@@ -1,4 +1,5 @@
 import { useEffect, useReducer } from 'react';
+import { whenIdle } from '../platform/when_idle';
 
 /** A module imported on first use and shared after; a failed import is tried again at the next use. */
 export class LazyModule<T> {
@@ -39,12 +40,6 @@ export function useLazyModule<T>(module: LazyModule<T>, wanted: boolean): T | nu
     if (wanted && current === null) void module.load().then(loaded, () => undefined);
   }, [module, wanted, current]);
   return current;
-}
-
-/** Runs `task` when the main thread is idle (Safari has no idle callback: soon after). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 50);
 }
 
 /** Loads the modules one at a time in idle moments, so that a first use does not wait for its import. */

@@ -49,6 +49,12 @@ export class TextPainter {
     });
   }
 
+  /** Takes the context and reads the look ahead of the first text, so that it draws sooner. */
+  prepare(): void {
+    this._ctx ??= this.canvas.getContext('2d');
+    if (this._ctx) this._look ??= this._readLook(this._ctx);
+  }
+
   /**
    * Shows `text`. `widest`, the widest text the owner will write among values like this one
    * (a scale's longest focal length), keeps the canvas that wide from the first draw on, so
