@@ -281,6 +281,8 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
 
 /** The default camera's range, 14 to 200 mm, over the scale's extent of twice its height. */
 const kScaleRangeMm = 186;
+/** Bursts that correct the reference's load before it is measured. */
+const kTrialBursts = 6;
 
 /**
  * The native reference, in the same browser right after the app: a page with
@@ -305,11 +307,9 @@ async function scrollerReference(context: BrowserContext, box: Box, appStepMedia
     const bare: string[] = [];
     const loaded: string[] = [];
     for (const [name, drive] of scrollDrives(page, box)) {
-      const tasks = async () =>
-        tasksOver(await traceMainThread(page, () => drive(kBursts), kTaskCategories), 0).map(
-          (e) => (e.dur ?? 0) / 1000,
-        );
-      const all = await tasks();
+      const tasks = async (bursts: number) =>
+        tasksOver(await traceMainThread(page, () => drive(bursts), kTaskCategories), 0).map((e) => (e.dur ?? 0) / 1000);
+      const all = await tasks(kBursts);
       const frame = quantile(
         all.filter((ms) => ms > 1),
         0.5,
@@ -317,12 +317,18 @@ async function scrollerReference(context: BrowserContext, box: Box, appStepMedia
       bare.push(
         `${name} ${all.filter((ms) => ms > kGoalTaskMs).length} (longest task ${Math.max(0, ...all).toFixed(0)} ms)`,
       );
-      const work = Math.max(0, (appStepMedians.get(name) ?? 0) - frame);
-      await loadEachStep(page, work, (2 * box.height) / kScaleRangeMm);
-      const steps = (await tasks()).filter((ms) => ms > kStepFrameMs);
+      const target = appStepMedians.get(name) ?? 0;
+      const pxPerMm = (2 * box.height) / kScaleRangeMm;
+      const stepFrames = async (bursts: number) => (await tasks(bursts)).filter((ms) => ms > kStepFrameMs);
+      // A first guess from the bare frame, corrected once by a few bursts so loaded.
+      let work = Math.max(0, target - frame);
+      await loadEachStep(page, work, pxPerMm);
+      work = Math.max(0, work + target - quantile(await stepFrames(kTrialBursts), 0.5));
+      await loadEachStep(page, work, pxPerMm);
+      const steps = await stepFrames(kBursts);
       await loadEachStep(page, 0, 1);
       loaded.push(
-        `${name} ${steps.filter((ms) => ms > kGoalTaskMs).length} (step frames ${steps.length}, median ${quantile(steps, 0.5).toFixed(1)} ms against the app's ${(appStepMedians.get(name) ?? 0).toFixed(1)}; longest ${Math.max(0, ...steps).toFixed(0)} ms)`,
+        `${name} ${steps.filter((ms) => ms > kGoalTaskMs).length} (step frames ${steps.length}, median ${quantile(steps, 0.5).toFixed(1)} ms against the app's ${target.toFixed(1)}; longest ${Math.max(0, ...steps).toFixed(0)} ms)`,
       );
     }
     console.log(
