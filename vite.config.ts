@@ -205,6 +205,8 @@ export default defineConfig(async (): Promise<UserConfig> => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Chrome and Safari (since 17) preload modules themselves: no polyfill in the first script.
+      modulePreload: { polyfill: false },
       rolldownOptions: { input: { main: 'index.html', chart: 'chart.html' } },
     },
   };
