@@ -248,6 +248,7 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
     );
     const goals: boolean[] = [];
     const stepMedians = new Map<string, number>();
+    let firstPass = true;
     for (const [name, drive] of scrollDrives(page, box)) {
       await startRecording(page);
       const events = await traceMainThread(page, () => drive(kBursts), kTaskCategories);
@@ -261,6 +262,9 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
         [
           `  ${name} (${f.seconds.toFixed(1)} s): ${f.fps.toFixed(1)} frames per second; goal at least ${kGoalFps}: ${verdict(smooth)}`,
           `    main-thread tasks over ${kGoalTaskMs} ms: ${f.tasks.length} (longest ${Math.max(0, ...f.tasks).toFixed(0)} ms; ${f.longTasks} long-task entries of 50 ms and more); goal none: ${verdict(noLongTask)}`,
+          ...(firstPass
+            ? [`    the page's first step, whose code runs for the first time: ${(f.stepFrames[0] ?? 0).toFixed(1)} ms`]
+            : []),
           `    frames that took a step (tasks over ${kStepFrameMs} ms): ${f.stepFrames.length}, median ${quantile(f.stepFrames, 0.5).toFixed(1)} ms, 95th percentile ${quantile(f.stepFrames, 0.95).toFixed(1)} ms`,
           `    writing each debug line to the console, in a task of its own just after its frame (DevTools takes every line): median ${quantile(f.logMs, 0.5).toFixed(2)} ms over ${f.logMs.length} lines`,
           `    live preview while scrolling: ${f.previewFps.toFixed(1)} frames per second (at rest ${resting.toFixed(1)})`,
@@ -269,6 +273,7 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
       );
       goals.push(smooth, noLongTask);
       stepMedians.set(name, quantile(f.stepFrames, 0.5));
+      firstPass = false;
     }
     if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
     await app.page.close();
