@@ -190,6 +190,30 @@ describe('focal length scale', () => {
     }
   });
 
+  it('shows each step in the overlay, which fades out after its hold and shows the next step again', async () => {
+    const app = await openAt(50);
+    try {
+      const { page } = app;
+      const overlay = page.getByTestId('info-overlay');
+      assert.equal(await overlay.isVisible(), false);
+      const scale = page.getByRole('slider', { name: 'Focal Length' });
+      await settled(scale);
+      await scale.focus();
+      await page.keyboard.press('ArrowUp');
+      await overlay.getByRole('img', { name: '51mm', exact: true }).waitFor();
+      // Held 2 s, then faded over 1 s.
+      await overlay.waitFor({ state: 'hidden', timeout: 5000 });
+      await page.keyboard.press('ArrowUp');
+      await overlay.getByRole('img', { name: '52mm', exact: true }).waitFor();
+      assert.equal(await paintedText(overlay), '52mm');
+      const opacity = await overlay.evaluate((el) => getComputedStyle(el.firstElementChild as Element).opacity);
+      assert.equal(opacity, '1');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a touch release moving towards shorter focal lengths near a tick snaps onto it', async () => {
     const app = await openAt(60, true);
     try {
