@@ -66,6 +66,11 @@ const kGroups: Readonly<Record<string, string>> = {
 };
 const kRest = 'commit and the rest';
 
+/** The kind of work an event is; V8 traces a GC's phases as events of their own inside it. */
+function groupOf(name: string): string {
+  return kGroups[name] ?? (name.startsWith('V8.GC') ? 'GC' : kRest);
+}
+
 export interface TaskMakeup {
   readonly tasks: number;
   /** Mean milliseconds per task by kind of work, largest first; a task's own time not inside an event named here is the rest. */
@@ -92,7 +97,7 @@ export function taskMakeup(events: readonly TraceEvent[], tasks: readonly TraceE
       open.push(e);
     }
     for (const [e, us] of own) {
-      const group = e === task ? kRest : (kGroups[e.name] ?? kRest);
+      const group = e === task ? kRest : groupOf(e.name);
       totals.set(group, (totals.get(group) ?? 0) + us / 1000);
     }
     const seen = new Set(inside.filter((e) => e.name === 'EventDispatch').map((e) => e.args?.data?.type ?? '?'));
