@@ -14,6 +14,8 @@ export interface TraceEvent {
 
 /** Top-level tasks only: the cheapest trace, for counting. */
 export const kTaskCategories = 'toplevel,__metadata';
+/** Also V8's garbage collections, which are traced only while they run: for telling them among long tasks. */
+export const kTaskAndGcCategories = 'toplevel,disabled-by-default-v8.gc,__metadata';
 /** Also what runs inside them (scripts, style, layout, paint...); slows the page a little. */
 export const kDetailCategories = 'toplevel,devtools.timeline,__metadata';
 
@@ -117,4 +119,12 @@ export function describeMakeup(m: TaskMakeup): string {
   const parts = m.meanMs.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ');
   const types = m.eventTypes.map(([k, v]) => `${k} ${v}`).join(', ');
   return `${m.tasks}, mean ms each: ${parts}${types ? `; with events: ${types}` : ''}`;
+}
+
+/** How many of `tasks` spent most of their time in V8's garbage collection (a trace with its GC category). */
+export function mostlyGc(events: readonly TraceEvent[], tasks: readonly TraceEvent[]): number {
+  return tasks.filter((task) => {
+    const gc = taskMakeup(events, [task]).meanMs.find(([group]) => group === 'GC')?.[1] ?? 0;
+    return gc > (task.dur ?? 0) / 2000;
+  }).length;
 }

@@ -11,7 +11,9 @@ import { median, quantile, verdict } from './figures';
 import {
   describeMakeup,
   kDetailCategories,
+  kTaskAndGcCategories,
   kTaskCategories,
+  mostlyGc,
   taskMakeup,
   tasksOver,
   traceMainThread,
@@ -251,9 +253,10 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
     let firstPass = true;
     for (const [name, drive] of scrollDrives(page, box)) {
       await startRecording(page);
-      const events = await traceMainThread(page, () => drive(kBursts), kTaskCategories);
+      const events = await traceMainThread(page, () => drive(kBursts), kTaskAndGcCategories);
       const durations = (over: number) => tasksOver(events, over).map((e) => (e.dur ?? 0) / 1000);
       const f = { ...(await stopRecording(page)), tasks: durations(kGoalTaskMs), stepFrames: durations(kStepFrameMs) };
+      const gcTasks = mostlyGc(events, tasksOver(events, kGoalTaskMs));
       const detailed = await traceMainThread(page, () => drive(kDetailBursts), kDetailCategories);
       const makeup = taskMakeup(detailed, tasksOver(detailed, kGoalTaskMs));
       const smooth = f.fps >= kGoalFps;
@@ -261,7 +264,7 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
       console.log(
         [
           `  ${name} (${f.seconds.toFixed(1)} s): ${f.fps.toFixed(1)} frames per second; goal at least ${kGoalFps}: ${verdict(smooth)}`,
-          `    main-thread tasks over ${kGoalTaskMs} ms: ${f.tasks.length} (longest ${Math.max(0, ...f.tasks).toFixed(0)} ms; ${f.longTasks} long-task entries of 50 ms and more); goal none: ${verdict(noLongTask)}`,
+          `    main-thread tasks over ${kGoalTaskMs} ms: ${f.tasks.length} (longest ${Math.max(0, ...f.tasks).toFixed(0)} ms; ${gcTasks} of them mostly V8's garbage collection; ${f.longTasks} long-task entries of 50 ms and more); goal none: ${verdict(noLongTask)}`,
           ...(firstPass
             ? [`    the page's first step, whose code runs for the first time: ${(f.stepFrames[0] ?? 0).toFixed(1)} ms`]
             : []),

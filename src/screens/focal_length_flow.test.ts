@@ -26,8 +26,7 @@ describe('onFocalLengthChanged', () => {
     expect(settings.settings?.camera.focalLength).toBe(49.49);
     expect(state._solution).not.toBe(before);
     expect(log.mock.calls.at(-1)?.[0]).toMatch(/^x: /);
-    // Sized once for the longest focal length of the camera (24-70 mm here).
-    expect([overlay._text, overlay._displayState, overlay._widest]).toEqual(['49mm', 'visible', '70mm']);
+    expect([overlay._text, overlay._displayState]).toEqual(['49mm', 'visible']);
     onFocalLengthChanged(state, 45.5);
     expect(overlay._text).toBe('46mm');
     await vi.advanceTimersByTimeAsync(500);

@@ -4,10 +4,5 @@ import type { _HomeScreenState } from './home_screen_state';
 /** Stores a focal length reported by the scale and shows it, whole millimetres, in the info overlay. */
 export function onFocalLengthChanged(state: _HomeScreenState, value: number): void {
   state.settingsService.updateFocalLength(value);
-  const l10n = state.deps.l10n();
-  const longest = state.settingsService.settings?.camera.cameraInfo.focalLengthMax ?? value;
-  state._infoOverlayController.show(
-    l10n.focalLengthMm(roundHalfAwayFromZero(value)),
-    l10n.focalLengthMm(roundHalfAwayFromZero(longest)),
-  );
+  state._infoOverlayController.show(state.deps.l10n().focalLengthMm(roundHalfAwayFromZero(value)));
 }
