@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
+import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import { CalibrationHost } from '../features/calibration/client/calibration_host';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { type ColorMatrix, kColorPresetMatrices } from '../models/color_preset';
@@ -173,7 +174,10 @@ export function HomeScreen() {
           ) : null}
           {overlays && shotTexts && (
             <>
-              <overlays.InfoOverlay controller={state._infoOverlayController} />
+              <overlays.InfoOverlay
+                controller={state._infoOverlayController}
+                widest={l10n.focalLengthMm(roundHalfAwayFromZero(settings.camera.cameraInfo.focalLengthMax))}
+              />
               <overlays.Notice controller={state._notice} dismissLabel={shotTexts.shotTextsFor(l10n).dismiss} />
               <overlays.UpdatePrompt update={appUpdate} label={shotTexts.shotTextsFor(l10n).reloadToUpdate} />
             </>

@@ -24,7 +24,7 @@ describe('InfoOverlay', () => {
     let renders = 0;
     render(
       <Profiler id="overlay" onRender={() => renders++}>
-        <InfoOverlay controller={controller} />
+        <InfoOverlay controller={controller} widest="200mm" />
       </Profiler>,
     );
     expect(screen.getByTestId('info-overlay').hidden).toBe(true);
@@ -40,7 +40,7 @@ describe('InfoOverlay', () => {
   it('fades, hides and shows again in the same elements, made once', () => {
     vi.useFakeTimers();
     const controller = new InfoOverlayController();
-    render(<InfoOverlay controller={controller} />);
+    render(<InfoOverlay controller={controller} widest="200mm" />);
     act(() => controller.show('50mm'));
     const overlay = screen.getByTestId('info-overlay');
     const content = [...overlay.querySelectorAll('*')];

@@ -8,10 +8,18 @@ import { PaintedText } from './painted_text_view';
 export { InfoOverlayController } from './info_overlay_state';
 
 /** A large transient text over the simulation; takes no touches. */
-function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) {
+interface Props {
+  controller: InfoOverlayController;
+  /** The widest text it will show (the camera's longest focal length): it is sized for it ahead. */
+  widest: string;
+}
+
+function InfoOverlayImpl({ controller, widest }: Props) {
   const overlayRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const painter = useRef<TextPainter | null>(null);
+  const widestRef = useRef(widest);
+  widestRef.current = widest;
   // Shown, faded and hidden by its state, never rendered again: after a pause, the next
   // step of the scale shows it with no render and no new canvas to wait on.
   const [state] = useState(() => {
@@ -21,7 +29,7 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
         const box = overlayRef.current;
         const text = textRef.current;
         if (!box || !text) return;
-        painter.current?.write(overlay._text, overlay._widest);
+        painter.current?.write(overlay._text, widestRef.current);
         // The fade is cancelled through its handle: asking the element for its animations
         // would make the browser work out the page's styles at once.
         fade?.cancel();
@@ -36,7 +44,7 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
         }
       },
       () => performance.now(),
-      () => painter.current?.write(overlay._text, overlay._widest),
+      () => painter.current?.write(overlay._text, widestRef.current),
     );
     return overlay;
   });
@@ -45,12 +53,12 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
   useEffect(() => {
     let mounted = true;
     whenIdle(() => {
-      if (mounted) painter.current?.prepare();
+      if (mounted) painter.current?.prepare(widest);
     });
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [widest]);
 
   useEffect(() => {
     controller._state = state;
@@ -69,5 +77,5 @@ function InfoOverlayImpl({ controller }: { controller: InfoOverlayController }) 
   );
 }
 
-/** Rendered once: its controller never changes. */
+/** Rendered again only for another widest text: its controller never changes. */
 export const InfoOverlay = memo(InfoOverlayImpl);

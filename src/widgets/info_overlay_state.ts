@@ -6,7 +6,6 @@ export const kFadeMs = 1000;
 /** The info overlay's timeline: show, hold 2 s, fade linearly over 1 s, hide. */
 export class InfoOverlayState {
   _text = '';
-  _widest = '';
   _displayState: DisplayState = 'hidden';
   private _fadeTimer: ReturnType<typeof setTimeout> | null = null;
   private _fadeDone: ReturnType<typeof setTimeout> | null = null;
@@ -27,14 +26,12 @@ export class InfoOverlayState {
     return Math.max(0, 1 - (this.now() - this._fadeStartedAt) / kFadeMs);
   }
 
-  /** Shows `text`; `widest`, the widest text of its kind (the longest focal length), sizes the overlay once. */
-  show(text: string, widest = ''): void {
+  show(text: string): void {
     if (this._fadeTimer) clearTimeout(this._fadeTimer);
     if (this._fadeDone) clearTimeout(this._fadeDone);
     this._fadeDone = null;
     const stillShown = this._displayState === 'visible';
     this._text = text;
-    this._widest = widest;
     this._displayState = 'visible';
     if (stillShown) this.onTextChange();
     else this.onChange();
@@ -66,7 +63,7 @@ export class InfoOverlayState {
 export class InfoOverlayController {
   _state: InfoOverlayState | null = null;
 
-  show(text: string, widest = ''): void {
-    this._state?.show(text, widest);
+  show(text: string): void {
+    this._state?.show(text);
   }
 }

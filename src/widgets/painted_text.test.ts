@@ -94,16 +94,18 @@ describe('TextPainter', () => {
     expect(calls.slice(drawn)).toEqual(['clear 0 0 51 50', 'fill 100mm at 25.5,40 normal 700 50px Arial white center']);
   });
 
-  it('made ready ahead, reads its style once and draws its first text without reading it again', () => {
+  it('made ready ahead for the widest text: reads its style once, and its first text only clears and draws', () => {
     const { ctx, calls } = recordingContext();
     const { canvas } = paintedCanvas(ctx);
     const painter = new TextPainter(canvas, document.createElement('span'), 'center');
-    painter.prepare();
+    painter.prepare('200mm');
     expect(window.getComputedStyle).toHaveBeenCalledOnce();
-    expect(calls).toEqual([]);
-    painter.write('50mm');
+    expect([canvas.style.width, canvas.width]).toEqual(['51px', 51]);
+    expect(calls.some((c) => c.startsWith('fill'))).toBe(false);
+    const ready = calls.length;
+    painter.write('50mm', '200mm');
     expect(window.getComputedStyle).toHaveBeenCalledOnce();
-    expect(calls.at(-1)).toBe('fill 50mm at 20.5,40 normal 700 50px Arial white center');
+    expect(calls.slice(ready)).toEqual(['clear 0 0 51 50', 'fill 50mm at 25.5,40 normal 700 50px Arial white center']);
   });
 
   it('sets the drawing state again and draws the text when the context comes back after a loss', () => {

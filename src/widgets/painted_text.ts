@@ -49,10 +49,15 @@ export class TextPainter {
     });
   }
 
-  /** Takes the context and reads the look ahead of the first text, so that it draws sooner. */
-  prepare(): void {
+  /**
+   * Makes the canvas ready ahead of its first text: its context, its look, and its size
+   * for `widest` (see `write`), so that the first text only draws.
+   */
+  prepare(widest: string): void {
     this._ctx ??= this.canvas.getContext('2d');
-    if (this._ctx) this._look ??= this._readLook(this._ctx);
+    if (!this._ctx) return;
+    this._widest = widest;
+    this._fit(this._ctx);
   }
 
   /**
@@ -78,6 +83,12 @@ export class TextPainter {
   private _draw(): void {
     const ctx = this._ctx;
     if (!ctx) return;
+    const look = this._fit(ctx);
+    ctx.fillText(this._text, this.align === 'center' ? this._width / 2 : this._width, look.ascent);
+  }
+
+  /** Sizes the canvas for the text and the widest text, and clears it. */
+  private _fit(ctx: CanvasRenderingContext2D): TextLook {
     this._look ??= this._readLook(ctx);
     const look = this._look;
     const dpr = window.devicePixelRatio || 1;
@@ -96,7 +107,7 @@ export class TextPainter {
     } else {
       ctx.clearRect(0, 0, width, look.height);
     }
-    ctx.fillText(this._text, this.align === 'center' ? width / 2 : width, look.ascent);
+    return look;
   }
 
   /** The drawing state, set only when the context was reset: parsing a font is dear. */
