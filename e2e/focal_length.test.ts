@@ -82,14 +82,14 @@ describe('focal length scale', () => {
     }
   });
 
-  it('scrolls in a compositor layer of its own, and a step lays nothing out', async () => {
-    const app = await openAt(50);
+  it('scrolls in a compositor layer of its own, and a step lays nothing out, not even to a wider text', async () => {
+    const app = await openAt(98);
     try {
       const { page } = app;
       const scale = page.getByRole('slider', { name: 'Focal Length' });
       await settled(scale);
       await scale.focus();
-      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowUp');
       await page.getByTestId('info-overlay').waitFor();
       const cdp = await page.context().newCDPSession(page);
       const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
@@ -133,8 +133,8 @@ describe('focal length scale', () => {
         transferMode: 'ReportEvents',
       });
       const before = reports(app);
-      await page.keyboard.press('ArrowDown');
-      await page.getByTestId('info-overlay').getByRole('img', { name: '48mm', exact: true }).waitFor();
+      await page.keyboard.press('ArrowUp');
+      await page.getByTestId('info-overlay').getByRole('img', { name: '100mm', exact: true }).waitFor();
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       await cdp.send('Tracing.end');
       await complete;
@@ -144,8 +144,8 @@ describe('focal length scale', () => {
         events.some((e) => e.name === 'EventDispatch'),
         'the trace holds the key press',
       );
-      // The bar and the overlay paint their texts into canvases of the same width.
-      assert.deepEqual(roots, [], `a step laid out from ${JSON.stringify(roots)}`);
+      // The bar and the overlay paint their texts into canvases as wide as the longest focal length's.
+      assert.deepEqual(roots, [], `the step from 99 to 100 mm laid out from ${JSON.stringify(roots)}`);
       await cdp.detach();
       assert.deepEqual(app.errors, []);
     } finally {
@@ -165,15 +165,16 @@ describe('focal length scale', () => {
       // Every node an event on the scale passes through before and after it.
       const { result } = await cdp.send('Runtime.evaluate', {
         expression: `(() => { const path = [window, document];
-          for (let n = document.documentElement; n; ) { path.push(n); n = n.contains(document.querySelector('[role="slider"]')) && [...n.children].find((c) => c.contains(document.querySelector('[role="slider"]'))); }
-          return path.slice(0, -1); })()`,
+          for (let n = document.querySelector('[role="slider"]').parentElement; n; n = n.parentElement) path.push(n);
+          return path; })()`,
       });
-      const { result: nodes } = await cdp.send('Runtime.getProperties', {
+      const { result: properties } = await cdp.send('Runtime.getProperties', {
         objectId: result.objectId!,
         ownProperties: true,
       });
+      const nodes = properties.filter((p) => /^\d+$/.test(p.name));
       const found: string[] = [];
-      for (const node of nodes.filter((p) => /^\d+$/.test(p.name))) {
+      for (const node of nodes) {
         const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: node.value!.objectId! });
         for (const l of listeners) {
           if (['scroll', 'scrollend', 'wheel', 'touchmove', 'mousemove', 'pointerover'].includes(l.type)) {

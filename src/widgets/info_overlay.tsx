@@ -7,13 +7,13 @@ import { PaintedText } from './painted_text_view';
 
 export { InfoOverlayController } from './info_overlay_state';
 
-/** A large transient text over the simulation; takes no touches. */
 interface Props {
   controller: InfoOverlayController;
   /** The widest text it will show (the camera's longest focal length): it is sized for it ahead. */
   widest: string;
 }
 
+/** A large transient text over the simulation; takes no touches. */
 function InfoOverlayImpl({ controller, widest }: Props) {
   const overlayRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
