@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { choose, openApp, stopServer } from './harness';
+import { choose, markedChoices, openApp, stopServer } from './harness';
 
 after(stopServer);
 
@@ -34,7 +34,7 @@ describe('camera search', () => {
         await search.fill(query);
         assert.deepEqual(await results.getByRole('button').allInnerTexts(), expected, query);
       }
-      assert.deepEqual(await results.locator('button[aria-current="true"]').allInnerTexts(), [current]);
+      assert.deepEqual(await markedChoices(results), [current]);
       const miniLf = catalogue.map((c) => c.name).filter((n) => n.startsWith('ARRI ALEXA Mini LF'));
       assert.equal(miniLf.length, 2);
       for (const query of ['mini lf', 'MINI LF', 'Mini Lf']) {
@@ -97,7 +97,7 @@ describe('my cameras', () => {
       await page.reload();
       await page.getByTestId('top-camera-name').getByText('Test rig', { exact: true }).waitFor();
       await choose(page, 'Camera');
-      assert.deepEqual(await dialog.locator('button[aria-current="true"]').allInnerTexts(), ['My cameras', 'Test rig']);
+      assert.deepEqual(await markedChoices(dialog), ['My cameras', 'Test rig']);
       // A second camera may not take the same name.
       await dialog.getByRole('button', { name: 'Add a camera' }).click();
       // A recording mode of the sensor database fills in the sensor size.

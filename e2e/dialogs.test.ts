@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { type AppSession, choose, openApp, openMenu, stopServer } from './harness';
+import { type AppSession, choose, markedChoices, openApp, openMenu, stopServer } from './harness';
 
 after(stopServer);
 
@@ -33,8 +33,6 @@ function firstStartCamera(name: string) {
 async function ready(app: AppSession) {
   await app.page.getByTestId('viewport-frame').waitFor();
 }
-
-const marked = (scope: Locator) => scope.locator('button[aria-current="true"]').allInnerTexts();
 
 /** How far the row's middle is from the middle of its scrolling list. */
 function offCentre(row: Locator): Promise<number> {
@@ -72,7 +70,7 @@ describe('camera selection', () => {
       await choose(page, 'Camera');
       const dialog = page.getByRole('dialog', { name: 'Select Camera' });
       await dialog.waitFor();
-      assert.deepEqual(await marked(dialog), ['ARRI', current.name]);
+      assert.deepEqual(await markedChoices(dialog), ['ARRI', current.name]);
       const box = await dialog.boundingBox();
       assert.ok(box && box.y >= 0 && box.y + box.height <= 390, `dialog fits: ${JSON.stringify(box)}`);
       for (const row of [
@@ -83,7 +81,7 @@ describe('camera selection', () => {
       }
 
       await dialog.getByRole('button', { name: 'RED', exact: true }).click();
-      assert.deepEqual(await marked(dialog), ['RED']);
+      assert.deepEqual(await markedChoices(dialog), ['RED']);
       await dialog.getByRole('button', { name: picked.name, exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
       await page.getByTestId('top-camera-name').getByText(picked.short_name, { exact: true }).waitFor();
@@ -132,7 +130,7 @@ describe('frame guide selection', () => {
       const before = await outline();
       await choose(page, 'Frame guides and grids');
       const dialog = page.getByRole('dialog', { name: 'Frame Guide' });
-      assert.deepEqual(await marked(dialog), ['2.39:1 Anamorphic Scope']);
+      assert.deepEqual(await markedChoices(dialog), ['2.39:1 Anamorphic Scope']);
       await dialog.getByRole('button', { name: '4:3 Standard TV' }).click();
       await dialog.waitFor({ state: 'detached' });
       await page.getByTestId('top-guide-name').getByText('4:3', { exact: true }).waitFor();
@@ -149,7 +147,7 @@ describe('frame guide selection', () => {
       assert.equal(JSON.parse(JSON.parse(keys.frameGuide)).fullName, '4:3 Standard TV');
       await page.getByTestId('top-guide-name').click();
       await dialog.waitFor();
-      assert.deepEqual(await marked(dialog), ['4:3 Standard TV']);
+      assert.deepEqual(await markedChoices(dialog), ['4:3 Standard TV']);
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('top-guide-name').innerText(), '4:3');
@@ -282,7 +280,7 @@ describe('phone camera switching (demo camera)', () => {
       const xBefore = app.lines.filter((l) => l.startsWith('x: ')).at(-1);
       await choose(page, 'Switch camera');
       const dialog = page.getByRole('dialog', { name: 'Switch Camera' });
-      assert.deepEqual(await marked(dialog), ['Demo main (1×)\n67.00° · estimated']);
+      assert.deepEqual(await markedChoices(dialog), ['Demo main (1×)\n67.00° · estimated']);
       await watchSpinner(page);
       await dialog.getByRole('button', { name: 'Demo ultra wide (0.5×)' }).click();
       await app.waitForLine('Selected in-device camera: id=demo-ultrawide');
@@ -300,7 +298,7 @@ describe('phone camera switching (demo camera)', () => {
       await ready(app);
       assert.equal(app.lines.filter((l) => l.startsWith('Selected in-device camera: id=demo-ultrawide')).length, 2);
       await choose(page, 'Switch camera');
-      assert.deepEqual(await marked(dialog), ['Demo ultra wide (0.5×)\n106.00° · estimated']);
+      assert.deepEqual(await markedChoices(dialog), ['Demo ultra wide (0.5×)\n106.00° · estimated']);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

@@ -205,6 +205,16 @@ export async function openMenu(page: Page): Promise<Locator> {
 }
 
 /** Chooses an item of the main menu. */
+/**
+ * The texts of the buttons marked current in `scope`, once one is shown: a dialog's
+ * code may still be loading when it is asked for, and the read itself does not wait.
+ */
+export async function markedChoices(scope: Locator): Promise<string[]> {
+  const marked = scope.locator('button[aria-current="true"]');
+  await marked.first().waitFor();
+  return marked.allInnerTexts();
+}
+
 export async function choose(page: Page, label: string): Promise<void> {
   const menu = await openMenu(page);
   await menu.getByRole('menuitem', { name: label, exact: true }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { finger, openApp, paintedText, stopServer } from './harness';
+import { finger, markedChoices, openApp, paintedText, stopServer } from './harness';
 
 after(stopServer);
 
@@ -32,7 +32,7 @@ describe('lens sets and a typed focal length', () => {
 
       await page.getByTestId('lens-set-button').click();
       const sets = page.getByRole('dialog', { name: 'Lens set' });
-      assert.deepEqual(await sets.locator('button[aria-current="true"]').allInnerTexts(), ['Zoom']);
+      assert.deepEqual(await markedChoices(sets), ['Zoom']);
       await sets.getByRole('button', { name: 'Primes 24–135 mm' }).click();
       await sets.waitFor({ state: 'detached' });
       const primes = page.getByTestId('prime-lens-scale');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type AppSession, choose, openApp, paintedText, solutionOf, stopServer } from './harness';
+import { type AppSession, choose, markedChoices, openApp, paintedText, solutionOf, stopServer } from './harness';
 
 after(stopServer);
 
@@ -53,7 +53,7 @@ describe('anamorphic index and optical adapter', () => {
       const plainAspect = await frameAspect(page);
       await choose(page, 'Anamorphic index');
       const dialog = page.getByRole('dialog', { name: 'Anamorphic index' });
-      assert.deepEqual(await dialog.locator('button[aria-current="true"]').allInnerTexts(), ['None']);
+      assert.deepEqual(await markedChoices(dialog), ['None']);
       const seen = solutionCount(app);
       await dialog.getByRole('button', { name: '2×', exact: true }).click();
       const squeezed = await nextSolution(app, seen);
@@ -70,7 +70,7 @@ describe('anamorphic index and optical adapter', () => {
       await app.waitForLine(/^x: /);
       assert.ok(Math.abs(lastSolution(app).x - squeezed.x) < 1e-4, 'the squeeze is kept');
       await choose(page, 'Anamorphic index');
-      assert.deepEqual(await dialog.locator('button[aria-current="true"]').allInnerTexts(), ['2×']);
+      assert.deepEqual(await markedChoices(dialog), ['2×']);
       const count = solutionCount(app);
       await dialog.getByRole('button', { name: 'None', exact: true }).click();
       assert.deepEqual(await nextSolution(app, count), plain);
