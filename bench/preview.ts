@@ -1,7 +1,7 @@
 // Time from a focal length change to the re-laid-out preview, and the preview's
 // frame rate; then the focal length scale scrolled fast by wheel and by touch
 // under 4× CPU throttling (a mid-range phone), over Chromium's fake camera and over
-// the demo camera: the page's frame rate, its main-thread tasks and the live
+// the demo camera, drawn by a worker and by the page: the page's frame rate, its main-thread tasks and the live
 // preview's frame rate while it scrolls, and what the tasks over 16 ms of a
 // second, detailed trace consist of; last the
 // preview's frame rate with a colour look and three guides on, against none.
@@ -229,14 +229,32 @@ function scrollDrives(page: Page, box: Box) {
   ] as const;
 }
 
-/** The cameras the scale is scrolled over: Chromium's fake camera costs the page nothing, the demo camera paints its scene on the main thread. */
+/**
+ * The cameras the scale is scrolled over: Chromium's fake camera costs the page nothing, nor does
+ * the demo camera where a worker draws it; without a track generator (Safari) the page paints it.
+ */
 const kCameras = [
-  { name: "Chromium's fake camera (the app's own cost)", query: '' },
-  { name: 'the demo camera (its scene painted on the main thread)', query: 'camera=demo' },
+  { name: "Chromium's fake camera (the app's own cost)", query: '', pagePaints: false },
+  { name: 'the demo camera (its scene drawn by a worker)', query: 'camera=demo', pagePaints: false },
+  {
+    name: "the demo camera as Safari draws it (its scene painted on the page's thread)",
+    query: 'camera=demo',
+    pagePaints: true,
+  },
 ] as const;
 
 async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> {
-  const app = await openApp({ viewport: { width: 844, height: 390 }, query: camera.query, hasTouch: true });
+  const app = await openApp({
+    viewport: { width: 844, height: 390 },
+    query: camera.query,
+    hasTouch: true,
+    beforeOpen: async (context) => {
+      if (camera.pagePaints)
+        await context.addInitScript(() => {
+          delete (window as { MediaStreamTrackGenerator?: unknown }).MediaStreamTrackGenerator;
+        });
+    },
+  });
   try {
     const { page } = app;
     await page.getByTestId('viewport-preview').waitFor();

@@ -86,3 +86,64 @@ test('the simulated frame shows the same part of the demo scene through either d
     await session.close();
   }
 });
+
+/** Preview frames the video shows in `ms`. */
+function framesIn(page: Page, ms: number): Promise<number> {
+  return page.evaluate((ms) => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="viewport-preview"]')!;
+    return new Promise<number>((resolve) => {
+      let frames = 0;
+      const counted = () => {
+        frames++;
+        video.requestVideoFrameCallback(counted);
+      };
+      video.requestVideoFrameCallback(counted);
+      setTimeout(() => resolve(frames), ms);
+    });
+  }, ms);
+}
+
+for (const [drawer, hasGenerator, trackKind] of [
+  ['a worker', true, 'MediaStreamTrackGenerator'],
+  ['the page, where the browser has no track generator', false, 'CanvasCaptureMediaStreamTrack'],
+] as const) {
+  test(`the demo preview, drawn by ${drawer}, moves, stops while the page is hidden and moves again after`, async () => {
+    const session = await openApp({
+      query: 'camera=demo',
+      beforeOpen: async (context) => {
+        await context.addInitScript((hasGenerator) => {
+          const w = window as unknown as { hidden: boolean; MediaStreamTrackGenerator?: unknown };
+          w.hidden = false;
+          Object.defineProperty(Document.prototype, 'visibilityState', {
+            configurable: true,
+            get: () => (w.hidden ? 'hidden' : 'visible'),
+          });
+          if (!hasGenerator) delete w.MediaStreamTrackGenerator;
+        }, hasGenerator);
+      },
+    });
+    try {
+      const { page } = session;
+      const setHidden = (hidden: boolean) =>
+        page.evaluate((h) => {
+          (window as unknown as { hidden: boolean }).hidden = h;
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, hidden);
+      await page.waitForFunction(() => document.querySelector('video')?.videoWidth);
+      const kind = await page.evaluate(
+        () => (document.querySelector('video')!.srcObject as MediaStream).getVideoTracks()[0].constructor.name,
+      );
+      assert.equal(kind, trackKind);
+      // 30 a second; a loaded machine may take fewer.
+      assert.ok((await framesIn(page, 1000)) >= 10);
+      await setHidden(true);
+      await page.waitForTimeout(200);
+      assert.ok((await framesIn(page, 700)) <= 1);
+      await setHidden(false);
+      assert.ok((await framesIn(page, 1000)) >= 10);
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.close();
+    }
+  });
+}

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ResolutionPreset } from '../../core/resolution_preset';
 import { createDemoCameraPlugin } from './demo_camera_plugin';
 import { drawScene } from './demo_renderer';
-import type { DemoSurfaces, FrameClock } from './demo_surfaces';
+import type { DemoSurfaces, OffThreadPreview } from './demo_surfaces';
+import type { FrameClock } from './preview_loop';
+import type { PreviewRequest } from './preview_worker';
 import { normalised, RecordingContext, record } from './recording_context';
 import { viewFor } from './scene';
 
@@ -138,6 +140,85 @@ describe('demo camera plugin', () => {
     expect([...bytes]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
     bytes.fill(0);
     expect([...(await file.readAsBytes())]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+  });
+
+  describe('off the page thread', () => {
+    function offThread() {
+      const preview = {
+        stream: { getTracks: () => [] } as unknown as MediaStream,
+        pause: vi.fn(),
+        resume: vi.fn(),
+        stop: vi.fn(),
+      } satisfies OffThreadPreview;
+      let open: (value: OffThreadPreview) => void = () => {};
+      const requests: PreviewRequest[] = [];
+      const previewOffThread = vi.fn(
+        (request: PreviewRequest) =>
+          new Promise<OffThreadPreview>((resolve) => {
+            requests.push(request);
+            open = resolve;
+          }),
+      );
+      return { preview, requests, previewOffThread, resolve: () => open(preview) };
+    }
+
+    it('streams the preview a worker draws, once, and passes on pause, resume and dispose', async () => {
+      const f = fakes();
+      const o = offThread();
+      const surfaces = { ...f.surfaces, previewOffThread: o.previewOffThread };
+      const controller = createDemoCameraPlugin({ motion: true, surfaces, clock: f.clock }).createController(
+        { name: 'demo-ultrawide', lensDirection: 'back' },
+        'ultraHigh',
+      );
+      f.clock.ms += 400;
+      const opening = [controller.initialize(), controller.initialize()];
+      o.resolve();
+      await Promise.all(opening);
+      expect(o.requests).toEqual([{ width: 1920, height: 1440, angle: 106, motion: true, elapsedMs: 400 }]);
+      expect(controller.stream).toBe(o.preview.stream);
+      expect(controller.previewSize).toEqual({ width: 1920, height: 1440 });
+      // Nothing is drawn on the page's thread.
+      expect(f.sizes).toEqual({});
+      expect(f.clock.pending.size).toBe(0);
+
+      await controller.pausePreview();
+      await controller.resumePreview();
+      expect([o.preview.pause.mock.calls.length, o.preview.resume.mock.calls.length]).toEqual([1, 1]);
+      await controller.dispose();
+      expect(o.preview.stop).toHaveBeenCalledOnce();
+      await controller.resumePreview();
+      expect(o.preview.resume).toHaveBeenCalledOnce();
+    });
+
+    it('draws on the page thread where the worker cannot', async () => {
+      const f = fakes();
+      const surfaces = { ...f.surfaces, previewOffThread: () => Promise.reject(new Error('no VideoFrame')) };
+      const controller = createDemoCameraPlugin({ motion: true, surfaces, clock: f.clock }).createController(
+        { name: 'demo-main', lensDirection: 'back' },
+        'high',
+      );
+      await controller.initialize();
+      expect(controller.stream).toBe(f.stream);
+      const first = f.frames();
+      f.clock.frame();
+      expect(f.frames()).toBe(first + 1);
+    });
+
+    it('stops a preview that opens after the camera was closed', async () => {
+      const f = fakes();
+      const o = offThread();
+      const surfaces = { ...f.surfaces, previewOffThread: o.previewOffThread };
+      const controller = createDemoCameraPlugin({ motion: false, surfaces, clock: f.clock }).createController(
+        { name: 'demo-main', lensDirection: 'back' },
+        'high',
+      );
+      const opening = controller.initialize();
+      await controller.dispose();
+      o.resolve();
+      await expect(opening).rejects.toThrow('closed');
+      expect(o.preview.stop).toHaveBeenCalledOnce();
+      expect(controller.stream).toBeNull();
+    });
   });
 
   it('fails to open a camera that is not a demo lens, and takes no still before opening', async () => {

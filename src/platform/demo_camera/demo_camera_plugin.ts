@@ -1,14 +1,10 @@
 import type { ResolutionPreset } from '../../core/resolution_preset';
 import type { CameraController, CameraDescription, CameraPlugin, CapturedFile, PreviewSize } from '../camera_plugin';
 import { demoLensNamed, kDemoLenses } from './demo_lenses';
-import { drawMovingElement, drawScene, drawStaticScene, movingElementBounds, type PixelRect } from './demo_renderer';
-import {
-  type DemoSurfaces,
-  type FrameClock,
-  kBrowserClock,
-  kBrowserSurfaces,
-  type PreviewSurface,
-} from './demo_surfaces';
+import { drawScene } from './demo_renderer';
+import { type DemoSurfaces, kBrowserSurfaces, type OffThreadPreview } from './demo_surfaces';
+import { type FrameClock, kBrowserClock, kPreviewFps, PreviewLoop } from './preview_loop';
+import type { PreviewRequest } from './preview_worker';
 import { type View, viewFor } from './scene';
 
 /** Preview sizes in the still's 4:3 shape. */
@@ -17,9 +13,6 @@ export const kDemoPreviewSizes: Readonly<Record<ResolutionPreset, PreviewSize>> 
   ultraHigh: { width: 1920, height: 1440 },
 };
 export const kDemoStillSize: PreviewSize = { width: 4000, height: 3000 };
-const kPreviewFps = 30;
-/** Animation frames closer than this to the last drawn one draw nothing: the stream takes 30 a second. */
-const kMinFrameGapMs = 1000 / kPreviewFps - 4;
 const kStillQuality = 0.92;
 
 export interface DemoCameraOptions {
@@ -30,14 +23,12 @@ export interface DemoCameraOptions {
 }
 
 class DemoCameraController implements CameraController {
-  private _surface: PreviewSurface | null = null;
   private _view: View | null = null;
   private _stream: MediaStream | null = null;
-  private _background: CanvasImageSource | null = null;
-  /** What changes between preview frames; null until the first whole frame is drawn. */
-  private _moving: PixelRect | null = null;
-  private _frame: number | null = null;
-  private _drawnAt = Number.NEGATIVE_INFINITY;
+  /** The preview drawn on the page's thread, or off it. */
+  private _loop: PreviewLoop | null = null;
+  private _offThread: OffThreadPreview | null = null;
+  private _opening: Promise<void> | null = null;
   private _disposed = false;
   private readonly _start: number;
 
@@ -73,21 +64,54 @@ class DemoCameraController implements CameraController {
     return lens.horizontalAngleOfView;
   }
 
-  async initialize(): Promise<void> {
-    if (this._disposed) throw new Error('The demo camera was closed');
-    if (this._stream) return;
+  initialize(): Promise<void> {
+    if (this._disposed) return Promise.reject(new Error('The demo camera was closed'));
+    this._opening ??= this._open().catch((error: unknown) => {
+      this._opening = null;
+      throw error;
+    });
+    return this._opening;
+  }
+
+  private async _open(): Promise<void> {
     const { width, height } = kDemoPreviewSizes[this._preset];
-    const view = viewFor(width, height, this._angle);
-    const background = this._surfaces.layer(width, height);
-    drawStaticScene(background.context, view);
-    const surface = this._surfaces.preview(width, height);
+    const angle = this._angle;
+    const view = viewFor(width, height, angle);
+    const elapsedMs = this._clock.now() - this._start;
+    const offThread = await this._openOffThread({ width, height, angle, motion: this._motion, elapsedMs });
+    if (this._disposed) {
+      offThread?.stop();
+      throw new Error('The demo camera was closed');
+    }
     this._view = view;
-    this._background = background.image;
-    this._surface = surface;
-    this._moving = null;
-    this._drawPreview();
+    if (offThread) {
+      this._offThread = offThread;
+      this._stream = offThread.stream;
+      return;
+    }
+    const surface = this._surfaces.preview(width, height);
+    const loop = new PreviewLoop(
+      surface.context,
+      this._surfaces.layer(width, height),
+      view,
+      () => this._seconds(),
+      this._clock,
+    );
+    loop.draw();
+    this._loop = loop;
     this._stream = surface.captureStream(kPreviewFps);
-    this._startLoop();
+    loop.start();
+  }
+
+  /** The preview drawn off the page's thread where the browser can; else null, and the page draws it. */
+  private async _openOffThread(request: PreviewRequest): Promise<OffThreadPreview | null> {
+    const open = this._surfaces.previewOffThread;
+    if (!open) return null;
+    try {
+      return await open(request);
+    } catch {
+      return null;
+    }
   }
 
   async lockCaptureOrientation(): Promise<void> {
@@ -108,56 +132,28 @@ class DemoCameraController implements CameraController {
   }
 
   async pausePreview(): Promise<void> {
-    this._stopLoop();
+    this._loop?.stop();
+    this._offThread?.pause();
   }
 
   async resumePreview(): Promise<void> {
-    if (this._stream) this._startLoop();
+    if (!this._stream) return;
+    this._loop?.start();
+    this._offThread?.resume();
   }
 
   async dispose(): Promise<void> {
     this._disposed = true;
-    this._stopLoop();
+    this._loop?.stop();
+    this._loop = null;
+    this._offThread?.stop();
+    this._offThread = null;
     for (const track of this._stream?.getTracks() ?? []) track.stop();
     this._stream = null;
-    this._surface = null;
-    this._background = null;
   }
 
   private _seconds(): number {
     return this._motion ? (this._clock.now() - this._start) / 1000 : 0;
-  }
-
-  private _drawPreview(): void {
-    const surface = this._surface;
-    if (!surface || !this._view || !this._background) return;
-    const ctx = surface.context;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    // After the first frame only the moving element's pixels are drawn again: a whole
-    // frame a tick is far more than a phone's main thread should spend on a preview.
-    const r = this._moving;
-    if (r) ctx.drawImage(this._background, r.x, r.y, r.width, r.height, r.x, r.y, r.width, r.height);
-    else ctx.drawImage(this._background, 0, 0);
-    this._moving = movingElementBounds(this._view);
-    drawMovingElement(ctx, this._view, this._seconds());
-  }
-
-  private _startLoop(): void {
-    if (this._frame !== null) return;
-    const tick = () => {
-      this._frame = this._clock.request(tick);
-      const now = this._clock.now();
-      if (now - this._drawnAt < kMinFrameGapMs) return;
-      this._drawnAt = now;
-      this._drawPreview();
-    };
-    this._frame = this._clock.request(tick);
-  }
-
-  private _stopLoop(): void {
-    if (this._frame === null) return;
-    this._clock.cancel(this._frame);
-    this._frame = null;
   }
 }
 

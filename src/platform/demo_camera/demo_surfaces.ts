@@ -1,4 +1,5 @@
 import type { SceneContext } from './demo_renderer';
+import type { PreviewCommand, PreviewReply, PreviewRequest } from './preview_worker';
 import type { StillReply, StillRequest } from './still_worker';
 
 export type PreviewContext = SceneContext & Pick<CanvasRenderingContext2D, 'drawImage'>;
@@ -15,6 +16,15 @@ export interface Layer {
   readonly image: CanvasImageSource;
 }
 
+/** A preview drawn off the page's thread, and the stream of its frames. */
+export interface OffThreadPreview {
+  readonly stream: MediaStream;
+  pause(): void;
+  resume(): void;
+  /** Ends the stream. */
+  stop(): void;
+}
+
 /** Where the demo camera draws: canvases for the preview and the stills. */
 export interface DemoSurfaces {
   preview(width: number, height: number): PreviewSurface;
@@ -23,14 +33,8 @@ export interface DemoSurfaces {
   jpeg(width: number, height: number, draw: (ctx: SceneContext) => void, quality: number): Promise<Uint8Array>;
   /** Draws the scene's still off the page's thread; absent where that cannot be done. */
   stillOffThread?(request: StillRequest): Promise<Uint8Array>;
-}
-
-/** The animation-frame clock of the preview loop. */
-export interface FrameClock {
-  request(callback: () => void): number;
-  cancel(handle: number): void;
-  /** Milliseconds on a steady clock. */
-  now(): number;
+  /** Draws the live preview off the page's thread; absent where that cannot be done. */
+  previewOffThread?(request: PreviewRequest): Promise<OffThreadPreview>;
 }
 
 function context2d(canvas: HTMLCanvasElement | OffscreenCanvas) {
@@ -60,6 +64,14 @@ function encode(canvas: HTMLCanvasElement | OffscreenCanvas, quality: number): P
   return canvas.convertToBlob({ type: 'image/jpeg', quality });
 }
 
+/** A video track the page writes frames to (Chrome's; Safari has one only in workers). */
+interface TrackGenerator extends MediaStreamTrack {
+  readonly writable: WritableStream<VideoFrame>;
+}
+type TrackGeneratorClass = new (init: { kind: 'video' }) => TrackGenerator;
+
+const kTrackGenerator = (globalThis as { MediaStreamTrackGenerator?: TrackGeneratorClass }).MediaStreamTrackGenerator;
+
 /** Canvases of the page; the preview canvas stays out of the document. */
 export const kBrowserSurfaces: DemoSurfaces = {
   preview(width, height) {
@@ -81,7 +93,44 @@ export const kBrowserSurfaces: DemoSurfaces = {
     return new Uint8Array(await blob.arrayBuffer());
   },
   stillOffThread: typeof OffscreenCanvas !== 'undefined' && typeof Worker !== 'undefined' ? stillInWorker : undefined,
+  previewOffThread:
+    kTrackGenerator && typeof OffscreenCanvas !== 'undefined' && typeof Worker !== 'undefined'
+      ? (request) => previewInWorker(kTrackGenerator, request)
+      : undefined,
 };
+
+/** The worker draws the preview and writes its frames straight to the track. */
+function previewInWorker(Generator: TrackGeneratorClass, request: PreviewRequest): Promise<OffThreadPreview> {
+  const worker = new Worker(new URL('./preview_worker.ts', import.meta.url), { type: 'module' });
+  const track = new Generator({ kind: 'video' });
+  const send = (command: PreviewCommand, transfer: Transferable[] = []) => worker.postMessage(command, transfer);
+  const stop = () => {
+    worker.terminate();
+    track.stop();
+  };
+  return new Promise<OffThreadPreview>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<PreviewReply>) => {
+      if (!event.data.ok) {
+        stop();
+        reject(new Error(event.data.message));
+        return;
+      }
+      resolve({
+        stream: new MediaStream([track]),
+        pause: () => send({ type: 'pause' }),
+        resume: () => send({ type: 'resume' }),
+        stop,
+      });
+    };
+    // Also later: the track then ends, which the page takes as a lost camera.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      stop();
+      reject(new Error(event.message || 'The demo preview could not be drawn'));
+    };
+    send({ type: 'start', request, frames: track.writable }, [track.writable]);
+  });
+}
 
 function stillInWorker(request: StillRequest): Promise<Uint8Array> {
   const worker = new Worker(new URL('./still_worker.ts', import.meta.url), { type: 'module' });
@@ -95,9 +144,3 @@ function stillInWorker(request: StillRequest): Promise<Uint8Array> {
     worker.postMessage(request);
   }).finally(() => worker.terminate());
 }
-
-export const kBrowserClock: FrameClock = {
-  request: (callback) => requestAnimationFrame(() => callback()),
-  cancel: (handle) => cancelAnimationFrame(handle),
-  now: () => performance.now(),
-};
