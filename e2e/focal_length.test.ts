@@ -153,7 +153,7 @@ describe('focal length scale', () => {
     }
   });
 
-  it("leaves its scrolling, wheel and finger moves to its own listeners, also after the menu's popup", async () => {
+  it("listens at rest for its scrolling only, on itself, also after the menu's popup", async () => {
     const app = await openAt(50);
     try {
       const { page } = app;
@@ -162,10 +162,10 @@ describe('focal length scale', () => {
       await page.keyboard.press('Escape');
       await page.getByRole('menu').waitFor({ state: 'detached' });
       const cdp = await page.context().newCDPSession(page);
-      // Every node an event on the scale passes through before and after it.
+      // Every node an event on the scale passes through before and after it, the scale third.
       const { result } = await cdp.send('Runtime.evaluate', {
         expression: `(() => { const path = [window, document];
-          for (let n = document.querySelector('[role="slider"]').parentElement; n; n = n.parentElement) path.push(n);
+          for (let n = document.querySelector('[role="slider"]'); n; n = n.parentElement) path.push(n);
           return path; })()`,
       });
       const { result: properties } = await cdp.send('Runtime.getProperties', {
@@ -174,16 +174,16 @@ describe('focal length scale', () => {
       });
       const nodes = properties.filter((p) => /^\d+$/.test(p.name));
       const found: string[] = [];
-      for (const node of nodes) {
+      for (const [i, node] of nodes.entries()) {
         const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: node.value!.objectId! });
         for (const l of listeners) {
           if (['scroll', 'scrollend', 'wheel', 'touchmove', 'mousemove', 'pointerover'].includes(l.type)) {
-            found.push(`${node.value!.description} ${l.type}`);
+            found.push(`${i === 2 ? 'the scale' : node.value!.description} ${l.type}`);
           }
         }
       }
-      assert.ok(nodes.length > 5, 'the path holds the page and its ancestors of the scale');
-      assert.deepEqual(found, []);
+      assert.ok(nodes.length > 5, 'the path holds the page, the scale and its ancestors');
+      assert.deepEqual(found, ['the scale scroll']);
       await cdp.detach();
       assert.deepEqual(app.errors, []);
     } finally {

@@ -20,6 +20,11 @@ const kFlingMs = 1500;
 class DomScrollController implements ScaleScrollController {
   element: HTMLDivElement | null = null;
   private _frame = 0;
+  /** The element an animation runs on, which listens for a wheel meanwhile. */
+  private _animated: HTMLDivElement | null = null;
+  // A wheel takes the scrolling back. Only while an animation runs: a wheel listener
+  // makes the browser dispatch every wheel tick to the page.
+  private readonly _onWheel = () => this.stopAnimation();
 
   get hasClients(): boolean {
     return this.element !== null;
@@ -55,6 +60,9 @@ class DomScrollController implements ScaleScrollController {
     const el = this.element;
     if (!el) return;
     cancelAnimationFrame(this._frame);
+    this._animated?.removeEventListener('wheel', this._onWheel);
+    this._animated = el;
+    el.addEventListener('wheel', this._onWheel, { passive: true });
     const from = el.scrollTop;
     const start = performance.now();
     const step = () => {
@@ -71,6 +79,8 @@ class DomScrollController implements ScaleScrollController {
     if (this._frame === 0) return;
     cancelAnimationFrame(this._frame);
     this._frame = 0;
+    this._animated?.removeEventListener('wheel', this._onWheel);
+    this._animated = null;
     if (this.element) this.element.style.overflowY = 'auto';
   }
 
@@ -165,17 +175,13 @@ export function FocalLengthScrollWidget({ minFocalLength, maxFocalLength, focalL
     };
     // Straight from the browser: a scroll event that does not cross a millimetre costs next to nothing.
     const scroll = () => state._onScroll();
-    // A wheel takes the scrolling back from a running snap; also straight from the browser, once per tick.
-    const wheel = () => controller.stopAnimation();
     el.addEventListener('scroll', scroll, { passive: true });
-    el.addEventListener('wheel', wheel, { passive: true });
     el.addEventListener('touchstart', down, { passive: true });
     el.addEventListener('touchend', up, { passive: true });
     el.addEventListener('touchcancel', cancel, { passive: true });
     return () => {
       endTurned();
       el.removeEventListener('scroll', scroll);
-      el.removeEventListener('wheel', wheel);
       el.removeEventListener('touchstart', down);
       el.removeEventListener('touchend', up);
       el.removeEventListener('touchcancel', cancel);
