@@ -27,17 +27,23 @@ describe('InfoOverlayState', () => {
     expect(s._displayState).toBe('hidden');
   });
 
-  it('keeps the latest text at full opacity through a run of shows 100 ms apart', () => {
+  it('keeps the latest text at full opacity through a run of shows 100 ms apart, on one timer', () => {
     const s = make();
+    const timers = vi.spyOn(globalThis, 'setTimeout');
     for (let mm = 50; mm > 40; mm--) {
       s.show(`${mm}mm`);
       vi.advanceTimersByTime(100);
     }
     expect([s._text, s._displayState]).toEqual(['41mm', 'visible']);
-    vi.advanceTimersByTime(1900);
+    // Held 2 s from the last show.
+    vi.advanceTimersByTime(1899);
+    expect(s._displayState).toBe('visible');
+    vi.advanceTimersByTime(1);
     expect(s._displayState).toBe('fading');
     vi.advanceTimersByTime(1000);
     expect(s._displayState).toBe('hidden');
+    // The hold's timer, set again once for the rest of the last hold, and the fade's.
+    expect(timers).toHaveBeenCalledTimes(3);
   });
 
   it('a show during the fade restores full opacity and is not hidden by the old fade', () => {

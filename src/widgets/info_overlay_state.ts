@@ -10,6 +10,7 @@ export class InfoOverlayState {
   private _fadeTimer: ReturnType<typeof setTimeout> | null = null;
   private _fadeDone: ReturnType<typeof setTimeout> | null = null;
   private _fadeStartedAt = 0;
+  private _holdUntil = 0;
 
   constructor(
     /** The display state or the text changed. */
@@ -27,7 +28,6 @@ export class InfoOverlayState {
   }
 
   show(text: string): void {
-    if (this._fadeTimer) clearTimeout(this._fadeTimer);
     if (this._fadeDone) clearTimeout(this._fadeDone);
     this._fadeDone = null;
     const stillShown = this._displayState === 'visible';
@@ -35,11 +35,22 @@ export class InfoOverlayState {
     this._displayState = 'visible';
     if (stillShown) this.onTextChange();
     else this.onChange();
-    this._fadeTimer = setTimeout(() => this._beginFade(), kHoldMs);
+    this._holdUntil = this.now() + kHoldMs;
+    // One timer for a run of shows (a step of the scale each): it waits out the latest's hold.
+    this._fadeTimer ??= setTimeout(() => this._holdOver(), kHoldMs);
+  }
+
+  private _holdOver(): void {
+    const left = this._holdUntil - this.now();
+    if (left > 0) {
+      this._fadeTimer = setTimeout(() => this._holdOver(), left);
+      return;
+    }
+    this._fadeTimer = null;
+    this._beginFade();
   }
 
   private _beginFade(): void {
-    this._fadeTimer = null;
     this._displayState = 'fading';
     this._fadeStartedAt = this.now();
     this.onChange();
