@@ -282,7 +282,7 @@ async function scrolling(camera: (typeof kCameras)[number]): Promise<boolean[]> 
       console.log(
         [
           `  ${name} (${f.seconds.toFixed(1)} s): ${f.fps.toFixed(1)} frames per second; goal at least ${kGoalFps}: ${verdict(smooth)}`,
-          `    main-thread tasks over ${kGoalTaskMs} ms: ${f.tasks.length} (longest ${Math.max(0, ...f.tasks).toFixed(0)} ms; ${gcTasks} of them mostly V8's garbage collection; ${f.longTasks} long-task entries of 50 ms and more); goal none: ${verdict(noLongTask)}`,
+          `    main-thread tasks over ${kGoalTaskMs} ms: ${noLongTask ? 'none' : `${f.tasks.length} (longest ${Math.max(...f.tasks).toFixed(0)} ms; ${gcTasks} of them mostly V8's garbage collection; ${f.longTasks} long-task entries of 50 ms and more)`}; goal none: ${verdict(noLongTask)}`,
           ...(firstPass
             ? [`    the page's first step, whose code runs for the first time: ${(f.stepFrames[0] ?? 0).toFixed(1)} ms`]
             : []),
