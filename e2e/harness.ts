@@ -204,7 +204,6 @@ export async function openMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
-/** Chooses an item of the main menu. */
 /**
  * The texts of the buttons marked current in `scope`, once one is shown: a dialog's
  * code may still be loading when it is asked for, and the read itself does not wait.
@@ -215,6 +214,7 @@ export async function markedChoices(scope: Locator): Promise<string[]> {
   return marked.allInnerTexts();
 }
 
+/** Chooses an item of the main menu. */
 export async function choose(page: Page, label: string): Promise<void> {
   const menu = await openMenu(page);
   await menu.getByRole('menuitem', { name: label, exact: true }).click();

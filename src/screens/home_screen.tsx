@@ -1,6 +1,5 @@
 import { createElement, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
-import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import { CalibrationHost } from '../features/calibration/client/calibration_host';
 import { reviewTextsFor } from '../l10n/review_texts';
 import { type ColorMatrix, kColorPresetMatrices } from '../models/color_preset';
@@ -28,6 +27,7 @@ import { ShotLabelChip } from '../widgets/shot_label_chip';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
 import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
+import { overlayFocalLengthText } from './focal_length_flow';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 import {
   dialogModule,
@@ -176,7 +176,7 @@ export function HomeScreen() {
             <>
               <overlays.InfoOverlay
                 controller={state._infoOverlayController}
-                widest={l10n.focalLengthMm(roundHalfAwayFromZero(settings.camera.cameraInfo.focalLengthMax))}
+                widest={overlayFocalLengthText(l10n, settings.camera.cameraInfo.focalLengthMax)}
               />
               <overlays.Notice controller={state._notice} dismissLabel={shotTexts.shotTextsFor(l10n).dismiss} />
               <overlays.UpdatePrompt update={appUpdate} label={shotTexts.shotTextsFor(l10n).reloadToUpdate} />

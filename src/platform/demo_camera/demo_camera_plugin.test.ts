@@ -55,7 +55,17 @@ function fakes() {
     },
   };
   const frames = () => preview.marks.filter((m) => m.op.startsWith('drawImage')).length;
-  return { clock, stream, track, sizes, stills, surfaces, frames };
+  /** A controller of the demo lens `name` over these fakes, with a worker's preview where given. */
+  const controller = (
+    name: string,
+    preset: ResolutionPreset,
+    { motion = true, previewOffThread }: Pick<DemoSurfaces, 'previewOffThread'> & { motion?: boolean } = {},
+  ) =>
+    createDemoCameraPlugin({ motion, surfaces: { ...surfaces, previewOffThread }, clock }).createController(
+      { name, lensDirection: 'back' },
+      preset,
+    );
+  return { clock, stream, track, sizes, stills, surfaces, frames, controller };
 }
 
 describe('demo camera plugin', () => {
@@ -64,10 +74,7 @@ describe('demo camera plugin', () => {
     ['ultraHigh', 1920, 1440],
   ])('opens the %s preset at %d×%d and streams its canvas', async (preset, width, height) => {
     const f = fakes();
-    const controller = createDemoCameraPlugin({ motion: true, surfaces: f.surfaces, clock: f.clock }).createController(
-      { name: 'demo-main', lensDirection: 'back' },
-      preset,
-    );
+    const controller = f.controller('demo-main', preset);
     expect(controller.isInitialized).toBe(false);
     expect(controller.previewSize).toBeNull();
     await controller.initialize();
@@ -79,10 +86,7 @@ describe('demo camera plugin', () => {
 
   it('draws a frame per animation frame at 30 a second until paused, again after resuming, never after dispose', async () => {
     const f = fakes();
-    const controller = createDemoCameraPlugin({ motion: true, surfaces: f.surfaces, clock: f.clock }).createController(
-      { name: 'demo-ultrawide', lensDirection: 'back' },
-      'high',
-    );
+    const controller = f.controller('demo-ultrawide', 'high');
     await controller.initialize();
     const first = f.frames();
     f.clock.frame();
@@ -121,10 +125,7 @@ describe('demo camera plugin', () => {
     [false, 0],
   ])('takes a 4000×3000 JPEG still of the scene at this moment (motion %s)', async (motion, seconds) => {
     const f = fakes();
-    const controller = createDemoCameraPlugin({ motion, surfaces: f.surfaces, clock: f.clock }).createController(
-      { name: 'demo-ultrawide', lensDirection: 'back' },
-      'high',
-    );
+    const controller = f.controller('demo-ultrawide', 'high', { motion });
     await controller.initialize();
     f.clock.ms += 2500;
     const file = await controller.takePicture();
@@ -165,11 +166,7 @@ describe('demo camera plugin', () => {
     it('streams the preview a worker draws, once, and passes on pause, resume and dispose', async () => {
       const f = fakes();
       const o = offThread();
-      const surfaces = { ...f.surfaces, previewOffThread: o.previewOffThread };
-      const controller = createDemoCameraPlugin({ motion: true, surfaces, clock: f.clock }).createController(
-        { name: 'demo-ultrawide', lensDirection: 'back' },
-        'ultraHigh',
-      );
+      const controller = f.controller('demo-ultrawide', 'ultraHigh', { previewOffThread: o.previewOffThread });
       f.clock.ms += 400;
       const opening = [controller.initialize(), controller.initialize()];
       o.resolve();
@@ -192,11 +189,9 @@ describe('demo camera plugin', () => {
 
     it('draws on the page thread where the worker cannot', async () => {
       const f = fakes();
-      const surfaces = { ...f.surfaces, previewOffThread: () => Promise.reject(new Error('no VideoFrame')) };
-      const controller = createDemoCameraPlugin({ motion: true, surfaces, clock: f.clock }).createController(
-        { name: 'demo-main', lensDirection: 'back' },
-        'high',
-      );
+      const controller = f.controller('demo-main', 'high', {
+        previewOffThread: () => Promise.reject(new Error('no VideoFrame')),
+      });
       await controller.initialize();
       expect(controller.stream).toBe(f.stream);
       const first = f.frames();
@@ -207,11 +202,7 @@ describe('demo camera plugin', () => {
     it('stops a preview that opens after the camera was closed', async () => {
       const f = fakes();
       const o = offThread();
-      const surfaces = { ...f.surfaces, previewOffThread: o.previewOffThread };
-      const controller = createDemoCameraPlugin({ motion: false, surfaces, clock: f.clock }).createController(
-        { name: 'demo-main', lensDirection: 'back' },
-        'high',
-      );
+      const controller = f.controller('demo-main', 'high', { motion: false, previewOffThread: o.previewOffThread });
       const opening = controller.initialize();
       await controller.dispose();
       o.resolve();
