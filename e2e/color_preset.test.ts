@@ -47,8 +47,6 @@ describe('colour preset', () => {
       await page.getByTestId('viewport-frame').waitFor();
       await choose(page, 'Color preset');
       const dialog = page.getByRole('dialog', { name: 'Color preset' });
-      // The read does not wait for the dialog, whose code may still be loading.
-      await dialog.getByRole('button').first().waitFor();
       assert.deepEqual(await dialog.getByRole('button').allInnerTexts(), [
         'Natural',
         'Monochrome',

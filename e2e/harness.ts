@@ -214,10 +214,22 @@ export async function markedChoices(scope: Locator): Promise<string[]> {
   return marked.allInnerTexts();
 }
 
-/** Chooses an item of the main menu. */
-export async function choose(page: Page, label: string): Promise<void> {
+/**
+ * Clicks `opener` and resolves with the one dialog it opens, once that is shown:
+ * a dialog's code may still be loading when it is asked for, and reads of the
+ * page do not wait for it.
+ */
+export async function openDialog(page: Page, opener: Locator): Promise<Locator> {
+  await opener.click();
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  return dialog;
+}
+
+/** Chooses an item of the main menu and resolves with the dialog it opens, once shown. */
+export async function choose(page: Page, label: string): Promise<Locator> {
   const menu = await openMenu(page);
-  await menu.getByRole('menuitem', { name: label, exact: true }).click();
+  return openDialog(page, menu.getByRole('menuitem', { name: label, exact: true }));
 }
 
 /** Reloads once a closed dialog's history step is done: a reload begun before it is aborted. */

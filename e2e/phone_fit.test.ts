@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { openApp, stopServer } from './harness';
+import { choose, openApp, openDialog, stopServer } from './harness';
 
 after(stopServer);
 
@@ -26,11 +26,6 @@ function smallTargets(page: Page): Promise<string[]> {
     }
     return small;
   });
-}
-
-async function menuItem(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Lensory' }).click();
-  await page.getByRole('menu').getByRole('menuitem', { name, exact: true }).click();
 }
 
 async function closeDialog(page: Page): Promise<void> {
@@ -77,21 +72,18 @@ describe('fits a phone', () => {
           'Anamorphic index',
           'Color preset',
         ]) {
-          await menuItem(page, item);
-          await page.getByRole('dialog').waitFor();
+          await choose(page, item);
           await look(item);
           await closeDialog(page);
         }
-        await page.getByRole('button', { name: 'Shot info', exact: true }).click();
-        await page.getByRole('dialog').waitFor();
+        await openDialog(page, page.getByRole('button', { name: 'Shot info', exact: true }));
         await look('shot info');
         await closeDialog(page);
         await page.getByTestId('label-chip').click();
         await page.getByTestId('label-panel').waitFor();
         await look('label panel');
         await closeDialog(page);
-        await page.getByRole('button', { name: 'Last shot' }).click();
-        await page.getByRole('dialog').waitFor();
+        await openDialog(page, page.getByRole('button', { name: 'Last shot' }));
         await look('gallery');
         await page.getByTestId('gallery-select-mode').click();
         await look('gallery selection');
@@ -139,8 +131,8 @@ describe('fits a phone', () => {
       const menu = (await page.getByRole('menu').boundingBox())!;
       assert.ok(menu.x + menu.width <= landscape.width - insets.right, `menu ends at ${menu.x + menu.width}`);
       assert.ok(menu.y + menu.height <= landscape.height - insets.bottom, `menu ends at ${menu.y + menu.height}`);
-      await page.getByRole('menu').getByRole('menuitem', { name: 'Preferences', exact: true }).click();
-      const dialog = (await page.getByRole('dialog').boundingBox())!;
+      const preferences = page.getByRole('menu').getByRole('menuitem', { name: 'Preferences', exact: true });
+      const dialog = (await (await openDialog(page, preferences)).boundingBox())!;
       assert.ok(dialog.x >= insets.left && dialog.x + dialog.width <= landscape.width - insets.right);
       assert.ok(dialog.y + dialog.height <= landscape.height - insets.bottom);
     } finally {
@@ -261,7 +253,7 @@ describe('fits a phone', () => {
       await setHidden(false);
       await page.waitForFunction(() => (window as unknown as { lockLog: string[] }).lockLog.length === 3);
       assert.equal(await log(), 'request release request');
-      await menuItem(page, 'Preferences');
+      await choose(page, 'Preferences');
       // Closing the dialog steps back over its history entry; the reload waits for that.
       const steppedBack = page.evaluate(
         () => new Promise<void>((resolve) => addEventListener('popstate', () => resolve(), { once: true })),

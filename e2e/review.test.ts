@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type AppSession, openApp, stopServer } from './harness';
+import { type AppSession, openApp, openDialog, stopServer } from './harness';
 
 after(stopServer);
 
@@ -154,7 +154,7 @@ describe('shot review', () => {
       assert.ok(done.removed - done.shrinking >= 900, `shrank ${done.removed - done.shrinking} ms`);
       assert.deepEqual(await vibrations(page), [35, 20]);
 
-      await page.getByRole('button', { name: 'Shot info', exact: true }).click();
+      await openDialog(page, page.getByRole('button', { name: 'Shot info', exact: true }));
       const dialog = page.getByRole('dialog', { name: 'Shot Info' });
       const rows = await dialog
         .locator('dt')

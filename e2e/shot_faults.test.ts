@@ -301,3 +301,52 @@ describe('a browser whose workers cannot draw text', () => {
     }
   });
 });
+
+// takePhoto() never answers; `__photosAsked` counts the calls.
+const kSilentPhoto = `(() => {
+  globalThis.__photosAsked = 0;
+  ImageCapture.prototype.takePhoto = function () {
+    globalThis.__photosAsked++;
+    return new Promise(() => undefined);
+  };
+})();`;
+
+describe('a camera that never gives the still', () => {
+  it('ends the shot with a message, the viewfinder live, and the next shot is saved from the frame', async () => {
+    const app = await openApp({
+      fakeVideo: chart,
+      beforeOpen: async (context) => void (await context.addInitScript(kSilentPhoto)),
+    });
+    try {
+      const { page } = app;
+      await page.getByTestId('viewport-frame').waitFor();
+      const button = page.getByTestId('shoot-button');
+      await button.click();
+      await page.getByTestId('shot-preview-overlay').waitFor();
+      const notice = page.getByRole('alert').getByTestId('notice-text');
+      await notice.waitFor({ timeout: 20000 });
+      assert.equal(await notice.textContent(), 'Shot not saved: the camera gave no picture within 10 seconds');
+      assert.ok(app.lines.includes('Shot failed: The camera gave no picture within 10 s'));
+      assert.equal(await button.isEnabled(), true);
+      await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached' });
+      // The preview still plays: a new frame comes.
+      const live = await page.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="viewport-preview"]')!;
+        return new Promise<boolean>((resolve) => video.requestVideoFrameCallback(() => resolve(!video.paused)));
+      });
+      assert.equal(live, true);
+
+      // The photo asked for first is still unanswered: the next still is the current frame.
+      const { jpeg } = await shootAndDownload(page);
+      assert.equal(await page.evaluate(() => Reflect.get(globalThis, '__photosAsked')), 1);
+      const photo = await decoded(jpeg);
+      const [r, g, b] = photo.at(photo.width >> 1, photo.height >> 1);
+      assert.ok(b > r && b > g, `the chart's blue in the middle: ${[r, g, b]}`);
+      assert.equal(await galleryCount(page), 1);
+      assert.equal(app.lines.filter((l) => l.startsWith('Shot failed: ')).length, 1);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});

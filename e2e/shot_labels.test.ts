@@ -168,6 +168,11 @@ describe('the label chip under what covers the home screen', () => {
       query: 'camera=demo&demoMotion=0',
       beforeOpen: async (context) => {
         await context.addInitScript(() => localStorage.setItem('shotLabels', 'true'));
+        // The dialog's code comes late, as on a loaded machine.
+        await context.route(/preferences_dialog-[^/]*\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        });
       },
     });
     try {

@@ -17,6 +17,9 @@ export class CameraError extends Error {
 /** How long the browser may keep a camera request unanswered before it counts as failed. */
 export const kOpenTimeoutMs = 15_000;
 
+/** How long a shot waits for the camera's still, taken and read, before the shot counts as failed. */
+export const kStillTimeoutMs = 10_000;
+
 /** Resolves with `p`, or rejects with `timeoutError()` after `ms`. */
 export function withTimeout<T>(p: Promise<T>, ms: number, timeoutError: () => Error): Promise<T> {
   return new Promise<T>((resolve, reject) => {

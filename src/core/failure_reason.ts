@@ -1,4 +1,5 @@
 import type { FailureReason } from '../l10n/shot_texts';
+import { cameraErrorKindOf } from './camera_error';
 import { errorText } from './error_text';
 import { isQuotaError } from './quota_error';
 
@@ -24,5 +25,6 @@ export function storageFailureReason(error: unknown): FailureReason {
 export function shotFailureReason(stage: ShotStage, error: unknown): FailureReason | null {
   if (isQuotaError(error)) return 'storageFull';
   if (kModuleLoadFailure.test(errorText(error))) return 'appUpdated';
+  if (stage === 'capture' && cameraErrorKindOf(error) === 'timeout') return 'cameraTimeout';
   return kStageReasons[stage];
 }

@@ -3,7 +3,7 @@ import { storageFailureReason } from '../core/failure_reason';
 import { type AppLocalizations, languageOf, type SupportedLocale } from './app_localizations';
 
 /** Why a shot or a gallery action failed, as the user is told. */
-export type FailureReason = 'camera' | 'processing' | 'storageFull' | 'storage' | 'appUpdated';
+export type FailureReason = 'camera' | 'cameraTimeout' | 'processing' | 'storageFull' | 'storage' | 'appUpdated';
 
 /** Messages about shots that failed, the gallery's storage and app updates. */
 export interface ShotTexts {
@@ -28,6 +28,7 @@ const kShotTexts: Readonly<Record<SupportedLocale, ShotTexts>> = {
     galleryDeleteFailed: (reason) => `The shot could not be deleted: ${reason}`,
     reasons: {
       camera: 'the camera gave no picture',
+      cameraTimeout: 'the camera gave no picture within 10 seconds',
       processing: 'the picture could not be processed',
       storageFull: 'storage is full',
       storage: 'storage is not available',
@@ -43,6 +44,7 @@ const kShotTexts: Readonly<Record<SupportedLocale, ShotTexts>> = {
     galleryDeleteFailed: (reason) => `No se pudo eliminar la foto: ${reason}`,
     reasons: {
       camera: 'la cámara no dio ninguna imagen',
+      cameraTimeout: 'la cámara no dio ninguna imagen en 10 segundos',
       processing: 'no se pudo procesar la imagen',
       storageFull: 'el almacenamiento está lleno',
       storage: 'el almacenamiento no está disponible',
@@ -58,6 +60,7 @@ const kShotTexts: Readonly<Record<SupportedLocale, ShotTexts>> = {
     galleryDeleteFailed: (reason) => `Foto tidak dapat dihapus: ${reason}`,
     reasons: {
       camera: 'kamera tidak memberikan gambar',
+      cameraTimeout: 'kamera tidak memberikan gambar dalam 10 detik',
       processing: 'gambar tidak dapat diproses',
       storageFull: 'penyimpanan penuh',
       storage: 'penyimpanan tidak tersedia',
@@ -73,6 +76,7 @@ const kShotTexts: Readonly<Record<SupportedLocale, ShotTexts>> = {
     galleryDeleteFailed: (reason) => `Não foi possível excluir a foto: ${reason}`,
     reasons: {
       camera: 'a câmera não forneceu imagem',
+      cameraTimeout: 'a câmera não forneceu imagem em 10 segundos',
       processing: 'não foi possível processar a imagem',
       storageFull: 'o armazenamento está cheio',
       storage: 'o armazenamento não está disponível',
@@ -88,6 +92,7 @@ const kShotTexts: Readonly<Record<SupportedLocale, ShotTexts>> = {
     galleryDeleteFailed: (reason) => `Не вдалося видалити знімок: ${reason}`,
     reasons: {
       camera: 'камера не дала зображення',
+      cameraTimeout: 'камера не дала зображення за 10 секунд',
       processing: 'не вдалося обробити зображення',
       storageFull: 'сховище заповнене',
       storage: 'сховище недоступне',

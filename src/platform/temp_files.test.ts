@@ -4,7 +4,7 @@ import { opfsTempFiles } from './temp_files';
 /** An in-memory origin private file system that counts reads from its disk and can refuse writes. */
 function fakeOpfs() {
   const disk = new Map<string, Uint8Array>();
-  const state = { diskReads: 0, failWrites: false };
+  const state = { diskReads: 0, failWrites: false, noWritable: false };
   const dir = (prefix: string): FileSystemDirectoryHandle =>
     ({
       async getDirectoryHandle(name: string) {
@@ -13,7 +13,7 @@ function fakeOpfs() {
       async getFileHandle(name: string, options?: { create?: boolean }) {
         const key = prefix + name;
         if (!disk.has(key) && !options?.create) throw new DOMException('missing', 'NotFoundError');
-        return {
+        const handle = {
           async createWritable() {
             let pending = new Uint8Array();
             return {
@@ -33,6 +33,7 @@ function fakeOpfs() {
             return { arrayBuffer: async () => bytes.slice().buffer };
           },
         };
+        return state.noWritable ? { getFile: handle.getFile } : handle;
       },
       async removeEntry(name: string) {
         disk.delete(prefix + name);
@@ -82,5 +83,15 @@ describe('opfsTempFiles', () => {
     await opfsTempFiles.writeFile('temp/a.jpg', new Uint8Array([3]));
     await opfsTempFiles.deleteFile('temp/a.jpg');
     await expect(opfsTempFiles.readFile('temp/a.jpg')).rejects.toThrow('missing');
+  });
+
+  it('refuses a write where file handles have no writable stream, and forgets the file written before', async () => {
+    await opfsTempFiles.writeFile('temp/a.jpg', new Uint8Array([1]));
+    opfs.state.noWritable = true;
+    await expect(opfsTempFiles.writeFile('temp/a.jpg', new Uint8Array([2]))).rejects.toThrow(
+      'This browser cannot write files in the origin private file system',
+    );
+    expect(await opfsTempFiles.readFile('temp/a.jpg')).toEqual(new Uint8Array([1]));
+    expect(opfs.state.diskReads).toBe(1);
   });
 });

@@ -44,6 +44,10 @@ export const opfsTempFiles: TempFiles = {
     if (lastWritten?.path === path) lastWritten = null;
     const { dir, name } = await locate(path, true);
     const handle = await dir.getFileHandle(name, { create: true });
+    // Safari gives file handles no writable stream on the page's thread.
+    if (typeof handle.createWritable !== 'function') {
+      throw new Error('This browser cannot write files in the origin private file system');
+    }
     // The stream writes to a swap file that replaces the file only on close,
     // so a failed write leaves the previous content whole.
     const stream = await handle.createWritable({ keepExistingData: false });

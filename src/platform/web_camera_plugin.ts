@@ -80,6 +80,7 @@ class WebCameraController implements CameraController {
   private _size: PreviewSize | null = null;
   private _initialized = false;
   private _disposed = false;
+  private _photoPending = false;
 
   constructor(
     readonly description: CameraDescription,
@@ -140,14 +141,24 @@ class WebCameraController implements CameraController {
 
   async takePicture(): Promise<CapturedFile> {
     const track = this.track;
-    if (typeof ImageCapture !== 'undefined') {
+    // A photo still unanswered from an earlier shot would hold this one up too.
+    if (typeof ImageCapture !== 'undefined' && !this._photoPending) {
       try {
-        return bytesOf(await new ImageCapture(track).takePhoto());
+        return bytesOf(await this._takePhoto(track));
       } catch {
         // Some cameras refuse takePhoto; fall back to the current frame.
       }
     }
     return bytesOf(await grabFrame(track));
+  }
+
+  private async _takePhoto(track: MediaStreamTrack): Promise<Blob> {
+    this._photoPending = true;
+    try {
+      return await new ImageCapture(track).takePhoto();
+    } finally {
+      this._photoPending = false;
+    }
   }
 
   async pausePreview(): Promise<void> {

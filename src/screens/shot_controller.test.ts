@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { date, flush, logLines, makeHomeState } from '../../tests/home_fixtures';
+import { kStillTimeoutMs } from '../core/camera_error';
 import { FrameSolution } from '../core/frame_solution';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import { kColorPresetMatrices } from '../models/color_preset';
@@ -370,6 +371,45 @@ describe('the frame of the tap', () => {
     expect([home.review._previewImage, home.review._previewPending]).toEqual([null, false]);
     expect(home.state._notice.text).toBe('Shot not saved: the picture could not be processed');
     expect(lines()).toContain('Shot failed: process broke');
+  });
+
+  it('goes away with a still that does not come in time: the shot ends, told, and the late still is never used', async () => {
+    const lines = logLines();
+    const home = await shooting(() => tapFrame);
+    const { deps, calls } = fakeShotDeps(home.events);
+    const late = gate<Awaited<ReturnType<typeof home.controller.takePicture>>>();
+    home.controller.takePicture = () => late.wait;
+    vi.useFakeTimers();
+    try {
+      const running = home.shot._shoot(deps);
+      await vi.advanceTimersByTimeAsync(kStillTimeoutMs - 1);
+      expect([home.shot._isShooting, home.review._previewImage]).toEqual([true, tapFrame]);
+      await vi.advanceTimersByTimeAsync(1);
+      await running;
+      expect([home.shot._isShooting, home.review._previewImage, home.review._previewPending]).toEqual([
+        false,
+        null,
+        false,
+      ]);
+      expect(home.state._notice.text).toBe('Shot not saved: the camera gave no picture within 10 seconds');
+      expect(lines().filter((l) => l.startsWith('Shot failed: '))).toEqual([
+        'Shot failed: The camera gave no picture within 10 s',
+      ]);
+
+      // The late still turns up while the next shot captures its own.
+      const next = new Uint8Array([0xff, 0xd8, 9]);
+      home.controller.takePicture = async () => {
+        late.open({ readAsBytes: async () => kCaptured });
+        return { readAsBytes: async () => next };
+      };
+      await home.shot._shoot(deps);
+      expect(calls.args.map((a) => a.imageBytes)).toEqual([next]);
+      expect(calls.saves.map(([bytes]) => bytes)).toEqual([kResult]);
+      expect(home.review._previewImage).toBe(kResult);
+      expect(lines().filter((l) => l.startsWith('Shot failed: '))).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is on screen in the rebuild that shows the shot running, before the capture', async () => {

@@ -1,3 +1,4 @@
+import { CameraError, kStillTimeoutMs, withTimeout } from '../core/camera_error';
 import type { CameraService } from '../core/camera_service';
 import { errorText } from '../core/error_text';
 import { type ShotStage, shotFailureReason, storageFailureReason } from '../core/failure_reason';
@@ -67,6 +68,16 @@ export interface ShotControllerDeps {
   location?(): ShotLocation | null;
 }
 
+/** The still's bytes; a camera that gives none in time fails the shot, and its late still is dropped. */
+function captureStill(cameraService: CameraService): Promise<Uint8Array> {
+  const still = cameraService.takePicture().then((file) => file.readAsBytes());
+  return withTimeout(
+    still,
+    kStillTimeoutMs,
+    () => new CameraError('timeout', `The camera gave no picture within ${kStillTimeoutMs / 1000} s`),
+  );
+}
+
 /** The shoot button's flow: one shot at a time, captured, processed and saved. */
 export class ShotController {
   /** A shot is running; the shoot button is busy. */
@@ -113,8 +124,7 @@ export class ShotController {
       strip.catch(() => undefined);
       deps.prestartProcessing?.();
       stage = 'capture';
-      const file = await cameraService.takePicture();
-      const imageBytes = await file.readAsBytes();
+      const imageBytes = await captureStill(cameraService);
       void this._deps.noteStill?.(imageBytes);
       stage = 'process';
       const infoPanelPng = await strip;
