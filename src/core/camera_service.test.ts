@@ -132,14 +132,15 @@ describe('CameraService', () => {
     expect(fake.controllers[0].calls.slice(2)).toEqual(['pause', 'resume']);
   });
 
-  it.each([[{ width: 1080, height: 1440 }], [{ width: 1440, height: 1080 }]])(
-    'landscapeAspectRatio of %o is 4:3',
-    async (size) => {
-      const service = new CameraService(fakePlugin([back1], size).plugin);
-      await service.initialize('b1', true);
-      expect(service.landscapeAspectRatio).toBeCloseTo(4 / 3, 12);
-    },
-  );
+  it.each([
+    [{ width: 1080, height: 1440 }, 3 / 4],
+    [{ width: 1440, height: 1080 }, 4 / 3],
+  ])('landscapeAspectRatio of %o is 4:3, its previewAspectRatio %d', async (size, shown) => {
+    const service = new CameraService(fakePlugin([back1], size).plugin);
+    await service.initialize('b1', true);
+    expect(service.landscapeAspectRatio).toBeCloseTo(4 / 3, 12);
+    expect(service.previewAspectRatio).toBeCloseTo(shown, 12);
+  });
 
   it('follows the app lifecycle only while initialised', async () => {
     const fake = fakePlugin([back1]);

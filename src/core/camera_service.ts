@@ -1,4 +1,10 @@
-import type { CameraController, CameraDescription, CameraPlugin, CapturedFile } from '../platform/camera_plugin';
+import type {
+  CameraController,
+  CameraDescription,
+  CameraPlugin,
+  CapturedFile,
+  PreviewSize,
+} from '../platform/camera_plugin';
 import { CameraError, cameraErrorKindOf, kOpenTimeoutMs, withTimeout } from './camera_error';
 import { kDefaultResolutionOption, presetFor, type ResolutionPreset } from './resolution_preset';
 
@@ -61,10 +67,20 @@ export class CameraService {
 
   /** Long side over short side of the preview. */
   get landscapeAspectRatio(): number {
+    const { width: w, height: h } = this._previewSize();
+    return w > h ? w / h : h / w;
+  }
+
+  /** Width over height of the preview as the viewport shows it; below 1 for a portrait picture. */
+  get previewAspectRatio(): number {
+    const { width, height } = this._previewSize();
+    return width / height;
+  }
+
+  private _previewSize(): PreviewSize {
     const size = this._controller?.previewSize;
     if (!size) throw new Error('Camera preview size is not known');
-    const { width: w, height: h } = size;
-    return w > h ? w / h : h / w;
+    return size;
   }
 
   private _findCamera(id: string): CameraDescription {

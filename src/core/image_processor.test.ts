@@ -275,6 +275,50 @@ describe('processImageInIsolate with a still of another shape than the preview',
   });
 });
 
+describe('processImageInIsolate with the picture turned on screen', () => {
+  it.each([
+    ['a portrait still is turned counter-clockwise', 60, 80, [5, 55]],
+    ['a landscape still is kept', 80, 60, [5, 5]],
+  ])('%s', async (_, w, h, [x, y]) => {
+    // Red in the top left quarter, blue elsewhere.
+    const still = paint(w, h, blue, [{ x: 0, y: 0, w: w / 2, h: h / 2, colour: red }]);
+    const out = await processImageInIsolate({
+      ...(await args(await toPng(still), uncut)),
+      previewAspectRatio: 4 / 3,
+      pictureTurn: -90,
+    });
+    const result = await decodeRgb(out);
+    expect([result.width, result.height]).toEqual([80, 60 + 30]);
+    const reds = [
+      [5, 5],
+      [75, 5],
+      [5, 55],
+      [75, 55],
+    ].filter(([px, py]) => near(result.at(px, 30 + py), red));
+    expect(reds).toEqual([[x, y]]);
+  });
+
+  it.each([
+    ['PNG', toPng],
+    ['JPEG', toJpeg],
+  ])('cuts the frame from the turned still, a %s', async (_, encode) => {
+    // Turned, the 600 × 800 still is 800 × 600 and the 50 mm cut takes x 174, y 149, 452 × 301: blue here.
+    const still = paint(600, 800, red, [{ x: 150, y: 174, w: 301, h: 452, colour: blue }]);
+    const out = await processImageInIsolate({
+      ...(await args(await encode(still), crop50mm)),
+      previewAspectRatio: 4 / 3,
+      pictureTurn: -90,
+    });
+    const result = await decodeRgb(out);
+    expect([result.width, result.height]).toEqual([452, 301 + 30]);
+    const off: number[][] = [];
+    for (let y = 30; y < result.height; y++) {
+      for (let x = 0; x < result.width; x++) if (!near(result.at(x, y), blue, 40)) off.push([x, y]);
+    }
+    expect(off).toEqual([]);
+  });
+});
+
 /** Checks that exactly the n-pixel ring inside (left, top)–(right, bottom) is orange. */
 function expectGuide(image: RasterImage, [left, top, right, bottom]: number[], n: number): void {
   const wrong: number[][] = [];

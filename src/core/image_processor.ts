@@ -9,6 +9,7 @@ import {
   shotThicknesses,
   strokeBoxInwards,
 } from './guide_raster';
+import type { PictureTurn } from './picture_turn';
 import { type PixelRect, previewShapeRect } from './preview_shape';
 import type { ProcessImageArgs } from './process_image_args';
 import { applyColorMatrix, type PixelRegion } from './raster/color_matrix';
@@ -55,7 +56,7 @@ export async function processImageInIsolate(
   // The solution's fractions are of the preview: a still of another shape (a 4:3 photo under
   // a 16:9 preview) is first brought to the preview's shape. A cut takes both in one copy.
   const shapeOf = (w: number, h: number) => previewShapeRect(w, h, args.previewAspectRatio);
-  const decoding = decodeUpright(args.imageBytes, (w, h) => {
+  const decoding = decodeUpright(args.imageBytes, args.pictureTurn ?? 0, (w, h) => {
     const region = shapeOf(w, h) ?? wholeRect(w, h);
     if (!cut || shrink) return { rows: region.y + region.height, part: null };
     // A plain cut needs only its own rectangle of the still, with room for the strip.
@@ -144,18 +145,22 @@ interface StillUse {
 }
 
 /**
- * The still upright, with its full height. A JPEG stored upright is decoded
- * only down to the row its use gives for its size, so `image` may be shorter
- * than `height`; where the decoder can, only the used part is decoded, and
- * `isPart` says that `image` is that part.
+ * The still upright, with its full height, and turned by `turn` when it is
+ * portrait. A JPEG stored upright is decoded only down to the row its use
+ * gives for its size, so `image` may be shorter than `height`; where the
+ * decoder can, only the used part is decoded, and `isPart` says that `image`
+ * is that part.
  */
 async function decodeUpright(
   bytes: Uint8Array,
+  turn: PictureTurn,
   use: (width: number, height: number) => StillUse,
 ): Promise<{ image: RasterImage; height: number; isPart: boolean }> {
   const orientation = readJpegOrientation(bytes);
   // Orientations 1 and 2 keep the stored rows as the upright ones; only 1 keeps the columns too.
-  const size = orientation <= 2 ? jpegFrameSizeOrNull(bytes) : null;
+  // A still to be turned keeps none of them: it is decoded whole.
+  const stored = orientation <= 2 ? jpegFrameSizeOrNull(bytes) : null;
+  const size = stored && !(turn !== 0 && stored.height > stored.width) ? stored : null;
   const plan = size ? use(size.width, size.height) : null;
   if (size && plan?.part && orientation === 1) {
     const part = await decodeStillRegion(bytes, plan.part);
@@ -164,9 +169,13 @@ async function decodeUpright(
   const rows = plan?.rows;
   const decoded = await decodeStill(bytes, rows !== undefined && size && rows < size.height ? rows : undefined);
   if (decoded === null) throw new StateError('Failed to decode captured image');
-  const image = applyOrientation(decoded, orientation);
+  const upright = applyOrientation(decoded, orientation);
+  const image = turn !== 0 && upright.height > upright.width ? applyOrientation(upright, kQuarterTurnBack) : upright;
   return { image, height: size?.height ?? image.height, isPart: false };
 }
+
+/** The EXIF orientation whose transform turns an image a quarter turn counter-clockwise. */
+const kQuarterTurnBack = 8;
 
 /** The JPEG's size from its frame header; null for other bytes or a height given only later (DNL). */
 function jpegFrameSizeOrNull(bytes: Uint8Array): { width: number; height: number } | null {

@@ -2,6 +2,7 @@ import type { ColorMatrix } from '../models/color_preset';
 import type { FrameGuideStyle } from '../models/frame_guide_style';
 import type { FrameSolution } from './frame_solution';
 import type { ShotGuideOverlay } from './guide_raster';
+import type { PictureTurn } from './picture_turn';
 
 /** The fields of a `FrameSolution`; a plain copy of one survives postMessage. */
 export type FrameSolutionValues = Pick<FrameSolution, 'cropX' | 'cropY' | 'fillX' | 'fillY' | 'frameAspectRatio'>;
@@ -16,6 +17,11 @@ export interface ProcessImageArgs {
    * still is first cut, centred, to this shape. Absent keeps the still's shape.
    */
   readonly previewAspectRatio?: number;
+  /**
+   * The live picture's turn on screen: a portrait still, which stands as the
+   * stream does, is turned the same way before it is cut. Absent turns nothing.
+   */
+  readonly pictureTurn?: PictureTurn;
   /** Width over height of the frame guide; null draws no guide. */
   readonly frameGuideAspectRatio: number | null;
   readonly style: FrameGuideStyle;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cameraErrorKindOf } from '../core/camera_error';
 import { PlatformException } from './method_channel';
-import { describeCameraError, lensDirectionOf, toLandscape, wholeField } from './web_camera_plugin';
+import { describeCameraError, lensDirectionOf, wholeField } from './web_camera_plugin';
 
 describe('web camera plugin', () => {
   it.each([
@@ -14,11 +14,6 @@ describe('web camera plugin', () => {
   ] as const)('reads facing %j and label %j as %s', (facing, label, direction) => {
     const device = { kind: 'videoinput', deviceId: 'd', label, getCapabilities: () => ({ facingMode: [...facing] }) };
     expect(lensDirectionOf(device)).toBe(direction);
-  });
-
-  it('reports the preview size with the longer side first', () => {
-    expect(toLandscape(720, 1280)).toEqual({ width: 1280, height: 720 });
-    expect(toLandscape(1280, 720)).toEqual({ width: 1280, height: 720 });
   });
 
   it.each([

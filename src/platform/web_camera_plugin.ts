@@ -1,4 +1,5 @@
 import { CameraError } from '../core/camera_error';
+import { pictureTurn, shownSize } from '../core/picture_turn';
 import { kPresetSizes, type ResolutionPreset } from '../core/resolution_preset';
 import type {
   CameraController,
@@ -9,17 +10,13 @@ import type {
   PreviewSize,
 } from './camera_plugin';
 import { type DeviceLike, facingOf } from './in_device_camera_native';
+import { isLayoutTurned } from './layout_turn';
 import { watchTrackLoss } from './track_loss_watch';
 
 /** Lens direction from a device's reported facing mode, else from its label. */
 export function lensDirectionOf(device: DeviceLike): LensDirection {
   const facing = facingOf(device);
   return facing === 'environment' ? 'back' : facing === 'user' ? 'front' : 'external';
-}
-
-/** A landscape size: the longer side first. */
-export function toLandscape(width: number, height: number): PreviewSize {
-  return width >= height ? { width, height } : { width: height, height: width };
 }
 
 function bytesOf(blob: Blob): CapturedFile {
@@ -135,8 +132,9 @@ class WebCameraController implements CameraController {
     this._initialized = true;
   }
 
+  /** The preview size becomes the picture's as the layout shows it: a portrait stream keeps its shape. */
   async lockCaptureOrientation(): Promise<void> {
-    if (this._size) this._size = toLandscape(this._size.width, this._size.height);
+    if (this._size) this._size = shownSize(this._size, pictureTurn(this._size, isLayoutTurned()));
   }
 
   async takePicture(): Promise<CapturedFile> {

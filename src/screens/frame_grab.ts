@@ -6,6 +6,7 @@ import type { GuideOverlay } from '../models/guide_overlay';
 import { FrameGuidePainter } from '../painters/frame_guide_painter';
 import { SensorPaddingPainter } from '../painters/sensor_padding_painter';
 import type { PreviewSize } from '../platform/camera_plugin';
+import { videoTurn } from '../platform/layout_turn';
 import { kScreenBackground } from '../widgets/colors';
 import { computeViewportLayout } from '../widgets/viewport_layout';
 
@@ -61,7 +62,15 @@ export function grabViewportFrame(view: GrabbedView): HTMLCanvasElement | null {
   ctx.beginPath();
   ctx.rect(win.x, win.y, win.width, win.height);
   ctx.clip();
-  ctx.drawImage(video, win.x + preview.x, win.y + preview.y, preview.width, preview.height);
+  const turn = videoTurn(video);
+  if (turn === 0) {
+    ctx.drawImage(video, win.x + preview.x, win.y + preview.y, preview.width, preview.height);
+  } else {
+    // Turned about the preview box's centre, as the viewport shows it.
+    ctx.translate(win.x + preview.x + preview.width / 2, win.y + preview.y + preview.height / 2);
+    ctx.rotate((turn * Math.PI) / 180);
+    ctx.drawImage(video, -preview.height / 2, -preview.width / 2, preview.height, preview.width);
+  }
   ctx.restore();
   if (view.colorMatrix) applyLook(ctx, view.colorMatrix, win, scale);
   new FrameGuidePainter(view.frameGuideAspectRatio, view.style, view.guideOverlay).paint(

@@ -2,6 +2,7 @@ import { type CameraErrorKind, cameraErrorKindOf } from '../core/camera_error';
 import type { AppLifecycleState, CameraService } from '../core/camera_service';
 import { errorText } from '../core/error_text';
 import { FrameSolution } from '../core/frame_solution';
+import type { PictureTurn } from '../core/picture_turn';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { AppSettings } from '../models/app_settings';
 import type { CameraInfo } from '../models/camera_info';
@@ -13,6 +14,7 @@ import { primesOf } from '../models/lens_set';
 import { opticalCamera, simulatedFocalLength } from '../models/optics';
 import type { ShotMetadata } from '../models/shot_metadata';
 import { debugLog } from '../platform/debug_log';
+import { videoTurn } from '../platform/layout_turn';
 import type { HapticService } from '../services/haptic_service';
 import { formatAllInDeviceCamerasLog, formatSelectedInDeviceCameraLog } from '../services/in_device_camera_service';
 import { OpticalMathEngine } from '../services/optical_math_engine';
@@ -127,6 +129,7 @@ export class _HomeScreenState extends ControllerState {
       grabFrame: () => this._grabFrame(),
       noteStill: (bytes) => this._lensAngles.noteStill(bytes),
       location: () => this._location.latest(),
+      pictureTurn: () => this._pictureTurn(),
     });
     this._cameraSwitch = new CameraSwitchController({
       ...common,
@@ -335,18 +338,26 @@ export class _HomeScreenState extends ControllerState {
     });
   }
 
+  /** How the viewport turns the live picture now; none before it plays. */
+  private _pictureTurn(): PictureTurn {
+    const video = this._viewportElement?.querySelector('video');
+    return video ? videoTurn(video) : 0;
+  }
+
   _recomputeSolution(): void {
     const settings = this.settingsService.settings;
     if (!settings) throw new Error('Settings are not loaded');
     const aspect = this._cameraService.landscapeAspectRatio;
-    const { x, y } = OpticalMathEngine.compute(
+    const shownAspect = this._cameraService.previewAspectRatio;
+    const ratios = OpticalMathEngine.compute(
       settings.inDeviceCamera,
       opticalCamera(settings.camera.cameraInfo, settings.optics),
       simulatedFocalLength(settings.camera.focalLength, settings.optics),
       aspect,
     );
+    const { x, y } = OpticalMathEngine.asShown(ratios, aspect, shownAspect);
     debugLog(`x: ${fixed4(x)}  y: ${fixed4(y)}`);
-    this._solution = FrameSolution.compute(this._cameraService.landscapeAspectRatio, x, y);
+    this._solution = FrameSolution.compute(shownAspect, x, y);
     this._solutionStore.set(this._solution);
   }
 

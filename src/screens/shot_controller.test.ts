@@ -95,6 +95,7 @@ describe('ShotController._onShoot', () => {
         imageBytes: kCaptured,
         solution: afterCapture,
         previewAspectRatio: 4 / 3,
+        pictureTurn: 0,
         frameGuideAspectRatio: 16 / 9,
         style: kFrameGuideStyle,
         infoPanelPng: kStrip,

@@ -3,6 +3,7 @@ import type { CameraService } from '../core/camera_service';
 import { errorText } from '../core/error_text';
 import { type ShotStage, shotFailureReason, storageFailureReason } from '../core/failure_reason';
 import type { FrameSolution } from '../core/frame_solution';
+import type { PictureTurn } from '../core/picture_turn';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -66,6 +67,8 @@ export interface ShotControllerDeps {
   noteStill?(bytes: Uint8Array): Promise<void>;
   /** The latest recent position, at once; null when there is none. */
   location?(): ShotLocation | null;
+  /** How the live picture is turned on screen, for the still to be turned alike. */
+  pictureTurn?(): PictureTurn;
 }
 
 /** The still's bytes; a camera that gives none in time fails the shot, and its late still is dropped. */
@@ -131,7 +134,8 @@ export class ShotController {
       const args: ProcessImageArgs = {
         imageBytes,
         solution: this._deps.solution(),
-        previewAspectRatio: cameraService.landscapeAspectRatio,
+        previewAspectRatio: cameraService.previewAspectRatio,
+        pictureTurn: this._deps.pictureTurn?.(),
         ...shotGuideArgs(settings, deps.screenFrameWidth?.() ?? 0),
         style: kFrameGuideStyle,
         colorMatrix: kColorPresetMatrices[settings.colorPreset],

@@ -47,3 +47,20 @@ describe('OpticalMathEngine.compute with FrameSolution.compute', () => {
     expect(far.y).toBeCloseTo(near.y / 2, 12);
   });
 });
+
+describe('OpticalMathEngine.asShown', () => {
+  const t = Math.tan((65 * Math.PI) / 180 / 2);
+
+  it("measures a portrait picture across its width, the short side of the phone's lens", () => {
+    const r = OpticalMathEngine.asShown(OpticalMathEngine.compute(phone, fullFrame, 50, aspect), aspect, 1 / aspect);
+    // Tangents of the simulated half angles over the phone's across the short (1080) and long (1440) sides.
+    expect(r.x).toBeCloseTo(0.036 / 0.1 / (t * 0.75), 12);
+    expect(r.y).toBeCloseTo(0.024 / 0.1 / t, 12);
+    expect(FrameSolution.compute(1 / aspect, r.x, r.y).frameAspectRatio).toBeCloseTo(1.5, 12);
+  });
+
+  it.each([aspect, 1])('keeps the ratios of a picture %d wide for one high', (shown) => {
+    const r = OpticalMathEngine.compute(phone, fullFrame, 50, aspect);
+    expect(OpticalMathEngine.asShown(r, aspect, shown)).toEqual(r);
+  });
+});

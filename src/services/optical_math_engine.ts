@@ -14,4 +14,13 @@ export const OpticalMathEngine = {
     const y = camera.sensor / camera.ratio / (2 * f) / (t / aspect);
     return { x, y };
   },
+
+  /**
+   * The ratios of `compute` (made with the preview's long side over its short
+   * side, `aspect`) for the picture as shown, `shownAspect` its width over its
+   * height: a portrait picture is as wide as the phone's short side.
+   */
+  asShown({ x, y }: { x: number; y: number }, aspect: number, shownAspect: number): { x: number; y: number } {
+    return shownAspect < 1 ? { x: x * aspect, y: y / aspect } : { x, y };
+  },
 };

@@ -1,5 +1,6 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { FrameSolution } from '../core/frame_solution';
+import type { PictureTurn } from '../core/picture_turn';
 import { feColorMatrixValues } from '../core/raster/color_matrix';
 import type { ColorMatrix } from '../models/color_preset';
 import type { FrameGuideStyle } from '../models/frame_guide_style';
@@ -7,6 +8,7 @@ import { type GuideOverlay, kDefaultGuideOverlay } from '../models/guide_overlay
 import { FrameGuidePainter } from '../painters/frame_guide_painter';
 import { SensorPaddingPainter } from '../painters/sensor_padding_painter';
 import type { CameraController } from '../platform/camera_plugin';
+import { onLayoutTurn, videoTurn } from '../platform/layout_turn';
 import styles from './camera_simulation_widget.module.css';
 import { kScreenBackground } from './colors';
 import { onScreenFrame } from './on_screen_frame';
@@ -41,8 +43,40 @@ function LookFilter({ matrix }: { matrix: ColorMatrix }) {
   );
 }
 
-function PreviewVideo({ stream, looked }: { stream: MediaStream; looked: boolean }) {
+/** The turn of the picture the video plays, following its frames' shape and the layout's. */
+function usePictureTurn(ref: RefObject<HTMLVideoElement | null>): PictureTurn {
+  const [turn, setTurn] = useState<PictureTurn>(0);
+  useEffect(() => {
+    const video = ref.current;
+    if (!video) return;
+    const update = () => setTurn(videoTurn(video));
+    update();
+    video.addEventListener('loadedmetadata', update);
+    video.addEventListener('resize', update);
+    const stopTurn = onLayoutTurn(update);
+    return () => {
+      video.removeEventListener('loadedmetadata', update);
+      video.removeEventListener('resize', update);
+      stopTurn();
+    };
+  }, [ref]);
+  return turn;
+}
+
+/** Fills a box of `width` × `height`: a turned picture is laid out across it and turned back into it. */
+function PreviewVideo({
+  stream,
+  looked,
+  width,
+  height,
+}: {
+  stream: MediaStream;
+  looked: boolean;
+  width: number;
+  height: number;
+}) {
   const ref = useRef<HTMLVideoElement>(null);
+  const turn = usePictureTurn(ref);
   useEffect(() => {
     const video = ref.current;
     if (!video) return;
@@ -52,6 +86,7 @@ function PreviewVideo({ stream, looked }: { stream: MediaStream; looked: boolean
       video.srcObject = null;
     };
   }, [stream]);
+  const classes = [styles.video, turn !== 0 && styles.turned, looked && styles.looked].filter(Boolean).join(' ');
   return (
     <video
       ref={ref}
@@ -59,7 +94,8 @@ function PreviewVideo({ stream, looked }: { stream: MediaStream; looked: boolean
       muted
       playsInline
       autoPlay
-      className={looked ? `${styles.video} ${styles.looked}` : styles.video}
+      className={classes}
+      style={turn !== 0 ? { width: height, height: width } : undefined}
     />
   );
 }
@@ -127,7 +163,9 @@ function CameraSimulationWidgetImpl({
           <div ref={windowRef} data-testid="viewport-window" className={styles.window}>
             <div ref={previewRef} className={styles.preview}>
               {colorMatrix && <LookFilter matrix={colorMatrix} />}
-              {stream && <PreviewVideo stream={stream} looked={colorMatrix !== null} />}
+              {stream && (
+                <PreviewVideo stream={stream} looked={colorMatrix !== null} width={frame.width} height={frame.height} />
+              )}
             </div>
           </div>
           {/* Not clipped by the frame: a guide of the frame's own shape is drawn whole along its edge. */}
