@@ -93,9 +93,10 @@ async function saveByTemporaryFile(
 
 /**
  * Puts the shot, tagged, into the gallery by way of a temporary file of its
- * own, which is gone afterwards; asks for lasting storage on the way. Where the temporary file cannot be written or
- * read back the bytes are tagged and saved from memory instead. The outcome
- * tells whether the app's gallery kept its copy.
+ * own, which is gone afterwards; asks for lasting storage on the way. Where
+ * the temporary file cannot be written or read back the bytes are tagged and
+ * saved from memory instead. The outcome tells whether the app's gallery kept
+ * its copy.
  */
 export async function saveToGallery(
   bytes: Uint8Array,
