@@ -195,14 +195,23 @@ describe('a new shot', () => {
           const db = await new Promise<IDBDatabase>((resolve) => {
             indexedDB.open('lensory-gallery').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result);
           });
-          const shot = await new Promise<{ blob: Blob; thumbnail?: Blob } | undefined>((resolve) => {
+          const shot = await new Promise<{ blob: unknown; thumbnail?: unknown } | undefined>((resolve) => {
             const request = db.transaction('shots').objectStore('shots').get(1);
             request.onsuccess = () => resolve(request.result);
           });
           db.close();
-          if (!shot?.thumbnail) return null;
-          const [full, small] = await Promise.all([createImageBitmap(shot.blob), createImageBitmap(shot.thumbnail)]);
-          return { full: [full.width, full.height], small: [small.width, small.height], type: shot.thumbnail.type };
+          // Kept as bytes: some engines store no Blob.
+          const { blob, thumbnail } = shot ?? {};
+          if (!(blob instanceof ArrayBuffer))
+            throw new Error(`the shot is kept as ${Object.prototype.toString.call(blob)}`);
+          if (!(thumbnail instanceof ArrayBuffer)) return null;
+          const bitmap = (bytes: ArrayBuffer) => createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+          const [full, small] = await Promise.all([bitmap(blob), bitmap(thumbnail)]);
+          return {
+            full: [full.width, full.height],
+            small: [small.width, small.height],
+            soi: [...new Uint8Array(thumbnail, 0, 2)],
+          };
         });
       // Made after the shot is stored.
       let thumbnail = await readThumbnail();
@@ -211,8 +220,8 @@ describe('a new shot', () => {
         thumbnail = await readThumbnail();
       }
       assert.ok(thumbnail, 'the shot has a thumbnail');
-      const { full, small, type } = thumbnail;
-      assert.equal(type, 'image/jpeg');
+      const { full, small, soi } = thumbnail;
+      assert.deepEqual(soi, [0xff, 0xd8]);
       assert.equal(Math.max(...small), 320);
       assert.ok(Math.abs(small[0] / small[1] - full[0] / full[1]) < 0.02, `${small} has the shape of ${full}`);
       assert.deepEqual(app.errors, []);

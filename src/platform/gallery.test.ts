@@ -8,6 +8,8 @@ type Gallery = typeof import('./gallery');
 
 const readFile = vi.fn<(path: string) => Promise<Uint8Array>>();
 vi.mock('./temp_files', () => ({ opfsTempFiles: { readFile: (path: string) => readFile(path) } }));
+const makeThumbnail = vi.fn<(jpeg: Uint8Array) => Promise<Blob | null>>();
+vi.mock('./thumbnail', () => ({ makeThumbnail: (jpeg: Uint8Array) => makeThumbnail(jpeg) }));
 
 /** A fresh gallery module over an empty in-memory IndexedDB, with the downloads it starts recorded. */
 async function freshGallery() {
@@ -30,8 +32,27 @@ async function everyShot(gallery: Gallery) {
 const bytes = (...values: number[]) => Uint8Array.from([0xff, 0xd8, ...values]);
 const shotAt = (date: Date) => new ShotMetadata('Lensory', 'FX3', 35, 'Full Frame', date);
 
-async function contents(shot: { blob: Blob }): Promise<number[]> {
-  return [...new Uint8Array(await shot.blob.arrayBuffer())];
+/** The shot's JPEG bytes; null when there is no shot or it has no picture. */
+async function contents(shot: { blob: Blob | null } | null): Promise<number[] | null> {
+  return shot?.blob ? [...new Uint8Array(await shot.blob.arrayBuffer())] : null;
+}
+
+/** Adds records as another version of the app wrote them, to both stores under the same keys. */
+async function seedShots(records: readonly Record<string, unknown>[]): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    indexedDB.open('lensory-gallery').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result);
+  });
+  const tx = db.transaction(['shots', 'entries'], 'readwrite');
+  for (const record of records) {
+    tx.objectStore('shots').add(record).onsuccess = (e) => {
+      const { blob, thumbnail, ...entry } = record;
+      tx.objectStore('entries').put(entry, (e.target as IDBRequest<IDBValidKey>).result);
+    };
+  }
+  await new Promise((resolve) => {
+    tx.oncomplete = resolve;
+  });
+  db.close();
 }
 
 /** Makes the app's database unopenable: a newer version of it than the app's exists. */
@@ -99,7 +120,7 @@ describe('browserGallery', () => {
     expect(shots[2].createdAt).toBe(first.getTime());
     expect(shots[2].metadata?.model).toBe('FX3');
     expect(shots[2].metadata?.dateTime.getTime()).toBe(first.getTime());
-    expect(shots.every((s) => s.blob.type === 'image/jpeg')).toBe(true);
+    expect(shots.every((s) => s.blob?.type === 'image/jpeg')).toBe(true);
     expect(downloads).toEqual([
       'Lensory_20260307_090503.jpg',
       'Lensory_20260307_090504.jpg',
@@ -109,7 +130,7 @@ describe('browserGallery', () => {
     // The list without pictures holds the same shots in the same order.
     const entries = await gallery.listShotEntries();
     expect(entries).toEqual(shots.map(({ blob, thumbnail, ...entry }) => entry));
-    expect(await contents((await gallery.readShot(entries[1].id)) ?? { blob: new Blob() })).toEqual([...bytes(2)]);
+    expect(await contents(await gallery.readShot(entries[1].id))).toEqual([...bytes(2)]);
     expect(await gallery.readShot(entries[0].id + 1)).toBeNull();
   });
 
@@ -133,7 +154,7 @@ describe('browserGallery', () => {
       [2, 'b.jpg', 'old take', 'FX3'],
       [1, old.name, 'old take', null],
     ]);
-    expect(await contents((await gallery.readShot(1)) ?? { blob: new Blob() })).toEqual([...bytes(7)]);
+    expect(await contents(await gallery.readShot(1))).toEqual([...bytes(7)]);
     await gallery.browserGallery.putImageBytes(bytes(8), shotAt(new Date(2026, 0, 1)));
     expect((await gallery.listShotEntries()).map((e) => e.id)).toEqual([3, 2, 1]);
   });
@@ -198,6 +219,55 @@ describe('browserGallery', () => {
     db.close();
     const [odd] = await everyShot(gallery);
     expect([odd.metadata?.label, odd.metadata?.location, odd.note, odd.thumbnail]).toEqual([null, null, '', null]);
+  });
+
+  it('reads shots kept as Blobs beside new ones, and a shot whose picture does not read as one without', async () => {
+    const { gallery, downloads } = await freshGallery();
+    await gallery.listShotEntries(); // opens the database as the app makes it
+    const blobEra = { name: 'old.jpg', createdAt: 1, blob: new Blob([bytes(7)]), thumbnail: new Blob([bytes(6)]) };
+    await seedShots([blobEra, { name: 'damaged.jpg', createdAt: 2, blob: 'x', thumbnail: 5 }]);
+    await gallery.browserGallery.putImageBytes(bytes(8), shotAt(new Date(2026, 0, 1)));
+
+    const [fresh, damaged, old] = await everyShot(gallery);
+    expect([fresh, damaged, old].map((s) => s.name)).toEqual(['Lensory_20260101_000000.jpg', 'damaged.jpg', 'old.jpg']);
+    expect(await Promise.all([fresh, damaged, old].map(contents))).toEqual([[...bytes(8)], null, [...bytes(7)]]);
+    expect(await contents({ blob: old.thumbnail })).toEqual([...bytes(6)]);
+    expect(damaged.thumbnail).toBeNull();
+    expect(downloads).toEqual(['Lensory_20260101_000000.jpg']);
+
+    await gallery.updateShotNote(old.id, 'kept');
+    const noted = await gallery.readShot(old.id);
+    expect([noted?.note, await contents(noted), await contents({ blob: noted?.thumbnail ?? null })]).toEqual([
+      'kept',
+      [...bytes(7)],
+      [...bytes(6)],
+    ]);
+    await gallery.deleteShot(fresh.id);
+    await gallery.deleteShot(damaged.id);
+    expect((await gallery.newestShot())?.name).toBe('old.jpg');
+  });
+
+  it('keeps the shot and its thumbnail where the database refuses Blobs', async () => {
+    const { gallery } = await freshGallery();
+    for (const method of ['add', 'put'] as const) {
+      const original = IDBObjectStore.prototype[method];
+      vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (this: IDBObjectStore, value, key) {
+        if (Object.values(value as object).some((v) => v instanceof Blob)) {
+          throw new DOMException('Error preparing Blob/File data to be stored in object store', 'DataCloneError');
+        }
+        return original.call(this, value, key);
+      });
+    }
+    makeThumbnail.mockResolvedValueOnce(new Blob([bytes(4)], { type: 'image/jpeg' }));
+    expect(await gallery.browserGallery.putImageBytes(bytes(5), shotAt(new Date()))).toEqual({ galleryError: null });
+    const [{ id }] = await gallery.listShotEntries();
+    await vi.waitFor(async () => expect((await gallery.readShot(id))?.thumbnail).not.toBeNull());
+    const shot = await gallery.readShot(id);
+    expect([await contents(shot), await contents({ blob: shot?.thumbnail ?? null })]).toEqual([
+      [...bytes(5)],
+      [...bytes(4)],
+    ]);
+    expect(shot?.thumbnail?.type).toBe('image/jpeg');
   });
 
   it('stores the file at a temporary path', async () => {

@@ -36,7 +36,8 @@ export interface GalleryShot {
   readonly id: number;
   /** The file name it is downloaded and shared under. */
   readonly name: string;
-  readonly blob: Blob;
+  /** The JPEG; null for a record whose picture does not read. */
+  readonly blob: Blob | null;
   /** Milliseconds since the epoch. */
   readonly createdAt: number;
   /** What the shot simulated; null for shots saved before it was kept. */
@@ -75,10 +76,16 @@ interface StoredEntry {
   note?: string;
 }
 
+/**
+ * A picture as stored: its bytes. Shots saved by earlier versions hold a Blob,
+ * which some engines refuse to store (WebKit in an ephemeral data store).
+ */
+type StoredPicture = ArrayBuffer | Blob;
+
 interface StoredShot extends StoredEntry {
-  blob: Blob;
+  blob: StoredPicture;
   /** Absent in shots saved before thumbnails were kept. */
-  thumbnail?: Blob;
+  thumbnail?: StoredPicture;
 }
 
 interface GallerySchema extends DBSchema {
@@ -175,9 +182,19 @@ function shotEntry(id: number, { name, createdAt, info, note }: StoredEntry): Sh
   return { id, name, createdAt, metadata, note: typeof note === 'string' ? note : '' };
 }
 
+/** A stored picture as a Blob; null when it is neither bytes nor a Blob. */
+function pictureBlob(picture: unknown): Blob | null {
+  if (picture instanceof Blob) return picture;
+  return picture instanceof ArrayBuffer ? new Blob([picture], { type: 'image/jpeg' }) : null;
+}
+
 function galleryShot(id: number, shot: StoredShot): GalleryShot {
-  const { thumbnail } = shot;
-  return { ...shotEntry(id, shot), blob: shot.blob, thumbnail: thumbnail instanceof Blob ? thumbnail : null };
+  return { ...shotEntry(id, shot), blob: pictureBlob(shot.blob), thumbnail: pictureBlob(shot.thumbnail) };
+}
+
+/** The bytes of `bytes` alone, as a buffer of their own. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
 /** Every saved shot without its pictures, newest first: what the gallery's list shows. */
@@ -225,7 +242,7 @@ export async function updateShotNote(id: number, note: string): Promise<void> {
 }
 
 /** Keeps `thumbnail` with the shot, unless the shot is gone meanwhile. */
-async function putThumbnail(id: number, thumbnail: Blob): Promise<void> {
+async function putThumbnail(id: number, thumbnail: ArrayBuffer): Promise<void> {
   const db = await openDatabase();
   const tx = db.transaction('shots', 'readwrite');
   const putting = (async () => {
@@ -275,7 +292,7 @@ async function addShot(shot: StoredShot): Promise<{ id: number; name: string }> 
 async function addThumbnail(id: number, bytes: Uint8Array): Promise<void> {
   try {
     const thumbnail = await makeThumbnail(bytes);
-    if (thumbnail) await putThumbnail(id, thumbnail);
+    if (thumbnail) await putThumbnail(id, await thumbnail.arrayBuffer());
   } catch (error) {
     debugLog(`Thumbnail failed: ${errorText(error)}`);
   }
@@ -298,7 +315,7 @@ async function putImageBytes(bytes: Uint8Array, metadata: ShotMetadata): Promise
   if (location) info.location = location;
   const shot: StoredShot = {
     name: galleryFileName(dateTime, label),
-    blob: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+    blob: ownBuffer(bytes),
     createdAt: dateTime.getTime(),
     info,
   };
@@ -310,7 +327,7 @@ async function putImageBytes(bytes: Uint8Array, metadata: ShotMetadata): Promise
   } catch (error) {
     galleryError = error;
   }
-  downloadFile(shot.blob, name);
+  downloadFile(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), name);
   // The grid's small picture is made after the shot is safe, and never holds up the shot flow.
   if (id !== null) void addThumbnail(id, bytes);
   return { galleryError };

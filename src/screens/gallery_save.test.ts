@@ -21,7 +21,13 @@ describe('_formatExifDateTime', () => {
 
 /** In-memory temporary files, a gallery and an EXIF writer that record their use. */
 function fakeSaveAdapters(
-  options: { access?: boolean; failing?: 'write' | 'exif' | 'put' | 'delete'; galleryError?: unknown } = {},
+  options: {
+    access?: boolean;
+    /** The answer to a request for access; false by default. */
+    answer?: () => Promise<boolean>;
+    failing?: 'write' | 'exif' | 'put' | 'delete';
+    galleryError?: unknown;
+  } = {},
 ) {
   const files = new Map<string, Uint8Array>();
   const events: string[] = [];
@@ -56,7 +62,7 @@ function fakeSaveAdapters(
     },
     async requestAccess() {
       events.push('requestAccess');
-      return false;
+      return (options.answer ?? (async () => false))();
     },
     async putImage(path, metadata) {
       events.push(`put ${path}`);
@@ -124,13 +130,22 @@ describe('saveToGallery', () => {
     expect(f.events).toContain('write temp/lensory_shot_2.jpg');
   });
 
-  it('asks for access when it is not granted and goes on whatever the answer', async () => {
-    logLines();
-    const f = fakeSaveAdapters({ access: false });
-    await saveToGallery(jpeg, metadata, f.adapters);
-    expect(f.events.slice(0, 3)).toEqual(['hasAccess', 'requestAccess', `write ${path}`]);
-    expect(f.put).toHaveLength(1);
-  });
+  // A request still unanswered is not made again by the next shot.
+  it.each([
+    ['refused', async () => false, 2, []],
+    ['failing', () => Promise.reject(new Error('denied')), 2, ['Storage persistence request failed: denied']],
+    ['never answered', () => new Promise<boolean>(() => {}), 1, []],
+  ])(
+    'asks for access when it is not granted and saves without waiting for the answer (%s)',
+    async (_, answer, requests, logged) => {
+      const lines = logLines();
+      const f = fakeSaveAdapters({ access: false, answer });
+      for (const _shot of [1, 2]) await saveToGallery(jpeg, metadata, f.adapters);
+      expect(f.put).toEqual([tagged, tagged]);
+      expect(f.events.filter((e) => e === 'requestAccess')).toHaveLength(requests);
+      expect(lines()).toEqual([...logged, ...logged]);
+    },
+  );
 
   it('saves the untagged shot when tagging fails, with one "EXIF write failed: " line', async () => {
     const lines = logLines();

@@ -49,6 +49,23 @@ export function exifTags(metadata: ShotMetadata): ExifTags {
   };
 }
 
+/** Galleries asked for lasting storage that have not answered yet. */
+const asking = new WeakSet<GallerySaver>();
+
+/**
+ * Asks for lasting storage where it is not granted, without waiting for the
+ * answer: the save needs none, and some browsers never give one (headless Firefox).
+ */
+function askForAccess(gallery: GallerySaver): void {
+  if (asking.has(gallery)) return;
+  asking.add(gallery);
+  void (async () => {
+    if (!(await gallery.hasAccess())) await gallery.requestAccess();
+  })()
+    .catch((error) => debugLog(`Storage persistence request failed: ${errorText(error)}`))
+    .finally(() => asking.delete(gallery));
+}
+
 /** The bytes with the shot's tags; on failure the untagged bytes, logged. */
 function tagged(bytes: Uint8Array, metadata: ShotMetadata, adapters: SaveAdapters): Uint8Array {
   try {
@@ -76,9 +93,10 @@ async function saveByTemporaryFile(
 
 /**
  * Puts the shot, tagged, into the gallery by way of a temporary file of its
- * own, which is gone afterwards. Where the temporary file cannot be written or
- * read back the bytes are tagged and saved from memory instead. The outcome
- * tells whether the app's gallery kept its copy.
+ * own, which is gone afterwards; asks for lasting storage on the way. Where
+ * the temporary file cannot be written or read back the bytes are tagged and
+ * saved from memory instead. The outcome tells whether the app's gallery kept
+ * its copy.
  */
 export async function saveToGallery(
   bytes: Uint8Array,
@@ -86,7 +104,7 @@ export async function saveToGallery(
   adapters: SaveAdapters = defaultSaveAdapters,
 ): Promise<SaveOutcome> {
   const { gallery, tempFiles } = adapters;
-  if (!(await gallery.hasAccess())) await gallery.requestAccess();
+  askForAccess(gallery);
 
   const path = `${await tempFiles.temporaryDirectory()}/${adapters.tempFileName()}`;
   try {

@@ -162,7 +162,7 @@ export class ReviewController {
     let newest: GalleryShot | null;
     try {
       newest = await shots.newestShot();
-      if (newest) bytes = new Uint8Array(await newest.blob.arrayBuffer());
+      if (newest?.blob) bytes = new Uint8Array(await newest.blob.arrayBuffer());
     } catch (error) {
       debugLog(`Gallery read failed: ${errorText(error)}`);
       showShotNotice(this._deps.notice, ({ shotTextsFor, reasonText }) => {

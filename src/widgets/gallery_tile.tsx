@@ -60,7 +60,12 @@ export const GalleryTile = memo(function GalleryTile({ entry, actions, texts, op
             {texts.galleryShare}
           </button>
         ) : null}
-        <button type="button" className={styles.action} disabled={!shot} onClick={() => shot && actions.download(shot)}>
+        <button
+          type="button"
+          className={styles.action}
+          disabled={!shot?.blob}
+          onClick={() => shot && actions.download(shot)}
+        >
           {texts.galleryDownload}
         </button>
         <button type="button" className={styles.action} onClick={() => actions.remove(entry)}>

@@ -44,7 +44,7 @@ function fakeStore(initial: GalleryShot[], canShare = false) {
       shots = shots.map((s) => (s.id === id ? { ...s, note } : s));
     },
     download: (file) => calls.push(`download ${file.name}`),
-    shareableFile: (s) => (canShare ? new File([s.blob], s.name) : null),
+    shareableFile: (s) => (canShare && s.blob ? new File([s.blob], s.name) : null),
     canShare: () => canShare,
     share: async (file) => void calls.push(`share ${file.name}`),
     estimate: async () => null,

@@ -41,8 +41,9 @@ export interface GalleryStore extends ExportTarget {
   estimate(): Promise<{ usage: number; quota: number } | null>;
 }
 
-function fileOf(shot: GalleryShot): File {
-  return new File([shot.blob], shot.name, { type: 'image/jpeg' });
+/** The shot's JPEG as a file; null when its picture does not read. */
+function fileOf({ blob, name }: GalleryShot): File | null {
+  return blob && new File([blob], name, { type: 'image/jpeg' });
 }
 
 const canShareFile = (file: File) => typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] });
@@ -55,7 +56,7 @@ export const browserGalleryStore: GalleryStore = {
   download: (file) => downloadFile(file, file.name),
   shareableFile(shot) {
     const file = fileOf(shot);
-    return canShareFile(file) ? file : null;
+    return file && canShareFile(file) ? file : null;
   },
   canShare: canShareFile,
   share: (file) => navigator.share({ files: [file], title: file.name }),
@@ -204,7 +205,10 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
     },
     shareableFile: store.shareableFile,
     share: (file) => void shareFile(store.share, file),
-    download: (shot) => store.download(fileOf(shot)),
+    download: (shot) => {
+      const file = fileOf(shot);
+      if (file) store.download(file);
+    },
     remove: (entry) => void remove(entry),
     toggle: (entry) =>
       setSelection((selected) => {

@@ -50,9 +50,13 @@ function detailLines({ name, row }: ExportItem): string[] {
   ].filter(Boolean);
 }
 
-/** The JPEG a cell shows: the shot's thumbnail, else one made from the full picture, else the full picture. */
-async function pictureOf(item: ExportItem): Promise<Uint8Array> {
+/**
+ * The JPEG a cell shows: the shot's thumbnail, else one made from the full
+ * picture, else the full picture; null when the shot has neither.
+ */
+async function pictureOf(item: ExportItem): Promise<Uint8Array | null> {
   if (item.thumbnail) return new Uint8Array(await item.thumbnail.arrayBuffer());
+  if (!item.jpeg) return null;
   const full = new Uint8Array(await item.jpeg.arrayBuffer());
   return makeThumbnail(full).then(
     async (blob) => (blob ? new Uint8Array(await blob.arrayBuffer()) : full),
@@ -100,9 +104,12 @@ export async function buildContactSheet(
       const index = p * perPage + c;
       const item = items[index];
       if (!item) break;
-      const image = await doc.embedJpg(await pictureOf(item));
+      const picture = await pictureOf(item);
       page.drawRectangle({ ...cell.picture, color: rgb(0.1, 0.1, 0.1) });
-      page.drawImage(image, fitInto(cell.picture, image.width, image.height));
+      if (picture) {
+        const image = await doc.embedJpg(picture);
+        page.drawImage(image, fitInto(cell.picture, image.width, image.height));
+      }
       const details = detailLines(item).map((line) => fitted(font, writable(line), cell.textWidth));
       const note = item.row.note
         ? wrapped(font, writable(item.row.note), cell.textWidth, kDetailLines - details.length)

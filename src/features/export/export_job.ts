@@ -15,7 +15,8 @@ export interface ShotRow {
 /** One shot as the export worker takes it: its pictures and its texts, made beforehand. */
 export interface ExportItem {
   readonly name: string;
-  readonly jpeg: Blob;
+  /** Null for a shot whose picture does not read: it has its line in `shots.csv` only. */
+  readonly jpeg: Blob | null;
   readonly thumbnail: Blob | null;
   /** The tags the exported JPEG is written with; null keeps the stored file as it is. */
   readonly exif: ExifTags | null;

@@ -1,9 +1,11 @@
 import exifr from 'exifr';
+import { unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { writeExif } from '../../platform/exif_writer';
+import { buildContactSheet } from './contact_sheet';
 import type { ExportItem } from './export_job';
-import { exportedJpeg } from './zip_export';
+import { buildZip, exportedJpeg } from './zip_export';
 
 const kSavedTags = {
   Software: 'Lensory',
@@ -55,5 +57,24 @@ describe('exportedJpeg of a shot kept without its details', () => {
   ])('leaves %s as it is', async (_, tagged, note) => {
     const bytes = tagged ? writeExif(await plainJpeg(), kSavedTags) : await plainJpeg();
     expect(await exportedJpeg(bytes, undetailed(note))).toEqual(bytes);
+  });
+});
+
+describe('an export with a shot whose picture does not read', () => {
+  const items = async (): Promise<ExportItem[]> => [
+    { ...undetailed('no picture'), name: 'gone.jpg', jpeg: null },
+    { ...undetailed(''), jpeg: new Blob([(await plainJpeg()) as Uint8Array<ArrayBuffer>]) },
+  ];
+
+  it('zips the other JPEGs and every line of shots.csv', async () => {
+    const files = unzipSync(new Uint8Array(await (await buildZip(await items(), () => {})).arrayBuffer()));
+    expect(Object.keys(files)).toEqual(['Lensory_20250101_100000.jpg', 'shots.csv']);
+    expect(new TextDecoder().decode(files['shots.csv'])).toContain('no picture');
+  });
+
+  it('leaves its cell of the contact sheet without a picture', async () => {
+    const done: number[] = [];
+    const sheet = await buildContactSheet(await items(), 'a4', null, (n) => done.push(n));
+    expect([sheet.type, done]).toEqual(['application/pdf', [1, 2]]);
   });
 });

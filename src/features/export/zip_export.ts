@@ -59,7 +59,7 @@ export async function buildZip(items: readonly ExportItem[], onShot: (done: numb
     entry.push(bytes, true);
   };
   for (const [i, item] of items.entries()) {
-    add(item.name, await exportedJpeg(new Uint8Array(await item.jpeg.arrayBuffer()), item));
+    if (item.jpeg) add(item.name, await exportedJpeg(new Uint8Array(await item.jpeg.arrayBuffer()), item));
     onShot(i + 1);
   }
   add('shots.csv', shotsCsv(items.map((item) => item.row)));
