@@ -33,7 +33,7 @@ export async function launchChromium(options: LaunchOptions): Promise<Driver> {
     reload: async () => void (await page.reload()),
     evaluate: (expression) => page.evaluate(expression),
     click: (selector) => page.click(selector),
-    type: (text) => page.keyboard.type(text),
+    type: (selector, text) => page.type(selector, text),
     press: (key) => page.keyboard.press(key),
     async wheel(x, y, deltaY) {
       await page.mouse.move(x, y);

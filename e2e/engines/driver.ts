@@ -23,8 +23,8 @@ export interface Driver {
   evaluate<T>(expression: string): Promise<T>;
   /** A real click (the engine's own input) on the centre of the element `selector` names. */
   click(selector: string): Promise<void>;
-  /** Types `text` into the focused element. */
-  type(text: string): Promise<void>;
+  /** Types `text` at the end of the text field `selector` names. */
+  type(selector: string, text: string): Promise<void>;
   press(key: Key): Promise<void>;
   /** A wheel turn of `deltaY` px with the pointer at (x, y). */
   wheel(x: number, y: number, deltaY: number): Promise<void>;

@@ -13,6 +13,9 @@ export async function launchFirefox(options: LaunchOptions): Promise<Driver> {
     extraPrefsFirefox: {
       'media.navigator.streams.fake': true,
       'media.navigator.permission.disabled': true,
+      // A headless window has no phone-sized screen to fill: in fullscreen the page
+      // would be laid out at the virtual screen's size. The app goes on without it.
+      'full-screen-api.enabled': false,
       'intl.accept_languages': 'en-US',
       'intl.locale.requested': 'en-US',
     },
@@ -25,7 +28,7 @@ export async function launchFirefox(options: LaunchOptions): Promise<Driver> {
     reload: async () => void (await page.reload()),
     evaluate: async <T>(expression: string) => (await page.evaluate(expression)) as T,
     click: (selector) => page.click(selector),
-    type: (text) => page.keyboard.type(text),
+    type: (selector, text) => page.type(selector, text),
     press: (key) => page.keyboard.press(key),
     async wheel(x, y, deltaY) {
       await page.mouse.move(x, y);

@@ -129,8 +129,8 @@ export function journeys(engine: EngineName): void {
         await app.click(`[data-testid="gallery-open"][aria-label="Open ${shotName}"]`);
         await app.shown(`[data-testid="shot-review"][data-shot="${shotName}"]`);
         await app.click('[data-testid="review-note"]');
-        await app.click('[data-testid="note-text"]');
-        await app.driver.type(note);
+        await app.shown('[data-testid="note-text"]');
+        await app.driver.type('[data-testid="note-text"]', note);
         await app.click('[data-testid="note-save"]');
         await app.gone('[data-testid="note-editor"]');
         await app.click('[data-testid="review-note"]');

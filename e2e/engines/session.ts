@@ -4,6 +4,9 @@ import { launchFirefox } from './firefox_driver';
 import { type Download, hostSession, type SessionHost } from './host';
 import { launchWebKit } from './webkit_driver';
 
+/** How the drivers word a click on an element that cannot take one yet. */
+const kRefusedClick = /not interactable|intercept|not clickable|obscured|not visible/i;
+
 const kLaunchers: Record<EngineName, (options: LaunchOptions) => Promise<Driver>> = {
   chromium: launchChromium,
   webkit: launchWebKit,
@@ -101,7 +104,24 @@ export class EngineSession {
   /** Waits for an element `selector` names, then clicks it. */
   async click(selector: string, timeoutMs?: number): Promise<void> {
     await this.shown(selector, timeoutMs);
-    await this.driver.click(selector);
+    await this.clickShown(selector);
+  }
+
+  /**
+   * Clicks a shown element; a click the engine refuses while the element is still
+   * moving in or covered (a panel's entrance) is tried again for a few seconds.
+   */
+  private async clickShown(selector: string): Promise<void> {
+    const end = Date.now() + 5000;
+    for (;;) {
+      try {
+        await this.driver.click(selector);
+        return;
+      } catch (error) {
+        if (Date.now() > end || !kRefusedClick.test(String(error))) throw error;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
   }
 
   /**
@@ -121,7 +141,7 @@ export class EngineSession {
       timeoutMs,
       `${selector} "${text}"`,
     );
-    await this.driver.click(`[data-harness="${mark}"]`);
+    await this.clickShown(`[data-harness="${mark}"]`);
   }
 
   press(key: Key): Promise<void> {

@@ -107,6 +107,9 @@ export async function launchWebKit(options: LaunchOptions): Promise<Driver> {
             '--enable-media-stream=true',
             '--enable-mock-capture-devices=true',
             '--media-playback-requires-user-gesture=false',
+            // A window on a virtual display has no phone-sized screen to fill: in fullscreen
+            // the page would be laid out at the display's size. The app goes on without it.
+            '--enable-fullscreen=false',
           ],
         },
       },
@@ -161,16 +164,22 @@ class WebKitDriver implements Driver {
     return result.value as T;
   }
 
-  async click(selector: string): Promise<void> {
+  private async find(selector: string): Promise<string> {
     const element = await this.session.send<Record<string, string>>('POST', '/element', {
       using: 'css selector',
       value: selector,
     });
-    await this.session.send('POST', `/element/${element[kElement]}/click`, {});
+    return element[kElement];
   }
 
-  async type(text: string): Promise<void> {
-    await this.keys([...text]);
+  async click(selector: string): Promise<void> {
+    await this.session.send('POST', `/element/${await this.find(selector)}/click`, {});
+  }
+
+  async type(selector: string, text: string): Promise<void> {
+    // Key actions typed this fast lose a key now and then in WebKitGTK; the element's own input does not.
+    const element = await this.find(selector);
+    await this.session.send('POST', `/element/${element}/value`, { text });
   }
 
   async press(key: Key): Promise<void> {
