@@ -94,4 +94,12 @@ describe('opfsTempFiles', () => {
     expect(await opfsTempFiles.readFile('temp/a.jpg')).toEqual(new Uint8Array([1]));
     expect(opfs.state.diskReads).toBe(1);
   });
+
+  it('refuses reads and writes without a file system, and has nothing to delete there', async () => {
+    vi.stubGlobal('navigator', { storage: {} });
+    const unavailable = 'The origin private file system is not available';
+    await expect(opfsTempFiles.writeFile('temp/a.jpg', new Uint8Array([1]))).rejects.toThrow(unavailable);
+    await expect(opfsTempFiles.readFile('temp/a.jpg')).rejects.toThrow(unavailable);
+    await expect(opfsTempFiles.deleteFile('temp/a.jpg')).resolves.toBeUndefined();
+  });
 });

@@ -9,12 +9,16 @@ export interface TempFiles {
 
 const kTemporaryDirectory = 'temp';
 
-async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+/** The file system's root, or null where the browser has none (WebKit's private browsing). */
+function opfsRootGetter(): (() => Promise<FileSystemDirectoryHandle>) | null {
   const storage = globalThis.navigator?.storage;
-  if (typeof storage?.getDirectory !== 'function') {
-    throw new Error('The origin private file system is not available');
-  }
-  return storage.getDirectory();
+  return typeof storage?.getDirectory === 'function' ? () => storage.getDirectory() : null;
+}
+
+async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  const getRoot = opfsRootGetter();
+  if (!getRoot) throw new Error('The origin private file system is not available');
+  return getRoot();
 }
 
 /** The directory holding the file at `path`, and the file's name. */
@@ -71,6 +75,8 @@ export const opfsTempFiles: TempFiles = {
 
   async deleteFile(path) {
     if (lastWritten?.path === path) lastWritten = null;
+    // Without a file system no file was ever written.
+    if (!opfsRootGetter()) return;
     const { dir, name } = await locate(path, false);
     await dir.removeEntry(name);
   },
