@@ -15,6 +15,8 @@ export interface ShotRow {
 /** One shot as the export worker takes it: its pictures and its texts, made beforehand. */
 export interface ExportItem {
   readonly name: string;
+  /** When it was taken, as the clock showed where it was taken, in the UTC fields. */
+  readonly takenAt: Date;
   readonly jpeg: Blob;
   readonly thumbnail: Blob | null;
   /** The tags the exported JPEG is written with; null keeps the stored file as it is. */

@@ -1,8 +1,9 @@
 import exifr from 'exifr';
-import { Zip, ZipPassThrough } from 'fflate';
 import { type ExifTags, writeExif } from '../../platform/exif_writer';
+import { entryNames } from './entry_names';
 import type { ExportItem } from './export_job';
 import { shotsCsv } from './shots_csv';
+import { StoredZip } from './stored_zip';
 
 /**
  * The tags the file was saved with, for a shot kept without its details, the
@@ -42,28 +43,23 @@ export async function exportedJpeg(bytes: Uint8Array, item: ExportItem): Promise
   }
 }
 
+const kCsvName = 'shots.csv';
+
 /**
- * A ZIP of the shots' JPEGs (stored, not compressed again) under their names,
- * then `shots.csv`. Reads one shot at a time; `onShot` is told after each.
+ * A ZIP of the shots' JPEGs (stored, not compressed again) under safe and
+ * distinct names, each with the time it was taken, then `shots.csv` with the
+ * time of `now` (its UTC fields). Reads one shot at a time; `onShot` is told after each.
  */
-export async function buildZip(items: readonly ExportItem[], onShot: (done: number) => void): Promise<Blob> {
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  let failure: Error | null = null;
-  const zip = new Zip((error, chunk) => {
-    if (error) failure = error;
-    else chunks.push(chunk as Uint8Array<ArrayBuffer>);
-  });
-  const add = (name: string, bytes: Uint8Array) => {
-    const entry = new ZipPassThrough(name);
-    zip.add(entry);
-    entry.push(bytes, true);
-  };
+export async function buildZip(items: readonly ExportItem[], now: Date, onShot: (done: number) => void): Promise<Blob> {
+  const zip = new StoredZip();
+  const names = entryNames(
+    items.map((item) => item.name),
+    [kCsvName],
+  );
   for (const [i, item] of items.entries()) {
-    add(item.name, await exportedJpeg(new Uint8Array(await item.jpeg.arrayBuffer()), item));
+    zip.add(names[i], await exportedJpeg(new Uint8Array(await item.jpeg.arrayBuffer()), item), item.takenAt);
     onShot(i + 1);
   }
-  add('shots.csv', shotsCsv(items.map((item) => item.row)));
-  zip.end();
-  if (failure) throw failure;
-  return new Blob(chunks, { type: 'application/zip' });
+  zip.add(kCsvName, shotsCsv(items.map((item) => item.row)), now);
+  return zip.finish();
 }
