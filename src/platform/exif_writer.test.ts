@@ -68,9 +68,10 @@ describe('writeExif', () => {
   });
 
   it('writes the five tags, readable by an independent EXIF reader', async () => {
-    const out = writeExif(await jpeg(false), tags);
+    const out = writeExif(await jpeg(false), { ...tags, OffsetTimeOriginal: '-03:00' });
     const exif = await readBack(out);
     expect(exif).toMatchObject({
+      OffsetTimeOriginal: '-03:00',
       Software: 'Lensory',
       Model: 'A7',
       FocalLength: 35,
