@@ -39,7 +39,7 @@ export function exportItem(shot: GalleryShot): ExportItem {
   return {
     name: shot.name,
     takenAt: ShotMetadata.clock(...takenAt(shot)),
-    jpeg: shot.blob,
+    jpeg: shot.blob ?? null,
     thumbnail: shot.thumbnail,
     exif: metadata ? { ...exifTags(metadata), ...(note ? { UserComment: note } : {}) } : null,
     row: shotRow(shot),

@@ -23,11 +23,11 @@ scope.onmessage = async (event: MessageEvent<ExportRequest>) => {
   const post = (reply: ExportReply) => scope.postMessage(reply);
   const onShot = (done: number) => post({ type: 'progress', done, total: items.length });
   try {
-    const file =
+    const exported =
       kind === 'zip'
         ? await buildZip(items, ShotMetadata.clock(new Date(), null), onShot)
         : await buildContactSheet(items, pageSize, await fontBytes(fontUrl), onShot);
-    post({ type: 'done', file });
+    post({ type: 'done', ...exported });
   } catch (error) {
     post({ type: 'failed', ...postedError(error) });
   }

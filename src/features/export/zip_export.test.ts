@@ -3,6 +3,7 @@ import exifr from 'exifr';
 import { unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { parseCsv } from '../../../tests/csv_rows';
 import { writeExif } from '../../platform/exif_writer';
 import type { ExportItem } from './export_job';
 import { buildZip, exportedJpeg } from './zip_export';
@@ -106,6 +107,25 @@ function walkLocalHeaders(zip: Uint8Array): WalkedEntry[] {
 }
 
 describe('buildZip', () => {
+  it('leaves out a shot without a picture and names it, keeping its line in the CSV', async () => {
+    const jpeg = new Blob([(await plainJpeg()) as Uint8Array<ArrayBuffer>]);
+    const items = [
+      { ...undetailed('kept'), name: 'a.jpg', jpeg },
+      { ...undetailed('no picture'), name: 'b.jpg', jpeg: null },
+      { ...undetailed('empty'), name: 'c.jpg', jpeg: new Blob([]) },
+    ];
+    const { file, skipped } = await buildZip(items, new Date(), () => undefined);
+    expect(skipped).toEqual(['b.jpg', 'c.jpg']);
+    const files = unzipSync(new Uint8Array(await file.arrayBuffer()));
+    expect(Object.keys(files)).toEqual(['a.jpg', 'shots.csv']);
+    expect(parseCsv(new TextDecoder().decode(files['shots.csv'])).map((row) => row[6])).toEqual([
+      'note',
+      'kept',
+      'no picture',
+      'empty',
+    ]);
+  });
+
   it('writes each entry with its CRC and sizes up front, under a safe distinct name, at the time it was taken', async () => {
     const jpeg = new Blob([(await plainJpeg()) as Uint8Array<ArrayBuffer>]);
     const names = ['../../evil.jpg', 'a/evil.jpg', 'C:\\x\\Evil.JPG', 'shots.csv', 'con.jpg', '...', 'Кадр:\t1?.jpg'];
@@ -117,7 +137,7 @@ describe('buildZip', () => {
       exif: kSavedTags,
     }));
     const zip = new Uint8Array(
-      await (await buildZip(items, new Date(Date.UTC(2026, 3, 1, 8)), () => undefined)).arrayBuffer(),
+      await (await buildZip(items, new Date(Date.UTC(2026, 3, 1, 8)), () => undefined)).file.arrayBuffer(),
     );
     const entries = walkLocalHeaders(zip);
     expect(entries.map((e) => e.name)).toEqual([

@@ -1,7 +1,7 @@
 import exifr from 'exifr';
 import { type ExifTags, writeExif } from '../../platform/exif_writer';
 import { entryNames } from './entry_names';
-import type { ExportItem } from './export_job';
+import type { Exported, ExportItem } from './export_job';
 import { shotsCsv } from './shots_csv';
 import { StoredZip } from './stored_zip';
 
@@ -45,21 +45,40 @@ export async function exportedJpeg(bytes: Uint8Array, item: ExportItem): Promise
 
 const kCsvName = 'shots.csv';
 
+/** The bytes of a stored picture; null where there is none or it cannot be read. */
+export async function pictureBytes(picture: Blob | null | undefined): Promise<Uint8Array | null> {
+  try {
+    const bytes = picture ? new Uint8Array(await picture.arrayBuffer()) : null;
+    return bytes && bytes.length > 0 ? bytes : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * A ZIP of the shots' JPEGs (stored, not compressed again) under safe and
  * distinct names, each with the time it was taken, then `shots.csv` with the
- * time of `now` (its UTC fields). Reads one shot at a time; `onShot` is told after each.
+ * time of `now` (its UTC fields). Reads one shot at a time; `onShot` is told
+ * after each. A shot whose picture cannot be read is left out of the files
+ * (its line stays in the CSV) and named.
  */
-export async function buildZip(items: readonly ExportItem[], now: Date, onShot: (done: number) => void): Promise<Blob> {
+export async function buildZip(
+  items: readonly ExportItem[],
+  now: Date,
+  onShot: (done: number) => void,
+): Promise<Exported> {
   const zip = new StoredZip();
+  const skipped: string[] = [];
   const names = entryNames(
     items.map((item) => item.name),
     [kCsvName],
   );
   for (const [i, item] of items.entries()) {
-    zip.add(names[i], await exportedJpeg(new Uint8Array(await item.jpeg.arrayBuffer()), item), item.takenAt);
+    const bytes = await pictureBytes(item.jpeg);
+    if (bytes) zip.add(names[i], await exportedJpeg(bytes, item), item.takenAt);
+    else skipped.push(item.name);
     onShot(i + 1);
   }
   zip.add(kCsvName, shotsCsv(items.map((item) => item.row)), now);
-  return zip.finish();
+  return { file: zip.finish(), skipped };
 }
