@@ -96,7 +96,7 @@ describe('colour preset', () => {
       const colours = [0.1, 0.35, 0.65, 0.9].map((fx) => compare(fx, 0.75).map(Math.round).join(','));
       assert.equal(new Set(colours).size, 4, `four patches sampled: ${colours.join(' | ')}`);
       const tags = await exifr.parse(jpeg, { tiff: true, reviveValues: false });
-      assert.match(tags.ImageDescription, / · Warm$/);
+      assert.match(tags.ImageDescription, / - Warm$/);
 
       await page.reload();
       await page.getByTestId('viewport-frame').waitFor();

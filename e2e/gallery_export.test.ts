@@ -6,6 +6,7 @@ import { unzipSync } from 'fflate';
 import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
+import { parseCsv } from '../tests/csv_rows';
 import { appWithShots, openGallery, type SeedShot } from './gallery_seed';
 import { type AppSession, stopServer } from './harness';
 
@@ -23,35 +24,6 @@ async function exportAs(page: Page, kind: 'ZIP' | 'PDF'): Promise<{ name: string
   const path = await download.path();
   assert.ok(path, 'the download has a file');
   return { name: download.suggestedFilename(), bytes: readFileSync(path) };
-}
-
-/** The rows of an RFC 4180 text: quoted fields may hold commas, doubled quotes and line breaks. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted && c === '"' && text[i + 1] === '"') {
-      field += '"';
-      i++;
-    } else if (c === '"') {
-      quoted = !quoted;
-    } else if (!quoted && c === ',') {
-      row.push(field);
-      field = '';
-    } else if (!quoted && c === '\r' && text[i + 1] === '\n') {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-      i++;
-    } else {
-      field += c;
-    }
-  }
-  return rows;
 }
 
 async function userComment(jpeg: Uint8Array): Promise<string | undefined> {

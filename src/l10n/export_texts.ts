@@ -16,6 +16,8 @@ export interface ExportTexts {
   readonly exportSelected: (count: number) => string;
   readonly exporting: string;
   readonly ready: string;
+  /** After `ready`: the shots whose pictures could not be read, by name. */
+  readonly leftOut: (names: string) => string;
   readonly cancel: string;
   readonly share: string;
   readonly download: string;
@@ -38,6 +40,7 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     exportSelected: (n) => (n === 1 ? '1 selected shot' : `${n} selected shots`),
     exporting: 'Exporting…',
     ready: 'The export is ready.',
+    leftOut: (names) => `Left out, as their pictures could not be read: ${names}.`,
     cancel: 'Cancel',
     share: 'Share',
     download: 'Download',
@@ -58,6 +61,7 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     exportSelected: (n) => (n === 1 ? '1 foto seleccionada' : `${n} fotos seleccionadas`),
     exporting: 'Exportando…',
     ready: 'La exportación está lista.',
+    leftOut: (names) => `Se omitieron, porque no se pudieron leer sus imágenes: ${names}.`,
     cancel: 'Cancelar',
     share: 'Compartir',
     download: 'Descargar',
@@ -78,6 +82,7 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     exportSelected: (n) => `${n} foto dipilih`,
     exporting: 'Mengekspor…',
     ready: 'Ekspor sudah siap.',
+    leftOut: (names) => `Tidak disertakan karena gambarnya tidak dapat dibaca: ${names}.`,
     cancel: 'Batal',
     share: 'Bagikan',
     download: 'Unduh',
@@ -98,6 +103,7 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     exportSelected: (n) => (n === 1 ? '1 foto selecionada' : `${n} fotos selecionadas`),
     exporting: 'Exportando…',
     ready: 'A exportação está pronta.',
+    leftOut: (names) => `Ficaram de fora, pois não foi possível ler as imagens: ${names}.`,
     cancel: 'Cancelar',
     share: 'Compartilhar',
     download: 'Baixar',
@@ -118,6 +124,7 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     exportSelected: (n) => `Вибрані знімки: ${n}`,
     exporting: 'Експорт…',
     ready: 'Експорт готовий.',
+    leftOut: (names) => `Пропущено, бо їхні зображення не вдалося прочитати: ${names}.`,
     cancel: 'Скасувати',
     share: 'Поділитися',
     download: 'Завантажити',

@@ -46,28 +46,79 @@ describe('writeExif', () => {
     expect(await comment(writeExif(await jpeg(false), tags))).toBeUndefined();
   });
 
-  it('cuts a note too long for the EXIF segment, never through a character', async () => {
-    const note = `a${'🎬'.repeat(20_000)}`;
-    const text = (await comment(writeExif(await jpeg(false), { ...tags, UserComment: note })))?.text ?? '';
-    expect(text.length).toBeGreaterThan(20_000);
-    expect(text.length).toBeLessThan(note.length);
-    expect(note.startsWith(text)).toBe(true);
-    expect(text.endsWith('🎬')).toBe(true);
+  it.each([
+    ['an ASCII note that fits the segment', 'Take two, wide. '.repeat(2500).slice(0, 39_997), 'whole'],
+    ['a longer ASCII note', 'Take two, wide. '.repeat(5000), '...'],
+    ['a note in another script', 'Дубль два, загальний. '.repeat(2000).slice(0, 39_997), '…'],
+    ['a note of pairs of surrogates', `a${'🎬'.repeat(20_000)}`, '…'],
+  ])('keeps %s as much as the segment holds, a cut one marked, never cut through a character', async (_, note, end) => {
+    const out = writeExif(await jpeg(false), { ...tags, XPSubject: 'Sc 1 / Sh 1 / T 1', UserComment: note });
+    const text = (await comment(out))?.text ?? '';
+    if (end === 'whole') {
+      expect(text).toBe(note);
+    } else {
+      expect(text.endsWith(end)).toBe(true);
+      const kept = text.slice(0, -end.length);
+      expect(note.startsWith(kept)).toBe(true);
+      // Nearly all of the segment is used.
+      expect(kept.length * (end === '...' ? 1 : 2)).toBeGreaterThan(60_000);
+      expect(kept.at(-1)).not.toMatch(/[\ud800-\udbff]/);
+    }
+    expect(await readBack(out)).toMatchObject({ Model: 'A7', DateTimeOriginal: '2026:03:07 09:05:03' });
   });
 
   it('writes the five tags, readable by an independent EXIF reader', async () => {
-    const out = writeExif(await jpeg(false), tags);
+    const out = writeExif(await jpeg(false), { ...tags, OffsetTimeOriginal: '-03:00' });
     const exif = await readBack(out);
     expect(exif).toMatchObject({
+      OffsetTimeOriginal: '-03:00',
       Software: 'Lensory',
       Model: 'A7',
       FocalLength: 35,
-      ImageDescription: 'Anamorphic 2.39:1 — Ünïcode',
+      ImageDescription: 'Anamorphic 2.39:1 - Unicode',
       DateTimeOriginal: '2026:03:07 09:05:03',
     });
     expect(markers(out)[0]).toBe(0xe1);
     expect(await sharp(out).metadata()).toMatchObject({ width: 40, height: 30 });
   });
+
+  it.each([
+    [
+      'signs',
+      'FX3',
+      'Full Frame, 50mm → 35.5mm 2× anamorphic · Mono',
+      'FX3',
+      'Full Frame, 50mm -> 35.5mm 2x anamorphic - Mono',
+    ],
+    ['accents', 'Cámara Ñandú', 'Plein écran', 'Camara Nandu', 'Plein ecran'],
+    ['Cyrillic and other scripts', 'Моя камера', '全画面 2.39:1', 'Moia kamera', '??? 2.39:1'],
+  ])(
+    'writes the ASCII tags as ASCII from text with %s, and the Unicode text as XPComment',
+    async (_, model, description, asciiModel, asciiDescription) => {
+      const out = writeExif(await jpeg(false), { ...tags, Model: model, ImageDescription: description });
+      const raw = await exifr.parse(Buffer.from(out), {
+        pick: ['Model', 'ImageDescription', 'XPComment'],
+        reviveValues: false,
+      });
+      for (const [value, expected] of [
+        [raw.Model, asciiModel],
+        [raw.ImageDescription, asciiDescription],
+      ]) {
+        expect(value).toBe(expected);
+      }
+      // exifr reads ASCII tags as UTF-8: only bytes below 0x80 make each of them read the same by every reader.
+      const ifd0 = Buffer.from(out).toString('latin1');
+      expect(ifd0).toContain(`${asciiModel}\0`);
+      expect(ifd0).toContain(`${asciiDescription}\0`);
+      expect(new TextDecoder('utf-16le').decode(raw.XPComment)).toBe(`${model}  |  ${description}\0`);
+      // Nothing lost, nothing added.
+      const plain = await exifr.parse(
+        Buffer.from(writeExif(await jpeg(false), { ...tags, Model: 'A7', ImageDescription: 'Full Frame' })),
+        { pick: ['XPComment'] },
+      );
+      expect(plain?.XPComment).toBeUndefined();
+    },
+  );
 
   it('writes the tags EXIF validators require, with the pixel size from the frame header', async () => {
     const exif = await readBack(writeExif(await jpeg(false), tags));
@@ -136,7 +187,7 @@ describe('writeExif with a label and a location', () => {
   it('writes the label as the subject, readable as text, beside the unchanged description', async () => {
     const out = writeExif(await jpeg(false), { ...tags, XPSubject: 'Sc 12 / Sh 3 / T 2' });
     const exif = await exifr.parse(Buffer.from(out), { mergeOutput: true });
-    expect(exif).toMatchObject({ XPSubject: 'Sc 12 / Sh 3 / T 2', ImageDescription: tags.ImageDescription });
+    expect(exif).toMatchObject({ XPSubject: 'Sc 12 / Sh 3 / T 2', ImageDescription: 'Anamorphic 2.39:1 - Unicode' });
     // Windows reads the XP tags as UTF-16 little-endian, ended by a NUL.
     const raw: Uint8Array = (await exifr.parse(Buffer.from(out), { pick: ['XPSubject'], reviveValues: false }))
       .XPSubject;

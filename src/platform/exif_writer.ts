@@ -1,3 +1,4 @@
+import { asciiText } from '../core/ascii_text';
 import {
   isExifSegment,
   jpegFrameSize,
@@ -16,11 +17,13 @@ export interface ExifTags {
   readonly ImageDescription: string;
   /** "YYYY:MM:DD HH:MM:SS". */
   readonly DateTimeOriginal: string;
+  /** The offset from UTC of DateTimeOriginal, "+HH:MM"; absent where it is not known. */
+  readonly OffsetTimeOriginal?: string;
   /** The shot's scene, shot and take, which Windows shows as its subject. */
   readonly XPSubject?: string;
   /** Where the shot was taken, written as the GPS tags. */
   readonly GPS?: ShotLocation;
-  /** The user's note; written as ASCII where it is, else as UTF-16. */
+  /** The user's note; written as ASCII where it is, else as UTF-16; one too long is cut with a mark. */
   readonly UserComment?: string;
 }
 
@@ -41,8 +44,9 @@ interface Entry {
 
 const encoder = new TextEncoder();
 
+/** An ASCII tag: the text in ASCII letters (see `asciiText`), NUL-terminated. */
 function ascii(tag: number, text: string): Entry {
-  const bytes = encoder.encode(text);
+  const bytes = encoder.encode(asciiText(text));
   const value = new Uint8Array(bytes.length + 1);
   value.set(bytes);
   return { tag, type: kAscii, count: value.length, value };
@@ -154,23 +158,28 @@ function undefinedBytes(tag: number, bytes: Uint8Array): Entry {
   return { tag, type: kUndefined, count: bytes.length, value: bytes };
 }
 
-/** Comments longer than this many bytes are cut, so that the block fits its segment. */
-const kMaxCommentBytes = 48 * 1024;
-
 /**
- * The comment with its 8-byte character code: "ASCII\0\0\0", or "UNICODE\0"
- * and UTF-16 in the block's (big-endian) order. A longer one is cut short.
+ * The comment in at most `room` bytes with its 8-byte character code:
+ * "ASCII\0\0\0", or "UNICODE\0" and UTF-16 in the block's (big-endian)
+ * order. One that does not fit is cut, never through a character, and ends
+ * with "…" ("..." in ASCII).
  */
-function userComment(tag: number, text: string): Entry {
-  let ascii = true;
-  for (let i = 0; i < text.length && ascii; i++) ascii = text.charCodeAt(i) < 0x80;
-  let units = Math.min(text.length, ascii ? kMaxCommentBytes : kMaxCommentBytes / 2);
-  // No half of a surrogate pair at the cut.
-  if (units < text.length && /[\ud800-\udbff]/.test(text[units - 1])) units--;
-  const body = ascii ? encoder.encode(text.slice(0, units)) : utf16(text, units, false);
-  const value = new Uint8Array(8 + body.length);
-  value.set(encoder.encode(ascii ? 'ASCII\0\0\0' : 'UNICODE\0'));
-  value.set(body, 8);
+function userComment(tag: number, text: string, room: number): Entry {
+  let isAscii = true;
+  for (let i = 0; i < text.length && isAscii; i++) isAscii = text.charCodeAt(i) < 0x80;
+  const unitBytes = isAscii ? 1 : 2;
+  const fits = Math.floor((room - 8) / unitBytes);
+  let body = text;
+  if (text.length > fits) {
+    const mark = isAscii ? '...' : '…';
+    let units = Math.max(0, fits - mark.length);
+    if (/[\ud800-\udbff]/.test(text[units - 1] ?? '')) units--;
+    body = text.slice(0, units) + mark;
+  }
+  const bytes = isAscii ? encoder.encode(body) : utf16(body, body.length, false);
+  const value = new Uint8Array(8 + bytes.length);
+  value.set(encoder.encode(isAscii ? 'ASCII\0\0\0' : 'UNICODE\0'));
+  value.set(bytes, 8);
   return undefinedBytes(tag, value);
 }
 
@@ -204,6 +213,22 @@ function valueSpace(entries: readonly Entry[]): number {
   return entries.reduce((sum, e) => sum + (e.value.length > 4 ? e.value.length + (e.value.length & 1) : 0), 0);
 }
 
+/** The most a TIFF block may take: an APP1 segment's length, less its length field and "Exif\0\0". */
+const kMaxTiffBytes = 0xffff - 2 - 6;
+
+/** Bytes of a TIFF block of these IFDs: the header, then each IFD with its values. */
+function blockSize(...ifds: readonly (readonly Entry[])[]): number {
+  return (
+    8 + ifds.reduce((sum, entries) => sum + (entries.length > 0 ? ifdSize(entries.length) + valueSpace(entries) : 0), 0)
+  );
+}
+
+/** The Unicode text of the ASCII tags where ASCII lost some of it, for Windows' comment; null where it lost nothing. */
+function unicodeComment({ Model, ImageDescription }: ExifTags): string | null {
+  const lossy = [Model, ImageDescription].some((text) => asciiText(text) !== text);
+  return lossy ? `${Model}  |  ${ImageDescription}` : null;
+}
+
 /**
  * The TIFF structure (big-endian): IFD0 with the image tags and a pointer to
  * the Exif IFD, with the tags EXIF readers require beside the given ones
@@ -214,6 +239,7 @@ function tiffBlock(tags: ExifTags, size: { width: number; height: number }): Uin
   const exifEntries = [
     undefinedBytes(0x9000, encoder.encode('0232')), // ExifVersion
     ascii(0x9003, tags.DateTimeOriginal),
+    ...(tags.OffsetTimeOriginal ? [ascii(0x9011, tags.OffsetTimeOriginal)] : []),
     undefinedBytes(0x9101, Uint8Array.of(1, 2, 3, 0)), // ComponentsConfiguration: Y Cb Cr
     rational(0x920a, tags.FocalLength),
     undefinedBytes(0xa000, encoder.encode('0100')), // FlashpixVersion
@@ -221,7 +247,6 @@ function tiffBlock(tags: ExifTags, size: { width: number; height: number }): Uin
     long(0xa002, size.width), // PixelXDimension
     long(0xa003, size.height), // PixelYDimension
   ];
-  if (tags.UserComment) exifEntries.push(userComment(0x9286, tags.UserComment));
   const pointer = new Uint8Array(4);
   const gpsPointer = new Uint8Array(4);
   const gps = tags.GPS ? gpsEntries(tags.GPS) : [];
@@ -237,13 +262,20 @@ function tiffBlock(tags: ExifTags, size: { width: number; height: number }): Uin
   ];
   if (gps.length > 0) ifd0Entries.push({ tag: 0x8825, type: kLong, count: 1, value: gpsPointer });
   if (tags.XPSubject) ifd0Entries.push(ucs2(0x9c9f, tags.XPSubject));
+  const comment = unicodeComment(tags);
+  if (comment) ifd0Entries.push(ucs2(0x9c9c, comment)); // XPComment
+  if (tags.UserComment) {
+    // The comment takes what room the other tags leave in the segment: its entry, its value and a pad byte.
+    const room = kMaxTiffBytes - blockSize(ifd0Entries, exifEntries, gps) - 12 - 1;
+    exifEntries.push(userComment(0x9286, tags.UserComment, room));
+  }
   const ifd0At = 8;
   const ifd0DataAt = ifd0At + ifdSize(ifd0Entries.length);
   const exifAt = ifd0DataAt + valueSpace(ifd0Entries);
   const exifDataAt = exifAt + ifdSize(exifEntries.length);
   const gpsAt = exifDataAt + valueSpace(exifEntries);
   const gpsDataAt = gpsAt + ifdSize(gps.length);
-  const total = gps.length > 0 ? gpsDataAt + valueSpace(gps) : gpsAt;
+  const total = blockSize(ifd0Entries, exifEntries, gps);
 
   const tiff = new Uint8Array(total);
   const view = new DataView(tiff.buffer);
@@ -260,8 +292,9 @@ function tiffBlock(tags: ExifTags, size: { width: number; height: number }): Uin
 /**
  * A copy of `jpeg` with an APP1 Exif segment holding the given tags right
  * after SOI, and the file's pixel size from its frame header; an Exif
- * segment already present is dropped. Text values are
- * written as UTF-8 with a NUL terminator.
+ * segment already present is dropped. ASCII tags hold ASCII (see
+ * `asciiText`); where that loses some of the camera's or the description's
+ * text, XPComment keeps both in Unicode.
  */
 export function writeExif(jpeg: Uint8Array, tags: ExifTags): Uint8Array {
   const size = jpegFrameSize(jpeg);

@@ -179,12 +179,14 @@ describe('browserGallery', () => {
       undefined,
       label,
       location,
+      -180,
     );
     await gallery.browserGallery.putImageBytes(bytes(1), labelled);
     const [shot] = await everyShot(gallery);
     expect(downloads).toEqual(['Lensory_Sc1_Sh3_T2_20260307_090503.jpg']);
     expect(shot.metadata?.label).toEqual(label);
     expect(shot.metadata?.location).toEqual(location);
+    expect(shot.metadata?.utcOffset).toBe(-180);
     expect(shot.note).toBe('');
 
     const note = 'Wide, "low" angle,\nдругий план <b>&amp;</b>';
@@ -211,6 +213,7 @@ describe('browserGallery', () => {
             dateTime: 2,
             label: { scene: 0, shot: 1, take: 1 },
             location: { latitude: 91, longitude: 0, time: 1 },
+            utcOffset: 90.5,
           },
         },
         shot.id,
@@ -218,7 +221,13 @@ describe('browserGallery', () => {
     });
     db.close();
     const [odd] = await everyShot(gallery);
-    expect([odd.metadata?.label, odd.metadata?.location, odd.note, odd.thumbnail]).toEqual([null, null, '', null]);
+    expect([odd.metadata?.label, odd.metadata?.location, odd.metadata?.utcOffset, odd.note, odd.thumbnail]).toEqual([
+      null,
+      null,
+      null,
+      '',
+      null,
+    ]);
   });
 
   it('reads shots kept as Blobs beside new ones, and a shot whose picture does not read as one without', async () => {

@@ -64,6 +64,8 @@ interface StoredShotInfo {
   label?: ShotLabel;
   /** Absent when the shot has no location. */
   location?: ShotLocation;
+  /** Minutes east of UTC where it was taken; absent in shots saved before it was kept. */
+  utcOffset?: number;
 }
 
 /** What the gallery's list reads of a shot: no pictures. */
@@ -166,6 +168,11 @@ function storedOptics(optics: Optics | undefined): Optics {
   return isFactorIn(squeeze, kSqueezeRange) && isFactorIn(adapter, kAdapterRange) ? { squeeze, adapter } : kNoOptics;
 }
 
+/** An offset kept with a shot: whole minutes within UTC-14:00 to UTC+14:00, else none. */
+function storedUtcOffset(offset: number | undefined): number | null {
+  return Number.isInteger(offset) && Math.abs(offset ?? 0) <= 14 * 60 ? (offset ?? null) : null;
+}
+
 function shotEntry(id: number, { name, createdAt, info, note }: StoredEntry): ShotEntry {
   const metadata = info
     ? new ShotMetadata(
@@ -177,6 +184,7 @@ function shotEntry(id: number, { name, createdAt, info, note }: StoredEntry): Sh
         storedOptics(info.optics),
         readShotLabel(info.label),
         readShotLocation(info.location),
+        storedUtcOffset(info.utcOffset),
       )
     : null;
   return { id, name, createdAt, metadata, note: typeof note === 'string' ? note : '' };
@@ -309,10 +317,11 @@ export function distinctName(name: string, taken: ReadonlySet<string>): string {
 
 /** Keeps the shot in the app's gallery and hands it to the browser's downloads, whatever the gallery does. */
 async function putImageBytes(bytes: Uint8Array, metadata: ShotMetadata): Promise<SaveOutcome> {
-  const { software, model, focalLength, imageDescription, dateTime, optics, label, location } = metadata;
+  const { software, model, focalLength, imageDescription, dateTime, optics, label, location, utcOffset } = metadata;
   const info: StoredShotInfo = { software, model, focalLength, imageDescription, dateTime: dateTime.getTime(), optics };
   if (label) info.label = label;
   if (location) info.location = location;
+  if (utcOffset !== null) info.utcOffset = utcOffset;
   const shot: StoredShot = {
     name: galleryFileName(dateTime, label),
     blob: ownBuffer(bytes),

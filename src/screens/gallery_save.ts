@@ -6,9 +6,9 @@ import { type ExifTags, writeExif } from '../platform/exif_writer';
 import { browserGallery, type GallerySaver, type SaveOutcome } from '../platform/gallery';
 import { opfsTempFiles, type TempFiles } from '../platform/temp_files';
 
-/** The EXIF date form "YYYY:MM:DD HH:MM:SS" in local time, the year unpadded. */
-export function _formatExifDateTime(dateTime: Date): string {
-  const [year, month, day, hour, minute, second] = ShotMetadata.dateTimeFields(dateTime);
+/** The EXIF date form "YYYY:MM:DD HH:MM:SS" at `utcOffset` (local time when null), the year unpadded. */
+export function _formatExifDateTime(dateTime: Date, utcOffset: number | null = null): string {
+  const [year, month, day, hour, minute, second] = ShotMetadata.dateTimeFields(dateTime, utcOffset);
   return `${year}:${month}:${day} ${hour}:${minute}:${second}`;
 }
 
@@ -37,13 +37,14 @@ const defaultSaveAdapters: SaveAdapters = {
 
 /** The tags a shot is saved with, from its metadata. */
 export function exifTags(metadata: ShotMetadata): ExifTags {
-  const { label, location } = metadata;
+  const { label, location, utcOffset } = metadata;
   return {
     Software: metadata.software,
     Model: metadata.model,
     FocalLength: `${metadata.focalLength}/1`,
     ImageDescription: metadata.exifDescription(),
-    DateTimeOriginal: _formatExifDateTime(metadata.dateTime),
+    DateTimeOriginal: _formatExifDateTime(metadata.dateTime, utcOffset),
+    ...(utcOffset === null ? {} : { OffsetTimeOriginal: ShotMetadata.offsetText(utcOffset) }),
     ...(label ? { XPSubject: labelText(label) } : {}),
     ...(location ? { GPS: location } : {}),
   };

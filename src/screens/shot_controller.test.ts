@@ -105,7 +105,20 @@ describe('ShotController._onShoot', () => {
     ]);
     const [[saved, metadata]] = calls.saves;
     expect(saved).toBe(kResult);
-    expect(metadata).toEqual(new ShotMetadata('Lensory', 'A7', 24, '16:9 HD', kShotTime));
+    // The offset of the zone the shot is taken in goes with it.
+    expect(metadata).toEqual(
+      new ShotMetadata(
+        'Lensory',
+        'A7',
+        24,
+        '16:9 HD',
+        kShotTime,
+        undefined,
+        null,
+        null,
+        -kShotTime.getTimezoneOffset() || 0,
+      ),
+    );
     expect(home.haptics).toEqual(['heavy']);
     const s = home.state;
     expect([s._previewImage, s._thumbnailImage, s._lastShot, s._isShooting]).toEqual([

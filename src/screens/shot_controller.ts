@@ -112,15 +112,17 @@ export class ShotController {
       const software = AppDataService.appName;
       const { camera } = settings;
       const { guideTextsFor } = await kGuideTexts.load();
+      const takenAt = deps.now();
       const metadata = new ShotMetadata(
         software,
         camera.cameraInfo.shortName,
         roundHalfAwayFromZero(camera.focalLength),
         shotDescription(settings, guideTextsFor(this._deps.l10n())),
-        deps.now(),
+        takenAt,
         settings.optics,
         labelsShots(settings.preferences) ? settings.shotLabel : null,
         this._location(settings),
+        ShotMetadata.utcOffsetAt(takenAt),
       );
       const strip = deps.renderInfoPanel(metadata.toDisplayLine());
       // Awaited below; a failure while the camera still captures must not go unhandled.

@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ExportRun } from '../features/export/export_client';
+import type { ExportResult, ExportRun } from '../features/export/export_client';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { exportTextsFor } from '../l10n/export_texts';
 import { AppDialog } from './app_dialog';
 import { DialogHost, DialogLayer } from './dialog_host';
 import { ExportPanel, type ExportTarget } from './export_panel';
 
-const run = vi.hoisted(() => ({ outcome: (_cancelled: Promise<never>): Promise<File> => Promise.reject(new Error()) }));
+const run = vi.hoisted(() => ({
+  outcome: (_cancelled: Promise<never>): Promise<ExportResult> => Promise.reject(new Error()),
+}));
 vi.mock('../features/export/export_client', () => ({
   startExport: (): ExportRun => {
     let cancel = () => undefined as unknown;
@@ -44,15 +46,19 @@ const message = async () => (await screen.findByTestId('export-message')).textCo
 
 describe('ExportPanel', () => {
   it('downloads the file where it cannot be shared, and offers the share sheet where it can', async () => {
-    run.outcome = async () => new File(['zip'], 'Lensory_export.zip');
+    const file = new File(['zip'], 'Lensory_export.zip');
+    run.outcome = async () => ({ file, skipped: [] });
     const calls = openPanel();
     fireEvent.click(await screen.findByRole('button', { name: 'ZIP' }));
     expect(await message()).toBe('The export is ready.');
     expect(calls).toEqual(['download Lensory_export.zip']);
     cleanup();
 
+    // Shots left out are named, also beside the share sheet's button.
+    run.outcome = async () => ({ file, skipped: ['a.jpg', 'b.jpg'] });
     const sharing = openPanel(true);
     fireEvent.click(await screen.findByRole('button', { name: 'PDF' }));
+    await screen.findByText('The export is ready. Left out, as their pictures could not be read: a.jpg, b.jpg.');
     fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
     await waitFor(() => expect(sharing).toEqual(['share Lensory_export.zip']));
   });

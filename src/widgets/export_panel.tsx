@@ -19,7 +19,7 @@ export interface ExportTarget {
 type Phase =
   | { readonly step: 'choose' }
   | { readonly step: 'running'; readonly done: number; readonly total: number }
-  | { readonly step: 'ready'; readonly file: File }
+  | { readonly step: 'ready'; readonly file: File; readonly text: string }
   | { readonly step: 'message'; readonly text: string };
 
 interface Props {
@@ -64,12 +64,13 @@ export function ExportPanel({ texts, scope, loadShots, target }: Props) {
       if (cancelled.current) throw new DOMException('The export was cancelled', 'AbortError');
       setPhase({ step: 'running', done: 0, total: shots.length });
       run.current = startExport(kind, shots, (done, total) => setPhase({ step: 'running', done, total }));
-      const file = await run.current.file;
+      const { file, skipped } = await run.current.file;
+      const text = skipped.length > 0 ? `${texts.ready} ${texts.leftOut(skipped.join(', '))}` : texts.ready;
       if (target.canShare(file)) {
-        setPhase({ step: 'ready', file });
+        setPhase({ step: 'ready', file, text });
       } else {
         target.download(file);
-        setPhase({ step: 'message', text: texts.ready });
+        setPhase({ step: 'message', text });
       }
     } catch (error) {
       const aborted = error instanceof DOMException && error.name === 'AbortError';
@@ -130,7 +131,7 @@ export function ExportPanel({ texts, scope, loadShots, target }: Props) {
       ) : null}
       {phase.step === 'ready' ? (
         <>
-          <div className={styles.text}>{texts.ready}</div>
+          <div className={styles.text}>{phase.text}</div>
           <div className={styles.buttons}>
             {close}
             <button type="button" className={styles.button} onClick={() => target.download(phase.file)}>

@@ -32,7 +32,7 @@ export function shotDetailRows(shot: ShotEntry, l10n: AppLocalizations, texts: R
     rows.push([l10n.shotInfoFocalLength, m.focalLengthLine()]);
     rows.push([l10n.shotInfoFrameGuide, m.imageDescription]);
   }
-  rows.push([l10n.shotInfoDateTime, ShotMetadata.formatDateTime(m ? m.dateTime : new Date(shot.createdAt))]);
+  rows.push([l10n.shotInfoDateTime, m ? m.dateText() : ShotMetadata.formatDateTime(new Date(shot.createdAt))]);
   if (m) rows.push([texts.lens, opticsText(m.optics, texts)]);
   if (m?.label) rows.push([texts.label, labelText(m.label)]);
   if (m?.location) rows.push([texts.location, locationText(m.location, texts)]);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { type LabelTexts, labelTextsFor } from '../l10n/label_texts';
 import { labelText } from '../models/shot_label';
 import { headingReading, positionText, type ShotLocation } from '../models/shot_location';
-import { ShotMetadata } from '../models/shot_metadata';
+import type { ShotMetadata } from '../models/shot_metadata';
 import { AppDialog } from './app_dialog';
 import { useL10n } from './app_scope';
 import styles from './shot_info_popup.module.css';
@@ -37,7 +37,7 @@ export function ShotInfoPopup({ metadata }: { metadata: ShotMetadata }) {
     _row(l10n.shotInfoCamera, metadata.model),
     _row(l10n.shotInfoFocalLength, metadata.focalLengthLine()),
     _row(l10n.shotInfoFrameGuide, metadata.imageDescription),
-    _row(l10n.shotInfoDateTime, ShotMetadata.formatDateTime(metadata.dateTime)),
+    _row(l10n.shotInfoDateTime, metadata.dateText()),
     ...(metadata.location ? locationRows(metadata.location, texts) : []),
   ];
   const content = (

@@ -1,8 +1,9 @@
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, type PDFFont, rgb, StandardFonts } from 'pdf-lib';
+import { PDFDocument, type PDFFont, type PDFImage, rgb, StandardFonts } from 'pdf-lib';
 import { makeThumbnail } from '../../platform/thumbnail';
 import { contactSheetLayout, fitInto, kDetailLines, kLineHeight } from './contact_sheet_layout';
-import type { ExportItem, PageSize } from './export_job';
+import type { Exported, ExportItem, PageSize } from './export_job';
+import { pictureBytes } from './zip_export';
 
 const kFontSize = 8;
 const kTitleSize = 11;
@@ -50,18 +51,23 @@ function detailLines({ name, row }: ExportItem): string[] {
   ].filter(Boolean);
 }
 
-/**
- * The JPEG a cell shows: the shot's thumbnail, else one made from the full
- * picture, else the full picture; null when the shot has neither.
- */
-async function pictureOf(item: ExportItem): Promise<Uint8Array | null> {
-  if (item.thumbnail) return new Uint8Array(await item.thumbnail.arrayBuffer());
-  if (!item.jpeg) return null;
-  const full = new Uint8Array(await item.jpeg.arrayBuffer());
+/** A small JPEG made from the full picture, else the full picture. */
+async function thumbnailOf(full: Uint8Array): Promise<Uint8Array> {
   return makeThumbnail(full).then(
     async (blob) => (blob ? new Uint8Array(await blob.arrayBuffer()) : full),
     () => full,
   );
+}
+
+/** The picture a cell shows: the shot's thumbnail, else one made from the full picture; null where neither reads. */
+async function embedPicture(doc: PDFDocument, item: ExportItem): Promise<PDFImage | null> {
+  const thumbnail = await pictureBytes(item.thumbnail);
+  if (thumbnail) {
+    const image = await doc.embedJpg(thumbnail).catch(() => null);
+    if (image) return image;
+  }
+  const full = await pictureBytes(item.jpeg);
+  return full ? doc.embedJpg(await thumbnailOf(full)).catch(() => null) : null;
 }
 
 async function embedFont(doc: PDFDocument, fontBytes: Uint8Array | null): Promise<[PDFFont, Writable]> {
@@ -78,20 +84,29 @@ async function embedFont(doc: PDFDocument, fontBytes: Uint8Array | null): Promis
  * A contact sheet: six shots a page, each picture (its thumbnail, or one made
  * from the full JPEG) with its details and note below. `fontBytes` is a
  * TrueType font that can write any note; without it the standard font is used.
+ * A shot whose picture cannot be read is left out and named.
  */
 export async function buildContactSheet(
   items: readonly ExportItem[],
   pageSize: PageSize,
   fontBytes: Uint8Array | null,
   onShot: (done: number) => void,
-): Promise<Blob> {
+): Promise<Exported> {
   const doc = await PDFDocument.create();
   doc.setTitle('Lensory contact sheet');
   doc.setCreator('Lensory');
   const [font, writable] = await embedFont(doc, fontBytes);
+  const shown: { item: ExportItem; image: PDFImage }[] = [];
+  const skipped: string[] = [];
+  for (const [i, item] of items.entries()) {
+    const image = await embedPicture(doc, item);
+    if (image) shown.push({ item, image });
+    else skipped.push(item.name);
+    onShot(i + 1);
+  }
   const layout = contactSheetLayout(pageSize);
   const perPage = layout.cells.length;
-  const pages = Math.max(1, Math.ceil(items.length / perPage));
+  const pages = Math.max(1, Math.ceil(shown.length / perPage));
   for (let p = 0; p < pages; p++) {
     const page = doc.addPage([layout.pageWidth, layout.pageHeight]);
     page.drawText(writable(`Lensory — ${p + 1} / ${pages}`), {
@@ -101,15 +116,11 @@ export async function buildContactSheet(
       font,
     });
     for (const [c, cell] of layout.cells.entries()) {
-      const index = p * perPage + c;
-      const item = items[index];
-      if (!item) break;
-      const picture = await pictureOf(item);
+      const cellShot = shown[p * perPage + c];
+      if (!cellShot) break;
+      const { item, image } = cellShot;
       page.drawRectangle({ ...cell.picture, color: rgb(0.1, 0.1, 0.1) });
-      if (picture) {
-        const image = await doc.embedJpg(picture);
-        page.drawImage(image, fitInto(cell.picture, image.width, image.height));
-      }
+      page.drawImage(image, fitInto(cell.picture, image.width, image.height));
       const details = detailLines(item).map((line) => fitted(font, writable(line), cell.textWidth));
       const note = item.row.note
         ? wrapped(font, writable(item.row.note), cell.textWidth, kDetailLines - details.length)
@@ -123,8 +134,7 @@ export async function buildContactSheet(
           color: i >= details.length ? rgb(0.25, 0.25, 0.25) : rgb(0, 0, 0),
         });
       }
-      onShot(index + 1);
     }
   }
-  return new Blob([(await doc.save()) as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
+  return { file: new Blob([(await doc.save()) as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }), skipped };
 }

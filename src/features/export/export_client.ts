@@ -7,10 +7,16 @@ import type { ExportReply, ExportRequest } from './export_job';
 
 export type ExportKind = ExportRequest['kind'];
 
+/** A finished export's file, and the names of the shots left out of it. */
+export interface ExportResult {
+  readonly file: File;
+  readonly skipped: readonly string[];
+}
+
 /** A running export: its file when done, and a way to stop it. */
 export interface ExportRun {
   /** Rejects with an AbortError once cancelled. */
-  readonly file: Promise<File>;
+  readonly file: Promise<ExportResult>;
   cancel(): void;
 }
 
@@ -30,7 +36,7 @@ export function startExport(
 ): ExportRun {
   const worker = new Worker(new URL('./export_worker.ts', import.meta.url), { type: 'module' });
   let cancel: () => void = () => undefined;
-  const file = new Promise<File>((resolve, reject) => {
+  const file = new Promise<ExportResult>((resolve, reject) => {
     cancel = () => reject(new DOMException('The export was cancelled', 'AbortError'));
     worker.onmessage = (event: MessageEvent<ExportReply>) => {
       const reply = event.data;
@@ -38,7 +44,7 @@ export function startExport(
         onProgress(reply.done, reply.total);
       } else if (reply.type === 'done') {
         const type = kind === 'zip' ? 'application/zip' : 'application/pdf';
-        resolve(new File([reply.file], exportFileName(kind, new Date()), { type }));
+        resolve({ file: new File([reply.file], exportFileName(kind, new Date()), { type }), skipped: reply.skipped });
       } else {
         reject(errorFromPosted(reply));
       }

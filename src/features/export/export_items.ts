@@ -12,12 +12,18 @@ function lensText({ squeeze, adapter }: ShotMetadata['optics']): string {
   return parts.join(', ');
 }
 
+/** When the shot was taken, and its offset from UTC where it is known. */
+function takenAt({ metadata, createdAt }: ShotEntry): [Date, number | null] {
+  return metadata ? [metadata.dateTime, metadata.utcOffset] : [new Date(createdAt), null];
+}
+
 /** The shot's line of `shots.csv`; empty fields where it has no such detail. */
-export function shotRow({ metadata, createdAt, note }: ShotEntry): ShotRow {
+export function shotRow(shot: ShotEntry): ShotRow {
+  const { metadata, note } = shot;
   const location = metadata?.location;
   return {
     label: metadata?.label ? labelText(metadata.label) : '',
-    time: ShotMetadata.formatDateTime(metadata?.dateTime ?? new Date(createdAt)),
+    time: ShotMetadata.formatDateTime(...takenAt(shot)),
     camera: metadata?.model ?? '',
     focalLength: metadata ? String(metadata.focalLength) : '',
     lens: metadata ? lensText(metadata.optics) : '',
@@ -32,7 +38,8 @@ export function exportItem(shot: GalleryShot): ExportItem {
   const { metadata, note } = shot;
   return {
     name: shot.name,
-    jpeg: shot.blob,
+    takenAt: ShotMetadata.clock(...takenAt(shot)),
+    jpeg: shot.blob ?? null,
     thumbnail: shot.thumbnail,
     exif: metadata ? { ...exifTags(metadata), ...(note ? { UserComment: note } : {}) } : null,
     row: shotRow(shot),

@@ -15,7 +15,9 @@ export interface ShotRow {
 /** One shot as the export worker takes it: its pictures and its texts, made beforehand. */
 export interface ExportItem {
   readonly name: string;
-  /** Null for a shot whose picture does not read: it has its line in `shots.csv` only. */
+  /** When it was taken, as the clock showed where it was taken, in the UTC fields. */
+  readonly takenAt: Date;
+  /** Null where the shot was kept without its picture. */
   readonly jpeg: Blob | null;
   readonly thumbnail: Blob | null;
   /** The tags the exported JPEG is written with; null keeps the stored file as it is. */
@@ -33,8 +35,14 @@ export interface ExportRequest {
   readonly fontUrl: string;
 }
 
+/** A finished export, and the names of the shots it left out because their pictures could not be read. */
+export interface Exported {
+  readonly file: Blob;
+  readonly skipped: readonly string[];
+}
+
 /** What the worker sends back. */
 export type ExportReply =
   | { readonly type: 'progress'; readonly done: number; readonly total: number }
-  | { readonly type: 'done'; readonly file: Blob }
+  | ({ readonly type: 'done' } & Exported)
   | { readonly type: 'failed'; readonly name: string; readonly message: string };

@@ -1,6 +1,7 @@
 // Module worker entry: builds one export off the interface's thread.
 
 import { postedError } from '../../core/posted_error';
+import { ShotMetadata } from '../../models/shot_metadata';
 import { buildContactSheet } from './contact_sheet';
 import type { ExportReply, ExportRequest } from './export_job';
 import { buildZip } from './zip_export';
@@ -22,11 +23,11 @@ scope.onmessage = async (event: MessageEvent<ExportRequest>) => {
   const post = (reply: ExportReply) => scope.postMessage(reply);
   const onShot = (done: number) => post({ type: 'progress', done, total: items.length });
   try {
-    const file =
+    const exported =
       kind === 'zip'
-        ? await buildZip(items, onShot)
+        ? await buildZip(items, ShotMetadata.clock(new Date(), null), onShot)
         : await buildContactSheet(items, pageSize, await fontBytes(fontUrl), onShot);
-    post({ type: 'done', file });
+    post({ type: 'done', ...exported });
   } catch (error) {
     post({ type: 'failed', ...postedError(error) });
   }

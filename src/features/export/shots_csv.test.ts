@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseCsv } from '../../../tests/csv_rows';
 import { ShotMetadata } from '../../models/shot_metadata';
 import type { ShotEntry } from '../../platform/gallery';
 import { shotRow } from './export_items';
@@ -63,5 +64,22 @@ describe('shots.csv', () => {
     expect(text).toBe(
       `label,time,camera,focal length,lens,guide,note,location\r\n,2026-03-07 09:05:03,,,,,${field},\r\n`,
     );
+  });
+
+  it('keeps a spreadsheet from running a field as a formula, and keeps numbers as they are', () => {
+    const notes = ['=HYPERLINK("http://example.invalid/a","open")', '=1+1', '+1', '-1+2', '@SUM(A1)', '\tx', '\rx'];
+    const camera = '=CMD|calc';
+    const south = { latitude: -34.6, longitude: -58.38, altitude: null, accuracy: null, heading: null, time: 1 };
+    const entries = notes.map((note) =>
+      entry(new ShotMetadata('Lensory', camera, 35, 'Full Frame', at, undefined, null, south), note),
+    );
+    const text = new TextDecoder().decode(shotsCsv(entries.map(shotRow)));
+    const rows = parseCsv(text).slice(1);
+    expect(rows.map((r) => r[6])).toEqual(notes.map((n) => `'${n}`));
+    expect(rows.map((r) => r[2])).toEqual(notes.map(() => `'${camera}`));
+    expect(rows[0][7]).toBe('-34.600000, -58.380000');
+    // Each guarded field is quoted.
+    expect(text).toContain(`,"'=1+1",`);
+    expect(text).toContain(`,"'${camera}",`);
   });
 });

@@ -12,9 +12,18 @@ const kColumns: readonly (readonly [keyof ShotRow, string])[] = [
   ['location', 'location'],
 ];
 
-/** A field quoted where it holds a comma, a quote or a line break, quotes doubled. */
+/** Numbers, or numbers after ", ": data no spreadsheet runs, kept as they are. */
+const kNumbers = /^-?\d+(\.\d+)?(, -?\d+(\.\d+)?)*$/;
+
+/**
+ * A field quoted where it holds a comma, a quote or a line break, quotes
+ * doubled. One that a spreadsheet would take for a formula (it starts with
+ * "=", "+", "-", "@", a tab or a carriage return) gets a leading "'" and is quoted.
+ */
 function field(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  const formula = /^[=+\-@\t\r]/.test(text) && !kNumbers.test(text);
+  const safe = formula ? `'${text}` : text;
+  return formula || /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
 /** The rows as CSV with a header line, CRLF line ends, UTF-8 with a byte order mark for spreadsheets. */

@@ -1,8 +1,9 @@
 import exifr from 'exifr';
-import { Zip, ZipPassThrough } from 'fflate';
 import { type ExifTags, writeExif } from '../../platform/exif_writer';
-import type { ExportItem } from './export_job';
+import { entryNames } from './entry_names';
+import type { Exported, ExportItem } from './export_job';
 import { shotsCsv } from './shots_csv';
+import { StoredZip } from './stored_zip';
 
 /**
  * The tags the file was saved with, for a shot kept without its details, the
@@ -42,28 +43,42 @@ export async function exportedJpeg(bytes: Uint8Array, item: ExportItem): Promise
   }
 }
 
+const kCsvName = 'shots.csv';
+
+/** The bytes of a stored picture; null where there is none or it cannot be read. */
+export async function pictureBytes(picture: Blob | null | undefined): Promise<Uint8Array | null> {
+  try {
+    const bytes = picture ? new Uint8Array(await picture.arrayBuffer()) : null;
+    return bytes && bytes.length > 0 ? bytes : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * A ZIP of the shots' JPEGs (stored, not compressed again) under their names,
- * then `shots.csv`. Reads one shot at a time; `onShot` is told after each.
+ * A ZIP of the shots' JPEGs (stored, not compressed again) under safe and
+ * distinct names, each with the time it was taken, then `shots.csv` with the
+ * time of `now` (its UTC fields). Reads one shot at a time; `onShot` is told
+ * after each. A shot whose picture cannot be read is left out of the files
+ * (its line stays in the CSV) and named.
  */
-export async function buildZip(items: readonly ExportItem[], onShot: (done: number) => void): Promise<Blob> {
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  let failure: Error | null = null;
-  const zip = new Zip((error, chunk) => {
-    if (error) failure = error;
-    else chunks.push(chunk as Uint8Array<ArrayBuffer>);
-  });
-  const add = (name: string, bytes: Uint8Array) => {
-    const entry = new ZipPassThrough(name);
-    zip.add(entry);
-    entry.push(bytes, true);
-  };
+export async function buildZip(
+  items: readonly ExportItem[],
+  now: Date,
+  onShot: (done: number) => void,
+): Promise<Exported> {
+  const zip = new StoredZip();
+  const skipped: string[] = [];
+  const names = entryNames(
+    items.map((item) => item.name),
+    [kCsvName],
+  );
   for (const [i, item] of items.entries()) {
-    if (item.jpeg) add(item.name, await exportedJpeg(new Uint8Array(await item.jpeg.arrayBuffer()), item));
+    const bytes = await pictureBytes(item.jpeg);
+    if (bytes) zip.add(names[i], await exportedJpeg(bytes, item), item.takenAt);
+    else skipped.push(item.name);
     onShot(i + 1);
   }
-  add('shots.csv', shotsCsv(items.map((item) => item.row)));
-  zip.end();
-  if (failure) throw failure;
-  return new Blob(chunks, { type: 'application/zip' });
+  zip.add(kCsvName, shotsCsv(items.map((item) => item.row)), now);
+  return { file: zip.finish(), skipped };
 }
