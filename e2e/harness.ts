@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
-import { findChromium } from './browser';
+import { findChromium, kChromiumFlags } from './browser';
 
 export interface OpenOptions {
   /** Query string without "?", e.g. "camera=demo". */
@@ -62,16 +62,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const url = await baseUrl();
   const userDataDir = mkdtempSync(join(tmpdir(), 'lensory-e2e-'));
   const cameraAllowed = options.cameraAllowed ?? true;
-  const args = [
-    '--use-fake-device-for-media-stream',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--autoplay-policy=no-user-gesture-required',
-  ];
+  const args = [...kChromiumFlags];
   if (cameraAllowed) args.push('--use-fake-ui-for-media-stream');
   if (options.fakeVideo) args.push(`--use-file-for-fake-video-capture=${options.fakeVideo}`);
   const context = await chromium.launchPersistentContext(userDataDir, {

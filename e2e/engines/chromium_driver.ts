@@ -1,5 +1,5 @@
 import { chromium } from 'playwright-core';
-import { findChromium } from '../browser';
+import { findChromium, kChromiumFlags } from '../browser';
 import type { Driver, LaunchOptions } from './driver';
 
 /** Chromium through Playwright, with its fake camera and camera permission granted. */
@@ -9,17 +9,7 @@ export async function launchChromium(options: LaunchOptions): Promise<Driver> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...kChromiumFlags, '--use-fake-ui-for-media-stream'],
   });
   const context = await browser.newContext({
     viewport: options.viewport,

@@ -3,23 +3,9 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { headersFor } from '../../server/security_headers';
+import { kContentTypes } from '../static_server';
 
 const kDist = resolve('dist');
-
-const kTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain',
-};
 
 /** Where the page talks to the harness; answered even while the host plays offline. */
 const kHarnessPath = '/__harness/';
@@ -148,7 +134,7 @@ export async function hostSession(): Promise<SessionHost> {
         content = content.toString('utf8').replace('<head>', `<head><script src="${kHarnessPath}init.js"></script>`);
       }
       res.writeHead(200, {
-        'content-type': kTypes[extname(rel)] ?? 'application/octet-stream',
+        'content-type': kContentTypes[extname(rel)] ?? 'application/octet-stream',
         ...headersFor(url.pathname, '/'),
       });
       res.end(content);
