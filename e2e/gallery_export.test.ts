@@ -3,9 +3,11 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import exifr from 'exifr';
 import { unzipSync } from 'fflate';
-import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
+import { contactSheetLayout, fitInto } from '../src/features/export/contact_sheet_layout';
 import { parseCsv } from '../tests/csv_rows';
 import { appWithShots, openGallery, type SeedShot } from './gallery_seed';
 import { type AppSession, stopServer } from './harness';
@@ -248,5 +250,60 @@ describe('a gallery of 500 shots', () => {
     });
     assert.ok(shown.length === 2 && shown.every((gap) => gap >= -1), `the reviewed tile is in view (gaps ${shown})`);
     assert.deepEqual(app.errors, []);
+  });
+});
+
+describe('the contact sheet of notes in other scripts', () => {
+  it('writes them as they read, says where the font lacks some, and prints the full shots at 200 ppi', async () => {
+    const notes = ['צילום רחב 456', 'مرحبا بكم ١٢٣\nلقطة ثانية', '東京タワー wide 👍'];
+    const app = await appWithShots(
+      notes.map((note, i) => ({ name: `Lensory_note_${i}.jpg`, createdAt: kBase + i * 60_000, note })),
+      (page) =>
+        page.addInitScript(() => {
+          Object.defineProperty(navigator, 'canShare', { value: () => false });
+        }),
+    );
+    try {
+      const { page } = app;
+      await openGallery(page);
+      const pdf = await exportAs(page, 'PDF');
+      const sheet = await (await getDocument({ data: new Uint8Array(pdf.bytes) }).promise).getPage(1);
+      const lines = (await sheet.getTextContent()).items.flatMap((i) => ('str' in i && i.str.trim() ? [i.str] : []));
+      // Each cell: the file name, its details ending with the time, then the note.
+      const noteOf = (name: string) => {
+        const cell = lines.slice(lines.indexOf(name) + 1);
+        const next = cell.findIndex((line) => line.startsWith('Lensory_note_'));
+        const time = cell.findIndex((line) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/.test(line));
+        return cell.slice(time + 1, next < 0 ? undefined : next);
+      };
+      assert.deepEqual(noteOf('Lensory_note_0.jpg'), ['צילום רחב 456']);
+      assert.deepEqual(noteOf('Lensory_note_1.jpg'), ['مرحبا بكم ١٢٣', 'لقطة ثانية']);
+      assert.deepEqual(noteOf('Lensory_note_2.jpg'), [
+        'wide',
+        '(part of this note cannot be shown here; the CSV and the JPEG',
+        'keep it whole)',
+      ]);
+
+      // The full shots (960 × 640), scaled down to 200 ppi at the size they are printed.
+      const doc = await PDFDocument.load(pdf.bytes);
+      const [{ width: pageWidth }] = doc.getPages().map((p) => p.getSize());
+      assert.equal(pageWidth, 612, 'Letter paper for en-US');
+      const printed = fitInto(contactSheetLayout('letter').cells[0].picture, 960, 640);
+      const widths = doc.context
+        .enumerateIndirectObjects()
+        .flatMap(([, object]) =>
+          object instanceof PDFRawStream && object.dict.get(PDFName.of('Subtype')) === PDFName.of('Image')
+            ? [object.dict.lookup(PDFName.of('Width'), PDFNumber).asNumber()]
+            : [],
+        );
+      assert.equal(widths.length, notes.length);
+      for (const width of widths) {
+        const ppi = width / (printed.width / 72);
+        assert.ok(width < 960 && ppi >= 200 && ppi < 205, `a picture ${width} px wide prints at ${ppi} ppi`);
+      }
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -25,6 +25,8 @@ export interface ExportTexts {
   readonly cancelled: string;
   readonly failed: (reason: string) => string;
   readonly outOfMemory: string;
+  /** On the contact sheet, under a note with characters its font cannot draw. */
+  readonly partlyShown: string;
 }
 
 const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
@@ -48,6 +50,7 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     cancelled: 'Export cancelled. Nothing was deleted.',
     failed: (reason) => `The export failed: ${reason}. Nothing was deleted.`,
     outOfMemory: 'not enough memory; export fewer shots at a time',
+    partlyShown: '(part of this note cannot be shown here; the CSV and the JPEG keep it whole)',
   },
   es: {
     storageUsed: (used, quota) => `${used} MB usados de ${quota} MB`,
@@ -69,6 +72,7 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     cancelled: 'Exportación cancelada. No se eliminó nada.',
     failed: (reason) => `La exportación falló: ${reason}. No se eliminó nada.`,
     outOfMemory: 'no hay memoria suficiente; exporta menos fotos a la vez',
+    partlyShown: '(parte de esta nota no se puede mostrar aquí; el CSV y el JPEG la guardan completa)',
   },
   id: {
     storageUsed: (used, quota) => `${used} MB terpakai dari ${quota} MB`,
@@ -90,6 +94,7 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     cancelled: 'Ekspor dibatalkan. Tidak ada yang dihapus.',
     failed: (reason) => `Ekspor gagal: ${reason}. Tidak ada yang dihapus.`,
     outOfMemory: 'memori tidak cukup; ekspor lebih sedikit foto sekaligus',
+    partlyShown: '(sebagian catatan ini tidak dapat ditampilkan di sini; CSV dan JPEG menyimpannya utuh)',
   },
   pt: {
     storageUsed: (used, quota) => `${used} MB usados de ${quota} MB`,
@@ -111,6 +116,7 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     cancelled: 'Exportação cancelada. Nada foi excluído.',
     failed: (reason) => `A exportação falhou: ${reason}. Nada foi excluído.`,
     outOfMemory: 'memória insuficiente; exporte menos fotos de cada vez',
+    partlyShown: '(parte desta nota não pode ser mostrada aqui; o CSV e o JPEG a guardam por inteiro)',
   },
   uk: {
     storageUsed: (used, quota) => `Використано ${used} МБ із ${quota} МБ`,
@@ -132,10 +138,16 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     cancelled: 'Експорт скасовано. Нічого не видалено.',
     failed: (reason) => `Експорт не вдався: ${reason}. Нічого не видалено.`,
     outOfMemory: 'бракує пам’яті; експортуйте менше знімків за раз',
+    partlyShown: '(частину цієї нотатки тут не показано; CSV і JPEG зберігають її повністю)',
   },
 };
 
+/** The export texts of `language`. */
+export function exportTextsOf(language: SupportedLocale): ExportTexts {
+  return kExportTexts[language];
+}
+
 /** The export texts of the language whose main texts are `l10n`. */
 export function exportTextsFor(l10n: AppLocalizations): ExportTexts {
-  return kExportTexts[languageOf(l10n)];
+  return exportTextsOf(languageOf(l10n));
 }

@@ -1,42 +1,31 @@
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, type PDFFont, type PDFImage, rgb, StandardFonts } from 'pdf-lib';
-import { makeThumbnail } from '../../platform/thumbnail';
-import { contactSheetLayout, fitInto, kDetailLines, kLineHeight } from './contact_sheet_layout';
+import { PDFDocument, type PDFFont, type PDFImage, type PDFPage, type RGB, rgb } from 'pdf-lib';
+import { jpegFrameSize } from '../../core/codecs/jpeg_segments';
+import type { ScaledSize } from '../../platform/thumbnail';
+import {
+  type Box,
+  contactSheetLayout,
+  fitInto,
+  kDetailLines,
+  kLineHeight,
+  picturePixels,
+} from './contact_sheet_layout';
 import type { Exported, ExportItem, PageSize } from './export_job';
+import { embedSheetFont } from './sheet_font';
+import { layOutText, missesGlyphs, type PlacedLine, type SheetFace } from './sheet_text';
 import { pictureBytes } from './zip_export';
 
 const kFontSize = 8;
 const kTitleSize = 11;
+/** The pictures' resolution at their printed size. */
+const kPicturePpi = 200;
 
-/** The text as the font can write it: with the standard font, what WinAnsi lacks becomes "?". */
-type Writable = (text: string) => string;
-
-/** `text` cut with "…" to fit `width`. */
-function fitted(font: PDFFont, text: string, width: number): string {
-  if (font.widthOfTextAtSize(text, kFontSize) <= width) return text;
-  let chars = [...text];
-  while (chars.length > 0 && font.widthOfTextAtSize(`${chars.join('')}…`, kFontSize) > width)
-    chars = chars.slice(0, -1);
-  return `${chars.join('')}…`;
-}
-
-/** The note's words in lines that fit `width`, at most `lines` of them, the last cut with "…". */
-function wrapped(font: PDFFont, text: string, width: number, lines: number): string[] {
-  const out: string[] = [];
-  let line = '';
-  for (const word of text.split(/\s+/).filter(Boolean)) {
-    const candidate = line ? `${line} ${word}` : word;
-    if (font.widthOfTextAtSize(candidate, kFontSize) <= width || !line) {
-      line = candidate;
-      continue;
-    }
-    out.push(line);
-    line = word;
-    if (out.length === lines) break;
-  }
-  if (line && out.length < lines) out.push(line);
-  const cut = out.length === lines && out.join(' ').length < text.replace(/\s+/g, ' ').trim().length;
-  return out.map((l, i) => (cut && i === lines - 1 ? fitted(font, `${l}…`, width) : fitted(font, l, width)));
+export interface SheetOptions {
+  /** A TrueType font that can write any note; null for the standard font. */
+  readonly fontBytes: Uint8Array | null;
+  /** Said under a note with characters the font cannot draw: the first of these it can write whole. */
+  readonly partlyShown: readonly string[];
+  /** The JPEG scaled down to the size `sizeFor` gives, one at a time; null where it cannot be. */
+  readonly scale: (jpeg: Uint8Array, sizeFor: ScaledSize) => Promise<Blob | null>;
 }
 
 /** The details under a shot's picture, first the file name. */
@@ -51,89 +40,105 @@ function detailLines({ name, row }: ExportItem): string[] {
   ].filter(Boolean);
 }
 
-/** A small JPEG made from the full picture, else the full picture. */
-async function thumbnailOf(full: Uint8Array): Promise<Uint8Array> {
-  return makeThumbnail(full).then(
-    async (blob) => (blob ? new Uint8Array(await blob.arrayBuffer()) : full),
-    () => full,
-  );
+/** The full picture, scaled down to `box`'s printed size where it is larger. */
+async function fullPicture(full: Uint8Array, box: Box, options: SheetOptions): Promise<Uint8Array> {
+  const size = jpegFrameSize(full);
+  if (!size) return full;
+  const target = picturePixels(box, size.width, size.height, kPicturePpi);
+  if (target.width >= size.width) return full;
+  const scaled = await options.scale(full, () => target).catch(() => null);
+  return scaled ? new Uint8Array(await scaled.arrayBuffer()) : full;
 }
 
-/** The picture a cell shows: the shot's thumbnail, else one made from the full picture; null where neither reads. */
-async function embedPicture(doc: PDFDocument, item: ExportItem): Promise<PDFImage | null> {
-  const thumbnail = await pictureBytes(item.thumbnail);
-  if (thumbnail) {
-    const image = await doc.embedJpg(thumbnail).catch(() => null);
-    if (image) return image;
-  }
+/** The picture a cell shows: the full shot, else its thumbnail; null where neither reads. */
+async function embedPicture(doc: PDFDocument, item: ExportItem, box: Box, options: SheetOptions) {
   const full = await pictureBytes(item.jpeg);
-  return full ? doc.embedJpg(await thumbnailOf(full)).catch(() => null) : null;
+  const image = full
+    ? await fullPicture(full, box, options)
+        .then((bytes) => doc.embedJpg(bytes))
+        .catch(() => null)
+    : null;
+  if (image) return image;
+  const thumbnail = await pictureBytes(item.thumbnail);
+  return thumbnail ? doc.embedJpg(thumbnail).catch(() => null) : null;
 }
 
-async function embedFont(doc: PDFDocument, fontBytes: Uint8Array | null): Promise<[PDFFont, Writable]> {
-  if (fontBytes) {
-    doc.registerFontkit(fontkit);
-    return [await doc.embedFont(fontBytes, { subset: true }), (text) => text];
+/** A cell's text: its details, then the note in the lines left, with a word where the font cannot draw all of it. */
+function cellText(item: ExportItem, face: SheetFace, width: number, partlyShown: readonly string[]) {
+  const details = detailLines(item).flatMap((line) => layOutText(line, face, width, 1));
+  const room = kDetailLines - details.length;
+  const { note } = item.row;
+  const notice = missesGlyphs(note, face)
+    ? layOutText(partlyShown.find((text) => !missesGlyphs(text, face)) ?? '', face, width, Math.max(1, room - 1))
+    : [];
+  return { details, note: [...layOutText(note, face, width, room - notice.length), ...notice] };
+}
+
+interface TextStyle {
+  readonly font: PDFFont;
+  readonly size: number;
+  readonly color: RGB;
+}
+
+/** Draws `lines` down from `baseline` within `x`…`x + width`, a right-to-left paragraph's flush right. */
+function drawLines(
+  page: PDFPage,
+  lines: readonly PlacedLine[],
+  x: number,
+  width: number,
+  baseline: number,
+  style: TextStyle,
+) {
+  for (const [i, line] of lines.entries()) {
+    const left = line.rightToLeft ? x + width - line.width : x;
+    for (const run of line.runs) page.drawText(run.text, { ...style, x: left + run.x, y: baseline - i * kLineHeight });
   }
-  // Without the Unicode font: Latin-1 letters stay, the rest shows as "?".
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  return [font, (text) => text.replace(/[^\u0020-\u007e\u00a0-\u00ff]/g, '?')];
 }
 
 /**
- * A contact sheet: six shots a page, each picture (its thumbnail, or one made
- * from the full JPEG) with its details and note below. `fontBytes` is a
- * TrueType font that can write any note; without it the standard font is used.
- * A shot whose picture cannot be read is left out and named.
+ * A contact sheet: six shots a page, each picture (the full JPEG scaled to
+ * its printed size, or the thumbnail) with its details and note below.
+ * A shot whose picture cannot be read is left out and named. Reads and
+ * scales one shot at a time.
  */
 export async function buildContactSheet(
   items: readonly ExportItem[],
   pageSize: PageSize,
-  fontBytes: Uint8Array | null,
+  options: SheetOptions,
   onShot: (done: number) => void,
 ): Promise<Exported> {
   const doc = await PDFDocument.create();
   doc.setTitle('Lensory contact sheet');
   doc.setCreator('Lensory');
-  const [font, writable] = await embedFont(doc, fontBytes);
+  const { font, faceAt } = await embedSheetFont(doc, options.fontBytes);
+  const layout = contactSheetLayout(pageSize);
   const shown: { item: ExportItem; image: PDFImage }[] = [];
   const skipped: string[] = [];
   for (const [i, item] of items.entries()) {
-    const image = await embedPicture(doc, item);
+    const image = await embedPicture(doc, item, layout.cells[0].picture, options);
     if (image) shown.push({ item, image });
     else skipped.push(item.name);
     onShot(i + 1);
   }
-  const layout = contactSheetLayout(pageSize);
+  const face = faceAt(kFontSize);
   const perPage = layout.cells.length;
   const pages = Math.max(1, Math.ceil(shown.length / perPage));
   for (let p = 0; p < pages; p++) {
     const page = doc.addPage([layout.pageWidth, layout.pageHeight]);
-    page.drawText(writable(`Lensory — ${p + 1} / ${pages}`), {
-      x: layout.cells[0].textX,
-      y: layout.headerBaseline,
-      size: kTitleSize,
-      font,
-    });
+    const { textX, textWidth } = layout.cells[0];
+    const title = layOutText(`Lensory — ${p + 1} / ${pages}`, faceAt(kTitleSize), textWidth, 1);
+    drawLines(page, title, textX, textWidth, layout.headerBaseline, { font, size: kTitleSize, color: rgb(0, 0, 0) });
     for (const [c, cell] of layout.cells.entries()) {
       const cellShot = shown[p * perPage + c];
       if (!cellShot) break;
       const { item, image } = cellShot;
       page.drawRectangle({ ...cell.picture, color: rgb(0.1, 0.1, 0.1) });
       page.drawImage(image, fitInto(cell.picture, image.width, image.height));
-      const details = detailLines(item).map((line) => fitted(font, writable(line), cell.textWidth));
-      const note = item.row.note
-        ? wrapped(font, writable(item.row.note), cell.textWidth, kDetailLines - details.length)
-        : [];
-      for (const [i, line] of [...details, ...note].entries()) {
-        page.drawText(line, {
-          x: cell.textX,
-          y: cell.firstBaseline - i * kLineHeight,
-          size: kFontSize,
-          font,
-          color: i >= details.length ? rgb(0.25, 0.25, 0.25) : rgb(0, 0, 0),
-        });
-      }
+      const { details, note } = cellText(item, face, cell.textWidth, options.partlyShown);
+      const draw = (lines: readonly PlacedLine[], first: number, color: RGB) =>
+        drawLines(page, lines, cell.textX, cell.textWidth, first, { font, size: kFontSize, color });
+      draw(details, cell.firstBaseline, rgb(0, 0, 0));
+      draw(note, cell.firstBaseline - details.length * kLineHeight, rgb(0.25, 0.25, 0.25));
     }
   }
   return { file: new Blob([(await doc.save()) as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }), skipped };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contactSheetLayout, fitInto, kDetailLines, kLineHeight } from './contact_sheet_layout';
+import { contactSheetLayout, fitInto, kDetailLines, kLineHeight, picturePixels } from './contact_sheet_layout';
 
 describe('contactSheetLayout', () => {
   it.each([
@@ -40,5 +40,17 @@ describe('fitInto', () => {
     ['a tall picture', 100, 200, { x: 50, y: 0, width: 50, height: 100 }],
   ])('keeps the shape of %s and centres it', (_, w, h, expected) => {
     expect(fitInto({ x: 0, y: 0, width: 150, height: 100 }, w, h)).toEqual(expected);
+  });
+});
+
+describe('picturePixels', () => {
+  // Two inches by one.
+  const box = { x: 0, y: 0, width: 144, height: 72 };
+  it.each([
+    ['a wide picture, by its width', 4000, 1000, { width: 400, height: 100 }],
+    ['a tall picture, by its height', 3000, 4000, { width: 150, height: 200 }],
+    ['a picture already small enough, as it is', 300, 100, { width: 300, height: 100 }],
+  ])('scales %s to 200 ppi', (_, w, h, expected) => {
+    expect(picturePixels(box, w, h, 200)).toEqual(expected);
   });
 });

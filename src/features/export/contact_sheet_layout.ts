@@ -67,3 +67,13 @@ export function fitInto(box: Box, width: number, height: number): Box {
   const { width: w, height: h } = fittedSize({ width, height }, box);
   return { x: box.x + (box.width - w) / 2, y: box.y + (box.height - h) / 2, width: w, height: h };
 }
+
+/**
+ * The pixel size a picture of `width` × `height` is scaled to, to fill `box`
+ * (in points) at `ppi` pixels an inch: never larger than it is.
+ */
+export function picturePixels(box: Box, width: number, height: number, ppi: number): { width: number; height: number } {
+  const printed = fitInto(box, width, height);
+  const scale = Math.min(1, Math.ceil((printed.width / 72) * ppi) / width);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}

@@ -1,8 +1,11 @@
 // Module worker entry: builds one export off the interface's thread.
 
 import { postedError } from '../../core/posted_error';
+import { exportTextsOf } from '../../l10n/export_texts';
+import { resolveLocale } from '../../l10n/locale_choice';
 import { ShotMetadata } from '../../models/shot_metadata';
-import { buildContactSheet } from './contact_sheet';
+import { scaledJpeg } from '../../platform/thumbnail';
+import { buildContactSheet, type SheetOptions } from './contact_sheet';
 import type { ExportReply, ExportRequest } from './export_job';
 import { buildZip } from './zip_export';
 
@@ -18,6 +21,16 @@ async function fontBytes(url: string): Promise<Uint8Array | null> {
   }
 }
 
+/** The contact sheet's options: its font, and the texts in the app's language, then in English. */
+async function sheetOptions(fontUrl: string): Promise<SheetOptions> {
+  const language = resolveLocale(navigator.languages?.length ? navigator.languages : [navigator.language]);
+  return {
+    fontBytes: await fontBytes(fontUrl),
+    partlyShown: [exportTextsOf(language).partlyShown, exportTextsOf('en').partlyShown],
+    scale: (jpeg, sizeFor) => scaledJpeg(jpeg, sizeFor, 0.85),
+  };
+}
+
 scope.onmessage = async (event: MessageEvent<ExportRequest>) => {
   const { kind, items, pageSize, fontUrl } = event.data;
   const post = (reply: ExportReply) => scope.postMessage(reply);
@@ -26,7 +39,7 @@ scope.onmessage = async (event: MessageEvent<ExportRequest>) => {
     const exported =
       kind === 'zip'
         ? await buildZip(items, ShotMetadata.clock(new Date(), null), onShot)
-        : await buildContactSheet(items, pageSize, await fontBytes(fontUrl), onShot);
+        : await buildContactSheet(items, pageSize, await sheetOptions(fontUrl), onShot);
     post({ type: 'done', ...exported });
   } catch (error) {
     post({ type: 'failed', ...postedError(error) });
