@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ShotMetadata } from '../../models/shot_metadata';
 import type { GalleryShot } from '../../platform/gallery';
-import { exportItem, pageSizeFor } from './export_items';
+import { exportItem, pageSizeFor, shotRow } from './export_items';
 
 describe('exportItem', () => {
   const metadata = new ShotMetadata('Lensory', 'FX3', 35, 'Full Frame', new Date(2026, 2, 7, 9, 5, 3));
@@ -27,6 +27,18 @@ describe('exportItem', () => {
     expect(exportItem(shot('')).exif).not.toHaveProperty('UserComment');
     // A shot kept without details has no tags to make again: its file's own tags gain the note on export.
     expect(exportItem(shot('x', false)).exif).toBeNull();
+  });
+});
+
+describe('shotRow', () => {
+  it.each([
+    [{ squeeze: 1, adapter: 1 }, 'Spherical'],
+    [{ squeeze: 1, adapter: 1.4 }, 'Spherical, 1.4× adapter'],
+    [{ squeeze: 2, adapter: 1 }, '2× anamorphic'],
+    [{ squeeze: 1.33, adapter: 0.7 }, '1.33× anamorphic, 0.7× adapter'],
+  ])('names the lens %j as the review does: %s', (optics, lens) => {
+    const metadata = new ShotMetadata('Lensory', 'FX3', 35, '', new Date(0), optics);
+    expect(shotRow({ id: 1, name: 'a.jpg', createdAt: 0, metadata, note: '' }).lens).toBe(lens);
   });
 });
 
