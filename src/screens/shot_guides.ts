@@ -25,7 +25,7 @@ export function shotGuideArgs(
   };
 }
 
-/** What a shot records of guides and look: every guide by name, then the look unless it is natural. */
+/** What a shot records of guides and look, in the language of `texts`: every guide by name, then the look unless it is natural. */
 export function shotDescription(settings: AppSettings, texts: GuideTexts): string {
   const guides = guidesDescription(settings.frameGuide, settings.guideOverlay, texts.guideName);
   return describedGuides(
