@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type PluginOption, runnerImport, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { lanCertificate } from './server/lan_certificate.ts';
+import { answersNotFound } from './server/missing_files.ts';
 import { headersFile, headersFor, kMetaContentSecurityPolicy } from './server/security_headers.ts';
 import type * as KernelBinaries from './src/core/raster/kernel_binaries';
 import type { KernelId } from './src/core/raster/kernel_source';
@@ -110,6 +112,8 @@ const kCalibrationFolder = 'calibration';
 // first export, then kept for offline use; they stay out of the precache.
 const kExportFolder = 'export';
 const kExportFont = 'assets/orvane/DejaVuSans.ttf';
+/** The build's folders of files, where a missing file is never answered with the page. */
+const kBuildFolders = ['assets', 'icons', kCalibrationFolder, kExportFolder];
 
 /**
  * Copies OpenCV.js into the calibration folder of the build. (The dev server
@@ -129,11 +133,57 @@ function calibrationFolder(): Plugin {
   };
 }
 
+/** True when `pathname` names a file of `outDir` below `base`, or a folder with a page of its own. */
+function servable(outDir: string, base: string, pathname: string): boolean {
+  if (!pathname.startsWith(base)) return false;
+  try {
+    const path = join(outDir, decodeURIComponent(pathname.slice(base.length)));
+    if (!path.startsWith(outDir)) return false;
+    const stats = statSync(path);
+    return stats.isFile() || (stats.isDirectory() && statSync(join(path, 'index.html')).isFile());
+  } catch {
+    // Nothing there, or a malformed escape.
+    return false;
+  }
+}
+
+/**
+ * Makes the preview server answer a request for a missing file with a 404, as
+ * a static host does: only a navigation below the base gets the page.
+ */
+function notFoundForMissingFiles(): Plugin {
+  let base = '/';
+  let outDir = 'dist';
+  return {
+    name: 'lensory-not-found',
+    configResolved(config) {
+      base = config.base.startsWith('/') ? config.base : '/';
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+        if (servable(outDir, base, pathname)) return next();
+        const header = (name: string) => {
+          const value = req.headers[name];
+          return Array.isArray(value) ? value.join(',') : value;
+        };
+        const request = { pathname, fetchMode: header('sec-fetch-mode'), accept: header('accept') };
+        if (!answersNotFound(request, base, kBuildFolders)) return next();
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end('Not found');
+      });
+    },
+  };
+}
+
 const plugins: PluginOption[] = [
   wasmKernels(),
   contentSecurityPolicyTag(),
   securityHeaders(),
   calibrationFolder(),
+  notFoundForMissingFiles(),
   VitePWA({
     // A new build waits until the user takes it: a running page keeps its own files meanwhile.
     registerType: 'prompt',

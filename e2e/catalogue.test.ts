@@ -76,8 +76,15 @@ describe('my cameras', () => {
       await field('Shortest focal length (mm)').fill('18');
       await field('Longest focal length (mm)').fill('12');
       await save.click();
-      assert.equal(await dialog.getByRole('alert').innerText(), 'Sensor width (mm): must be above 0');
+      assert.equal(await dialog.getByRole('alert').innerText(), 'Sensor width (mm): must be from 1 to 100');
+      await field('Sensor width (mm)').fill('1000000');
+      await save.click();
+      assert.equal(await dialog.getByRole('alert').innerText(), 'Sensor width (mm): must be from 1 to 100');
       await field('Sensor width (mm)').fill('24');
+      await field('Shortest focal length (mm)').fill('1000000000');
+      await save.click();
+      assert.equal(await dialog.getByRole('alert').innerText(), 'Shortest focal length (mm): must be from 1 to 5000');
+      await field('Shortest focal length (mm)').fill('18');
       await save.click();
       assert.equal(
         await dialog.getByRole('alert').innerText(),
@@ -123,6 +130,31 @@ describe('my cameras', () => {
       // The last camera of the user's gone, so is its maker.
       assert.equal(await dialog.getByRole('button', { name: 'My cameras' }).count(), 0);
       assert.deepEqual(JSON.parse((await page.evaluate(() => localStorage.getItem('customCameras'))) ?? 'null'), []);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('leaves out stored cameras whose sizes are out of range, naming them, and lists the rest', async () => {
+    const sized = (name: string, widthMm: number) => ({ name, widthMm, heightMm: 13.5, focalMin: 18, focalMax: 85 });
+    const app = await openApp({
+      beforeOpen: async (context) => {
+        await context.addInitScript(
+          (stored) => localStorage.setItem('customCameras', stored),
+          JSON.stringify([sized('Huge', 1_000_000), sized('Kept', 24), { ...sized('Far', 24), focalMax: 1e9 }]),
+        );
+      },
+    });
+    try {
+      const { page } = app;
+      await page.getByTestId('viewport-frame').waitFor();
+      await choose(page, 'Camera');
+      const dialog = page.getByRole('dialog');
+      assert.equal(await dialog.getByRole('status').innerText(), 'Left out, as a value is not valid: Huge, Far');
+      await dialog.getByRole('button', { name: 'My cameras' }).click();
+      await dialog.getByRole('button', { name: 'Kept', exact: true }).waitFor();
+      assert.equal(await dialog.getByRole('button', { name: 'Huge' }).count(), 0);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

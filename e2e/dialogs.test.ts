@@ -254,6 +254,24 @@ describe('main menu', () => {
       await app.close();
     }
   });
+
+  it('opens the calibration screen with the focus on its Close button, and Escape closes it', async () => {
+    const app = await openApp();
+    try {
+      await ready(app);
+      await choose(app.page, 'Calibrate device');
+      const screen = app.page.getByRole('dialog', { name: 'Calibrate device' });
+      await screen.waitFor();
+      const focused = () => app.page.evaluate(() => document.activeElement?.textContent);
+      assert.equal(await focused(), 'Close');
+      await app.page.keyboard.press('Escape');
+      await screen.waitFor({ state: 'detached' });
+      await app.page.getByTestId('viewport-frame').waitFor();
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 /** Marks the page when a spinner shows, for reopenings too quick to catch. */

@@ -137,10 +137,14 @@ describe('exporting from the gallery', () => {
       await openGallery(page);
       await page.getByTestId('gallery-export').click();
       await page.getByTestId('export-panel').getByRole('button', { name: 'ZIP', exact: true }).click();
-      await page.getByTestId('export-panel').getByRole('button', { name: 'Share' }).click();
+      const share = page.getByTestId('export-panel').getByRole('button', { name: 'Share' });
+      await page.waitForFunction(() => document.activeElement?.textContent === 'Share');
+      await share.click();
       const shared = await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared[0]);
       assert.match(String(await shared.jsonValue()), /^Lensory_export_\d{8}_\d{6}\.zip \d{4,}$/);
-      await page.getByTestId('export-panel').getByRole('button', { name: 'Close' }).click();
+      // The ready panel closes on Escape, as every dialog does.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('export-panel').waitFor({ state: 'detached' });
 
       // The contact sheet's font never arrives: the export waits until cancelled.
       await app.context.route('**/DejaVuSans.ttf', () => undefined);

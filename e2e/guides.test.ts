@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import exifr from 'exifr';
 import type { Page } from 'playwright-core';
-import { openApp, stopServer } from './harness';
+import { choose, openApp, openDialog, stopServer } from './harness';
 import { decoded, shootAndDownload } from './shot_helpers';
 import { writeY4m } from './y4m';
 
@@ -119,6 +119,42 @@ describe('guides, veil and grid', () => {
       await extras.waitFor();
       const pressed = await extras.getByRole('button', { pressed: true }).allTextContents();
       assert.deepEqual(pressed, ['1.85:1', '16:9']);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('guide names in another language', () => {
+  it('reads "No guide" and the guides in Spanish in the bar, the dialog, the strip and the shot info, the look in its own row', async () => {
+    const app = await openApp({ locale: 'es-ES', fakeVideo: chart });
+    try {
+      const { page } = app;
+      await page.getByTestId('viewport-frame').waitFor();
+      const guides = await openDialog(page, page.getByTestId('top-guide-name'));
+      await guides.getByRole('button', { name: '2.39:1 Scope anamórfico', exact: true }).waitFor();
+      await guides.getByRole('button', { name: 'Sin guía', exact: true }).click();
+      await guides.waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('top-guide-name').textContent(), 'Sin guía');
+      const looks = await choose(page, 'Preset de color');
+      await looks.getByRole('button', { name: 'Cálido' }).click();
+      await looks.waitFor({ state: 'detached' });
+
+      await shootAndDownload(page);
+      await page.getByTestId('shot-preview-overlay').waitFor({ state: 'detached', timeout: 15000 });
+      await page.getByTestId('info-icon').click();
+      const rows = await page
+        .getByTestId('shot-info')
+        .locator('dl > div')
+        .evaluateAll((divs) => divs.map((d) => [...d.children].map((c) => c.textContent)));
+      assert.deepEqual(
+        rows.filter(([label]) => label === 'Guía de encuadre' || label === 'Estilo'),
+        [
+          ['Guía de encuadre', 'Sin guía'],
+          ['Estilo', 'Cálido'],
+        ],
+      );
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

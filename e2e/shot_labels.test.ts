@@ -86,7 +86,24 @@ describe('scene, shot and take labels', () => {
       assert.equal(await chip(page).textContent(), 'Sc 12 / Sh 2 / T 3');
       await panel.getByRole('button', { name: 'Next scene' }).click();
       assert.equal(await chip(page).textContent(), 'Sc 13 / Sh 1 / T 1');
+
+      // A value that is no whole number of 1 to 9999 is refused with the reason; the label stays.
+      for (const [counter, typed, reason] of [
+        ['take', '1.5', 'Take: type a whole number, like 12'],
+        ['scene', '-5', 'Scene: must be from 1 to 9999'],
+        ['shot', '1e20', 'Shot: type a whole number, like 12'],
+      ] as const) {
+        await page.getByTestId(`label-${counter}`).fill(typed);
+        assert.equal(await panel.getByRole('alert').textContent(), reason);
+        assert.equal(await chip(page).textContent(), 'Sc 13 / Sh 1 / T 1');
+      }
+      await panel.getByRole('button', { name: 'Next shot' }).focus();
+      assert.equal(await panel.getByRole('alert').count(), 0);
+      assert.equal(await page.getByTestId('label-shot').inputValue(), '1');
       await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached' });
+      const fourth = await shoot(page);
+      assert.match(fourth.name, /^Lensory_Sc13_Sh1_T1_\d{8}_\d{6}\.jpg$/);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

@@ -20,13 +20,18 @@ export interface CatalogueTexts {
   saveFailed(reason: string): string;
   readonly recordingMode: string;
   readonly modesUnavailable: string;
+  /** Names the stored cameras left out because a value no longer reads. */
+  skipped(names: string): string;
 }
 
-type Reasons = Record<CustomCameraError['reason'], string>;
+type Reasons = Record<Exclude<CustomCameraError['reason'], 'outOfRange'>, string> & {
+  readonly outOfRange: (min: number, max: number) => string;
+};
 
 /** The message of an entry error: the field's own label and the reason's text. */
 function errorWith(labels: Record<CustomCameraError['field'], string>, reasons: Reasons) {
-  return (e: CustomCameraError) => `${labels[e.field]}: ${reasons[e.reason]}`;
+  return (e: CustomCameraError) =>
+    `${labels[e.field]}: ${e.reason === 'outOfRange' ? reasons.outOfRange(e.min, e.max) : reasons[e.reason]}`;
 }
 
 const en = {
@@ -80,12 +85,13 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       missing: 'type a name',
       duplicate: 'a camera of this name exists already',
       notANumber: 'type a number, like 23.76',
-      notPositive: 'must be above 0',
+      outOfRange: (min, max) => `must be from ${min} to ${max}`,
       reversed: 'must not be below the shortest',
     }),
     saveFailed: (r) => `Could not save the camera: ${r}`,
     recordingMode: 'Or a recording mode of the sensor database',
     modesUnavailable: 'The sensor database could not be loaded',
+    skipped: (n) => `Left out, as a value is not valid: ${n}`,
   },
   es: {
     search: 'Buscar cámaras',
@@ -101,12 +107,13 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       missing: 'escribe un nombre',
       duplicate: 'ya existe una cámara con este nombre',
       notANumber: 'escribe un número, como 23.76',
-      notPositive: 'debe ser mayor que 0',
+      outOfRange: (min, max) => `debe estar entre ${min} y ${max}`,
       reversed: 'no puede ser menor que la mínima',
     }),
     saveFailed: (r) => `No se pudo guardar la cámara: ${r}`,
     recordingMode: 'O un modo de grabación de la base de sensores',
     modesUnavailable: 'No se pudo cargar la base de sensores',
+    skipped: (n) => `Omitidas porque un valor no es válido: ${n}`,
   },
   id: {
     search: 'Cari kamera',
@@ -122,12 +129,13 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       missing: 'ketik nama',
       duplicate: 'kamera dengan nama ini sudah ada',
       notANumber: 'ketik angka, misalnya 23.76',
-      notPositive: 'harus lebih dari 0',
+      outOfRange: (min, max) => `harus dari ${min} sampai ${max}`,
       reversed: 'tidak boleh kurang dari yang terpendek',
     }),
     saveFailed: (r) => `Kamera tidak dapat disimpan: ${r}`,
     recordingMode: 'Atau mode rekam dari basis data sensor',
     modesUnavailable: 'Basis data sensor tidak dapat dimuat',
+    skipped: (n) => `Dilewati karena ada nilai yang tidak valid: ${n}`,
   },
   pt: {
     search: 'Pesquisar câmeras',
@@ -143,12 +151,13 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       missing: 'digite um nome',
       duplicate: 'já existe uma câmera com este nome',
       notANumber: 'digite um número, como 23.76',
-      notPositive: 'deve ser maior que 0',
+      outOfRange: (min, max) => `deve estar entre ${min} e ${max}`,
       reversed: 'não pode ser menor que a mínima',
     }),
     saveFailed: (r) => `Não foi possível salvar a câmera: ${r}`,
     recordingMode: 'Ou um modo de gravação do banco de sensores',
     modesUnavailable: 'Não foi possível carregar o banco de sensores',
+    skipped: (n) => `Omitidas porque um valor não é válido: ${n}`,
   },
   uk: {
     search: 'Пошук камер',
@@ -164,12 +173,13 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       missing: 'введіть назву',
       duplicate: 'камера з такою назвою вже є',
       notANumber: 'введіть число, наприклад 23.76',
-      notPositive: 'має бути більше 0',
+      outOfRange: (min, max) => `має бути від ${min} до ${max}`,
       reversed: 'не може бути меншою за найменшу',
     }),
     saveFailed: (r) => `Не вдалося зберегти камеру: ${r}`,
     recordingMode: 'Або режим запису з бази сенсорів',
     modesUnavailable: 'Не вдалося завантажити базу сенсорів',
+    skipped: (n) => `Пропущено, бо значення неприпустиме: ${n}`,
   },
 };
 

@@ -17,12 +17,19 @@ export interface GuideTexts {
   presetName(id: ColorPresetId): string;
   /** The shot info row of the look. */
   readonly shotInfoLook: string;
+  /** A frame guide's name (full or short) as the catalogue gives it, in this language; other names as they are. */
+  guideName(name: string): string;
 }
 
 type Names<K extends string> = Readonly<Record<K, string>>;
 
 function lookup<K extends string>(names: Names<K>): (key: K) => string {
   return (key) => names[key];
+}
+
+/** The names of the catalogue's guides that read differently in a language; the ratios stay. */
+function guideNames(names: Readonly<Record<string, string>>): (name: string) => string {
+  return (name) => (Object.hasOwn(names, name) ? names[name] : name);
 }
 
 const kGuideTexts: Readonly<Record<SupportedLocale, GuideTexts>> = {
@@ -52,6 +59,7 @@ const kGuideTexts: Readonly<Record<SupportedLocale, GuideTexts>> = {
       dayForNight: 'Day for night',
     }),
     shotInfoLook: 'Look',
+    guideName: (name) => name,
   },
   es: {
     mainGuide: 'Guía principal',
@@ -79,6 +87,18 @@ const kGuideTexts: Readonly<Record<SupportedLocale, GuideTexts>> = {
       dayForNight: 'Noche americana',
     }),
     shotInfoLook: 'Estilo',
+    guideName: guideNames({
+      '2.39:1 Anamorphic Scope': '2.39:1 Scope anamórfico',
+      '2.35:1 Classic Scope': '2.35:1 Scope clásico',
+      '1.85:1 Flat Widescreen': '1.85:1 Panorámico flat',
+      '1.66:1 European Widescreen': '1.66:1 Panorámico europeo',
+      '3:2 Photo': '3:2 Foto',
+      '4:3 Standard TV': '4:3 TV estándar',
+      '1:1 Square': '1:1 Cuadrado',
+      '4:5 Portrait': '4:5 Retrato',
+      '9:16 Vertical Video': '9:16 Vídeo vertical',
+      'No guide': 'Sin guía',
+    }),
   },
   id: {
     mainGuide: 'Panduan utama',
@@ -106,6 +126,18 @@ const kGuideTexts: Readonly<Record<SupportedLocale, GuideTexts>> = {
       dayForNight: 'Siang jadi malam',
     }),
     shotInfoLook: 'Tampilan',
+    guideName: guideNames({
+      '2.39:1 Anamorphic Scope': '2.39:1 Scope anamorfik',
+      '2.35:1 Classic Scope': '2.35:1 Scope klasik',
+      '1.85:1 Flat Widescreen': '1.85:1 Layar lebar flat',
+      '1.66:1 European Widescreen': '1.66:1 Layar lebar Eropa',
+      '3:2 Photo': '3:2 Foto',
+      '4:3 Standard TV': '4:3 TV standar',
+      '1:1 Square': '1:1 Persegi',
+      '4:5 Portrait': '4:5 Potret',
+      '9:16 Vertical Video': '9:16 Video vertikal',
+      'No guide': 'Tanpa panduan',
+    }),
   },
   pt: {
     mainGuide: 'Guia principal',
@@ -133,6 +165,18 @@ const kGuideTexts: Readonly<Record<SupportedLocale, GuideTexts>> = {
       dayForNight: 'Noite americana',
     }),
     shotInfoLook: 'Visual',
+    guideName: guideNames({
+      '2.39:1 Anamorphic Scope': '2.39:1 Scope anamórfico',
+      '2.35:1 Classic Scope': '2.35:1 Scope clássico',
+      '1.85:1 Flat Widescreen': '1.85:1 Panorâmico flat',
+      '1.66:1 European Widescreen': '1.66:1 Panorâmico europeu',
+      '3:2 Photo': '3:2 Foto',
+      '4:3 Standard TV': '4:3 TV padrão',
+      '1:1 Square': '1:1 Quadrado',
+      '4:5 Portrait': '4:5 Retrato',
+      '9:16 Vertical Video': '9:16 Vídeo vertical',
+      'No guide': 'Sem guia',
+    }),
   },
   uk: {
     mainGuide: 'Основна рамка',
@@ -160,6 +204,18 @@ const kGuideTexts: Readonly<Record<SupportedLocale, GuideTexts>> = {
       dayForNight: 'День за ніч',
     }),
     shotInfoLook: 'Стиль',
+    guideName: guideNames({
+      '2.39:1 Anamorphic Scope': '2.39:1 Анаморфний скоуп',
+      '2.35:1 Classic Scope': '2.35:1 Класичний скоуп',
+      '1.85:1 Flat Widescreen': '1.85:1 Широкий екран flat',
+      '1.66:1 European Widescreen': '1.66:1 Європейський широкий екран',
+      '3:2 Photo': '3:2 Фото',
+      '4:3 Standard TV': '4:3 Стандартне ТБ',
+      '1:1 Square': '1:1 Квадрат',
+      '4:5 Portrait': '4:5 Портрет',
+      '9:16 Vertical Video': '9:16 Вертикальне відео',
+      'No guide': 'Без рамки',
+    }),
   },
 };
 

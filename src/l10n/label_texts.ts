@@ -1,3 +1,4 @@
+import type { CounterError } from '../models/label_counters';
 import { type AppLocalizations, languageOf, type SupportedLocale } from './app_localizations';
 
 /** Texts of the scene, shot and take labels and of the shot location, in the app's languages. */
@@ -22,6 +23,8 @@ export interface LabelTexts {
   /** Names of the − and + buttons, given the counter's name. */
   readonly decrease: (counter: string) => string;
   readonly increase: (counter: string) => string;
+  /** Why a typed counter is refused, given the counter's name. */
+  readonly counterError: (counter: string, error: CounterError) => string;
   /** Rows of the shot info. */
   readonly shotInfoLabel: string;
   readonly shotInfoLocation: string;
@@ -48,6 +51,7 @@ const kLabelTexts: Readonly<Record<SupportedLocale, LabelTexts>> = {
     nextScene: 'Next scene',
     decrease: (c) => `${c} down`,
     increase: (c) => `${c} up`,
+    counterError: (c, e) => `${c}: ${e === 'notWhole' ? 'type a whole number, like 12' : 'must be from 1 to 9999'}`,
     shotInfoLabel: 'Label',
     shotInfoLocation: 'Location',
     shotInfoHeading: 'Heading',
@@ -70,6 +74,8 @@ const kLabelTexts: Readonly<Record<SupportedLocale, LabelTexts>> = {
     nextScene: 'Escena siguiente',
     decrease: (c) => `${c}: menos`,
     increase: (c) => `${c}: más`,
+    counterError: (c, e) =>
+      `${c}: ${e === 'notWhole' ? 'escribe un número entero, como 12' : 'debe estar entre 1 y 9999'}`,
     shotInfoLabel: 'Claqueta',
     shotInfoLocation: 'Ubicación',
     shotInfoHeading: 'Rumbo',
@@ -92,6 +98,8 @@ const kLabelTexts: Readonly<Record<SupportedLocale, LabelTexts>> = {
     nextScene: 'Adegan berikutnya',
     decrease: (c) => `${c} turun`,
     increase: (c) => `${c} naik`,
+    counterError: (c, e) =>
+      `${c}: ${e === 'notWhole' ? 'ketik bilangan bulat, misalnya 12' : 'harus dari 1 sampai 9999'}`,
     shotInfoLabel: 'Label',
     shotInfoLocation: 'Lokasi',
     shotInfoHeading: 'Arah',
@@ -114,6 +122,8 @@ const kLabelTexts: Readonly<Record<SupportedLocale, LabelTexts>> = {
     nextScene: 'Próxima cena',
     decrease: (c) => `${c}: menos`,
     increase: (c) => `${c}: mais`,
+    counterError: (c, e) =>
+      `${c}: ${e === 'notWhole' ? 'digite um número inteiro, como 12' : 'deve estar entre 1 e 9999'}`,
     shotInfoLabel: 'Claquete',
     shotInfoLocation: 'Localização',
     shotInfoHeading: 'Direção',
@@ -136,6 +146,7 @@ const kLabelTexts: Readonly<Record<SupportedLocale, LabelTexts>> = {
     nextScene: 'Наступна сцена',
     decrease: (c) => `${c}: менше`,
     increase: (c) => `${c}: більше`,
+    counterError: (c, e) => `${c}: ${e === 'notWhole' ? 'введіть ціле число, наприклад 12' : 'має бути від 1 до 9999'}`,
     shotInfoLabel: 'Хлопавка',
     shotInfoLocation: 'Місцезнаходження',
     shotInfoHeading: 'Напрямок',

@@ -15,9 +15,20 @@ export interface CustomCameraEntry {
 
 export type CustomCameraField = keyof CustomCameraEntry;
 
+type SizeField = Exclude<CustomCameraField, 'name'>;
+
+/** The lowest and highest value of each size, in mm: sensors up to large format, lenses up to a long tele. */
+export const kCustomCameraLimits: Readonly<Record<SizeField, readonly [number, number]>> = {
+  width: [1, 100],
+  height: [1, 100],
+  focalMin: [1, 5000],
+  focalMax: [1, 5000],
+};
+
 export type CustomCameraError =
   | { readonly field: 'name'; readonly reason: 'missing' | 'duplicate' }
-  | { readonly field: Exclude<CustomCameraField, 'name'>; readonly reason: 'notANumber' | 'notPositive' | 'reversed' };
+  | { readonly field: SizeField; readonly reason: 'notANumber' | 'reversed' }
+  | { readonly field: SizeField; readonly reason: 'outOfRange'; readonly min: number; readonly max: number };
 
 /** A typed decimal number ("35", "23.76", "23,76", "-2"); null for anything else. */
 export function readTypedNumber(text: string): number | null {
@@ -43,11 +54,12 @@ export function customCameraOf(
   if (name === '') return { error: { field: 'name', reason: 'missing' } };
   const key = nameKey(name);
   if ([...takenNames].some((taken) => nameKey(taken) === key)) return { error: { field: 'name', reason: 'duplicate' } };
-  const numbers = {} as Record<Exclude<CustomCameraField, 'name'>, number>;
+  const numbers = {} as Record<SizeField, number>;
   for (const field of ['width', 'height', 'focalMin', 'focalMax'] as const) {
     const value = readTypedNumber(entry[field]);
     if (value === null || !Number.isFinite(value)) return { error: { field, reason: 'notANumber' } };
-    if (value <= 0) return { error: { field, reason: 'notPositive' } };
+    const [min, max] = kCustomCameraLimits[field];
+    if (value < min || value > max) return { error: { field, reason: 'outOfRange', min, max } };
     numbers[field] = value;
   }
   if (numbers.focalMin > numbers.focalMax) return { error: { field: 'focalMax', reason: 'reversed' } };

@@ -69,7 +69,23 @@ export function toggleExtraGuide(overlay: GuideOverlay, guide: FrameGuide): Guid
   return { ...overlay, extraGuides };
 }
 
-/** The guides of a shot by name: the main guide's full name, then each extra's short name. */
-export function guidesDescription(main: FrameGuide, overlay: GuideOverlay): string {
-  return [main.fullName, ...overlay.extraGuides.map((g) => g.shortName)].join(' + ');
+/** The guides of a shot by name: the main guide's full name, then each extra's short name, each as `nameOf` gives it. */
+export function guidesDescription(main: FrameGuide, overlay: GuideOverlay, nameOf: (name: string) => string): string {
+  return [main.fullName, ...overlay.extraGuides.map((g) => g.shortName)].map(nameOf).join(' + ');
+}
+
+/** Between the guides and the look in what a shot records of them. */
+const kLookSeparator = ' · ';
+
+/** What a shot records of guides and look: the guides, then the look where there is one. */
+export function describedGuides(guides: string, look: string | null): string {
+  return look === null ? guides : `${guides}${kLookSeparator}${look}`;
+}
+
+/** The guides and the look of a recorded description, the look absent where none was recorded. */
+export function guidesAndLook(description: string): { guides: string; look: string | null } {
+  const at = description.lastIndexOf(kLookSeparator);
+  return at < 0
+    ? { guides: description, look: null }
+    : { guides: description.slice(0, at), look: description.slice(at + kLookSeparator.length) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterShot, kFirstLabel, kMaxCounter, nextScene, nextShot, withCounter } from './label_counters';
+import { afterShot, kFirstLabel, kMaxCounter, nextScene, nextShot, readCounter, withCounter } from './label_counters';
 
 const at = (scene: number, shot: number, take: number) => ({ scene, shot, take });
 
@@ -39,5 +39,26 @@ describe('label counters', () => {
     ['take', Number.NaN, at(2, 4, 3)],
   ] as const)('set directly: %s to %d', (counter, value, want) => {
     expect(withCounter(at(2, 4, 3), counter, value)).toEqual(want);
+  });
+
+  it.each([
+    ['7', { value: 7 }],
+    [' 12 ', { value: 12 }],
+    ['0042', { value: 42 }],
+    ['9999', { value: 9999 }],
+    ['1', { value: 1 }],
+    ['', null],
+    ['  ', null],
+    ['1.5', { error: 'notWhole' }],
+    ['1,5', { error: 'notWhole' }],
+    ['1e20', { error: 'notWhole' }],
+    ['1a2', { error: 'notWhole' }],
+    ['0x10', { error: 'notWhole' }],
+    ['-5', { error: 'outOfRange' }],
+    ['0', { error: 'outOfRange' }],
+    ['10000', { error: 'outOfRange' }],
+    ['99999999999999999999', { error: 'outOfRange' }],
+  ] as const)('read as typed: %j', (typed, want) => {
+    expect(readCounter(typed)).toEqual(want);
   });
 });

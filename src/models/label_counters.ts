@@ -9,9 +9,21 @@ export const kMaxCounter = 9999;
 export type LabelCounter = keyof ShotLabel;
 
 /** The counter in range: rounded, at least 1 and at most `kMaxCounter`; null when it is no number. */
-export function counterValue(value: number): number | null {
+function counterValue(value: number): number | null {
   if (!Number.isFinite(value)) return null;
   return Math.min(Math.max(Math.round(value), 1), kMaxCounter);
+}
+
+/** Why a typed counter is refused. */
+export type CounterError = 'notWhole' | 'outOfRange';
+
+/** A typed counter: a whole number of 1 to `kMaxCounter`, or why not; null while nothing is typed. */
+export function readCounter(text: string): { value: number } | { error: CounterError } | null {
+  const cleaned = text.trim();
+  if (cleaned === '') return null;
+  if (!/^[+-]?\d+$/.test(cleaned)) return { error: 'notWhole' };
+  const value = Number(cleaned);
+  return value >= 1 && value <= kMaxCounter ? { value } : { error: 'outOfRange' };
 }
 
 /** The label with one counter set directly; a value that is no number leaves it unchanged. */

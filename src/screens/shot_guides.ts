@@ -2,7 +2,7 @@ import type { ProcessImageArgs } from '../core/process_image_args';
 import type { GuideTexts } from '../l10n/guide_texts';
 import type { AppSettings } from '../models/app_settings';
 import { ColorPresetId } from '../models/color_preset';
-import { guidesDescription } from '../models/guide_overlay';
+import { describedGuides, guidesDescription } from '../models/guide_overlay';
 import { drawsGuidesInShots } from '../models/preferences';
 
 /** What of the guides goes into a shot: nothing when the user keeps guides out of shots. */
@@ -25,10 +25,11 @@ export function shotGuideArgs(
   };
 }
 
-/** What a shot records of guides and look: every guide by name, then the look unless it is natural. */
+/** What a shot records of guides and look, in the language of `texts`: every guide by name, then the look unless it is natural. */
 export function shotDescription(settings: AppSettings, texts: GuideTexts): string {
-  const guides = guidesDescription(settings.frameGuide, settings.guideOverlay);
-  return settings.colorPreset === ColorPresetId.natural
-    ? guides
-    : `${guides} · ${texts.presetName(settings.colorPreset)}`;
+  const guides = guidesDescription(settings.frameGuide, settings.guideOverlay, texts.guideName);
+  return describedGuides(
+    guides,
+    settings.colorPreset === ColorPresetId.natural ? null : texts.presetName(settings.colorPreset),
+  );
 }

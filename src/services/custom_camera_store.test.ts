@@ -25,10 +25,12 @@ describe('CustomCameraStore', () => {
     expect(loaded?.ratio).toBeCloseTo(24.89 / 18.66, 12);
   });
 
-  it('skips each stored camera that does not read, with a debug line, and keeps the rest', () => {
+  it('skips each stored camera that does not read, with a debug line, names it, and keeps the rest', () => {
     const stored = [
       rig,
       { ...rig, name: 'Zero', widthMm: 0 },
+      { ...rig, name: 'Huge', widthMm: 1_000_000 },
+      { ...rig, name: 'Far', focalMax: 1e9 },
       'junk',
       { ...rig, name: 'Reversed', focalMin: 200 },
       { ...rig, name: 'Catalogue name' },
@@ -36,16 +38,20 @@ describe('CustomCameraStore', () => {
       rig,
     ];
     const storage = memoryStorage({ customCameras: JSON.stringify(stored) });
-    const loaded = new CustomCameraStore(() => storage).load(new Set(['Catalogue name']));
-    expect(loaded.map((c) => c.name)).toEqual(['Rig']);
+    const { cameras, skipped } = new CustomCameraStore(() => storage).read(new Set(['Catalogue name']));
+    expect(cameras.map((c) => c.name)).toEqual(['Rig']);
+    expect(skipped).toEqual(['Zero', 'Huge', 'Far', '#5', 'Reversed', 'Catalogue name', 'Text size', 'Rig']);
     expect(vi.mocked(debugLog).mock.calls.map(([line]) => line)).toEqual([
-      'Stored camera 1 skipped: width notPositive',
-      'Stored camera 2 skipped: name missing',
-      'Stored camera 3 skipped: focalMax reversed',
-      'Stored camera 4 skipped: name duplicate',
-      'Stored camera 5 skipped: height notANumber',
-      'Stored camera 6 skipped: name duplicate',
+      'Stored camera 1 "Zero" skipped: width outOfRange',
+      'Stored camera 2 "Huge" skipped: width outOfRange',
+      'Stored camera 3 "Far" skipped: focalMax outOfRange',
+      'Stored camera 4 "" skipped: name missing',
+      'Stored camera 5 "Reversed" skipped: focalMax reversed',
+      'Stored camera 6 "Catalogue name" skipped: name duplicate',
+      'Stored camera 7 "Text size" skipped: height notANumber',
+      'Stored camera 8 "Rig" skipped: name duplicate',
     ]);
+    expect(new CustomCameraStore(() => storage).load(new Set(['Catalogue name']))).toEqual(cameras);
   });
 
   it.each(['{"not": "a list"}', '[{', 'null'])('reads %s as no cameras, logged', (text) => {

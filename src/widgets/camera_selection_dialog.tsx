@@ -178,6 +178,9 @@ export function CameraSelectionDialog({ cameras, currentCamera, customStore = ne
   const [query, setQuery] = useState('');
   const [custom, setCustom] = useState(() => cameras.filter(isCustom));
   const [editing, setEditing] = useState<Editing>(null);
+  const [skipped] = useState(
+    () => customStore.read(new Set(cameras.filter((c) => !isCustom(c)).map((c) => c.name))).skipped,
+  );
   const all = useMemo(() => [...cameras.filter((c) => !isCustom(c)), ...custom], [cameras, custom]);
   const groups = useMemo(() => CameraPoolService.groupByMake(all), [all]);
   const found = useMemo(() => (query.trim() === '' ? null : searchCameras(all, query)), [all, query]);
@@ -270,6 +273,11 @@ export function CameraSelectionDialog({ cameras, currentCamera, customStore = ne
           {texts.addCamera}
         </button>
       </div>
+      {skipped.length > 0 ? (
+        <p role="status" className={`${fields.error} ${styles.skipped}`}>
+          {texts.skipped(skipped.join(', '))}
+        </p>
+      ) : null}
       {list}
     </div>
   );

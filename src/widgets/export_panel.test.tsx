@@ -87,4 +87,17 @@ describe('ExportPanel', () => {
     expect(await message()).toBe('Export cancelled. Nothing was deleted.');
     expect(calls).toEqual([]);
   });
+
+  it.each([
+    ['the file ready to share', true, 'Share'],
+    ['the message', false, 'Close'],
+  ])('gives the focus to the button of %s, and Escape there closes the panel', async (_, canShare, button) => {
+    run.outcome = async () => ({ file: new File(['zip'], 'Lensory_export.zip'), skipped: [] });
+    openPanel(canShare);
+    fireEvent.click(await screen.findByRole('button', { name: 'ZIP' }));
+    const focused = await screen.findByRole('button', { name: button });
+    await waitFor(() => expect(document.activeElement).toBe(focused));
+    fireEvent.keyDown(focused, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('export-panel')).toBeNull());
+  });
 });

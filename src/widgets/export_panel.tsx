@@ -41,6 +41,12 @@ export function ExportPanel({ texts, scope, loadShots, target }: Props) {
   const [phase, setPhase] = useState<Phase>({ step: 'choose' });
   const run = useRef<ExportRun | null>(null);
   const cancelled = useRef(false);
+  const panelRef = useRef<HTMLDivElement>(null);
+  // Each step's main button takes the focus, which the last step's button took with it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the step changes
+  useEffect(() => {
+    panelRef.current?.querySelector<HTMLElement>('[data-autofocus]')?.focus({ preventScroll: true });
+  }, [phase.step]);
 
   useEffect(() => {
     // A tap outside, Escape or the back gesture stops a running export, then closes.
@@ -89,14 +95,19 @@ export function ExportPanel({ texts, scope, loadShots, target }: Props) {
     run.current?.cancel();
   }
 
-  const close = (
-    <button type="button" className={styles.button} onClick={() => route.close()}>
+  const close = (autofocus: boolean) => (
+    <button
+      type="button"
+      data-autofocus={autofocus || undefined}
+      className={styles.button}
+      onClick={() => route.close()}
+    >
       {texts.close}
     </button>
   );
 
   return (
-    <div className={styles.panel} data-testid="export-panel">
+    <div ref={panelRef} className={styles.panel} data-testid="export-panel">
       {phase.step === 'choose' ? (
         <>
           <div className={styles.text}>{scope}</div>
@@ -133,7 +144,7 @@ export function ExportPanel({ texts, scope, loadShots, target }: Props) {
         <>
           <div className={styles.text}>{phase.text}</div>
           <div className={styles.buttons}>
-            {close}
+            {close(false)}
             <button type="button" className={styles.button} onClick={() => target.download(phase.file)}>
               {texts.download}
             </button>
@@ -153,7 +164,7 @@ export function ExportPanel({ texts, scope, loadShots, target }: Props) {
           <div role="status" data-testid="export-message" className={styles.text}>
             {phase.text}
           </div>
-          <div className={styles.buttons}>{close}</div>
+          <div className={styles.buttons}>{close(true)}</div>
         </>
       ) : null}
     </div>

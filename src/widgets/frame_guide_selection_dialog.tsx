@@ -76,7 +76,7 @@ export function FrameGuideSelectionDialog({
           <section className={styles.mainColumn} aria-label={texts.mainGuide}>
             <SelectionList
               items={frameGuides}
-              labelOf={(g) => g.fullName}
+              labelOf={(g) => texts.guideName(g.fullName)}
               isCurrent={(g) => g.fullName === currentGuide.fullName}
               onSelect={(g) => route.close(g)}
             />
@@ -87,7 +87,7 @@ export function FrameGuideSelectionDialog({
                 {outlined.map((g) => (
                   <Chip
                     key={g.fullName}
-                    label={g.shortName}
+                    label={texts.guideName(g.shortName)}
                     on={overlay.extraGuides.some((e) => e.fullName === g.fullName)}
                     onTap={() => change(toggleExtraGuide(overlay, g))}
                   />

@@ -26,6 +26,7 @@ import { SceneChoice, scenesOf } from './scene_choice';
 import { shareFile } from './share_file';
 import { ShotReview } from './shot_review';
 import { storageLine, useStorageEstimate } from './storage_estimate';
+import { useViewKeys } from './use_view_keys';
 
 /** The saved shots as the view reads and changes them. */
 export interface GalleryStore extends ExportTarget {
@@ -149,18 +150,9 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   // The phone's back gesture closes the view (or first a dialog over it).
   useEffect(() => dialogs.holdBackGesture(() => onCloseRef.current()), [dialogs]);
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !dialogs.isOpen && reviewingRef.current === null) onCloseRef.current();
-    };
-    window.addEventListener('keydown', onKey);
-    const previous = document.activeElement as HTMLElement | null;
-    rootRef.current?.querySelector<HTMLElement>('[data-autofocus]')?.focus({ preventScroll: true });
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      previous?.focus?.({ preventScroll: true });
-    };
-  }, [dialogs]);
+  useViewKeys(rootRef, dialogs, () => {
+    if (reviewingRef.current === null) onCloseRef.current();
+  });
 
   async function remove(shot: ShotEntry): Promise<void> {
     const confirmed = await dialogs.show<boolean>(() => (

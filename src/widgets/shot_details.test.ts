@@ -40,6 +40,22 @@ describe('shot details', () => {
     expect(Object.fromEntries(shotDetailRows(shot, l10n, texts)).Lens).toBe(want);
   });
 
+  it.each([
+    [
+      '2.39:1 + 1:1 · Warm',
+      [
+        ['Frame Guide', '2.39:1 + 1:1'],
+        ['Look', 'Warm'],
+      ],
+    ],
+    ['No guide', [['Frame Guide', 'No guide']]],
+  ])('lists the guides of %j and the look in a row of its own', (description, want) => {
+    const metadata = new ShotMetadata('Lensory', 'Venice 2', 50, description, new Date(2026, 0, 1));
+    const shot = { id: 1, name: 'x.jpg', blob: new Blob(), createdAt: 0, metadata, note: '', thumbnail: null };
+    const rows = shotDetailRows(shot, l10n, texts);
+    expect(rows.filter(([label]) => label === 'Frame Guide' || label === 'Look')).toEqual(want);
+  });
+
   it('lists the time and the note of a shot saved before its details were kept', () => {
     const createdAt = new Date(2025, 11, 24, 18, 30, 0).getTime();
     const shot = { id: 1, name: 'x.jpg', blob: new Blob(), createdAt, metadata: null, note: 'a\nb', thumbnail: null };

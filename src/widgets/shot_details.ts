@@ -1,5 +1,7 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { guideTextsFor } from '../l10n/guide_texts';
 import type { ReviewViewerTexts } from '../l10n/review_viewer_texts';
+import { guidesAndLook } from '../models/guide_overlay';
 import { factorLabel, type Optics } from '../models/optics';
 import { labelText } from '../models/shot_label';
 import { headingReading, positionText, type ShotLocation } from '../models/shot_location';
@@ -30,7 +32,9 @@ export function shotDetailRows(shot: ShotEntry, l10n: AppLocalizations, texts: R
   if (m) {
     rows.push([l10n.shotInfoCamera, m.model]);
     rows.push([l10n.shotInfoFocalLength, m.focalLengthLine()]);
-    rows.push([l10n.shotInfoFrameGuide, m.imageDescription]);
+    const { guides, look } = guidesAndLook(m.imageDescription);
+    rows.push([l10n.shotInfoFrameGuide, guides]);
+    if (look !== null) rows.push([guideTextsFor(l10n).shotInfoLook, look]);
   }
   rows.push([l10n.shotInfoDateTime, m ? m.dateText() : ShotMetadata.formatDateTime(new Date(shot.createdAt))]);
   if (m) rows.push([texts.lens, opticsText(m.optics, texts)]);

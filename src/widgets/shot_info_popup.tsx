@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { guideTextsFor } from '../l10n/guide_texts';
 import { type LabelTexts, labelTextsFor } from '../l10n/label_texts';
+import { guidesAndLook } from '../models/guide_overlay';
 import { labelText } from '../models/shot_label';
 import { headingReading, positionText, type ShotLocation } from '../models/shot_location';
 import type { ShotMetadata } from '../models/shot_metadata';
@@ -31,12 +33,14 @@ function locationRows(location: ShotLocation, texts: LabelTexts): ReactNode[] {
 export function ShotInfoPopup({ metadata }: { metadata: ShotMetadata }) {
   const l10n = useL10n();
   const texts = labelTextsFor(l10n);
+  const { guides, look } = guidesAndLook(metadata.imageDescription);
   const rows = [
     _row(l10n.shotInfoApp, metadata.software),
     ...(metadata.label ? [_row(texts.shotInfoLabel, labelText(metadata.label))] : []),
     _row(l10n.shotInfoCamera, metadata.model),
     _row(l10n.shotInfoFocalLength, metadata.focalLengthLine()),
-    _row(l10n.shotInfoFrameGuide, metadata.imageDescription),
+    _row(l10n.shotInfoFrameGuide, guides),
+    ...(look === null ? [] : [_row(guideTextsFor(l10n).shotInfoLook, look)]),
     _row(l10n.shotInfoDateTime, metadata.dateText()),
     ...(metadata.location ? locationRows(metadata.location, texts) : []),
   ];

@@ -19,6 +19,7 @@ function Take() {
         onSet={setLabel}
         decreaseLabel="Take down"
         increaseLabel="Take up"
+        errorText={(error) => `Take: ${error}`}
       />
       <button type="button" onClick={() => setLabel(nextShot(label))}>
         Next shot
@@ -32,16 +33,26 @@ const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Take'
 const take = () => screen.getByTestId('take').textContent;
 
 describe('a label counter', () => {
-  it.each([
-    ['a number', '7', '7', '7'],
-    ['one over the highest, cut to four digits and kept at the highest', '99999', '9999', '9999'],
-    ['nought, raised to the lowest', '0', '1', '1'],
-    ['letters among the digits, dropped', '1a2', '12', '12'],
-  ])('takes %s as typed', (_, typed, shown, kept) => {
+  it('takes a whole number as typed', () => {
     render(<Take />);
+    fireEvent.change(field(), { target: { value: '17' } });
+    expect([field().value, take(), screen.queryByRole('alert')]).toEqual(['17', '17', null]);
+  });
+
+  it.each([
+    ['a decimal', '1.5', 'Take: notWhole'],
+    ['an exponent', '1e20', 'Take: notWhole'],
+    ['a minus', '-5', 'Take: outOfRange'],
+    ['nought', '0', 'Take: outOfRange'],
+    ['one over the highest', '10000', 'Take: outOfRange'],
+  ])('refuses %s with the reason, keeps the old value and shows it again on leaving', (_, typed, reason) => {
+    render(<Take />);
+    fireEvent.change(field(), { target: { value: '4' } });
     fireEvent.change(field(), { target: { value: typed } });
-    expect(field().value).toBe(shown);
-    expect(take()).toBe(kept);
+    expect([field().value, take(), screen.getByRole('alert').textContent]).toEqual([typed, '4', reason]);
+    expect(field().getAttribute('aria-invalid')).toBe('true');
+    fireEvent.blur(field());
+    expect([field().value, take(), screen.queryByRole('alert')]).toEqual(['4', '4', null]);
   });
 
   it('waits with an emptied field, which shows the value again on leaving it', () => {

@@ -1,12 +1,13 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { labelTextsFor } from '../l10n/label_texts';
 import {
-  counterValue,
+  type CounterError,
   kFirstLabel,
   kMaxCounter,
   type LabelCounter,
   nextScene,
   nextShot,
+  readCounter,
   withCounter,
 } from '../models/label_counters';
 import type { ShotLabel } from '../models/shot_label';
@@ -23,51 +24,66 @@ interface CounterRowProps {
   onSet: (label: ShotLabel) => void;
   decreaseLabel: string;
   increaseLabel: string;
+  /** Why a typed value is refused. */
+  errorText: (error: CounterError) => string;
 }
 
-/** One counter: − and + and the number itself, which can be typed. */
-export function CounterRow({ name, counter, label, onSet, decreaseLabel, increaseLabel }: CounterRowProps) {
+/** One counter: − and + and the number itself, which can be typed; a refused value says why and leaves the counter. */
+export function CounterRow({ name, counter, label, onSet, decreaseLabel, increaseLabel, errorText }: CounterRowProps) {
   const value = label[counter];
   // The field shows the value, set by typing, a button or the next shot, in the same render;
-  // only while the user has emptied it does it show nothing.
-  const [emptied, setEmptied] = useState(false);
-  const set = (v: number) => onSet(withCounter(label, counter, v));
+  // it shows the text typed only while that is empty or refused, until the user leaves it.
+  const [draft, setDraft] = useState<{ text: string; error: CounterError | null } | null>(null);
+  const errorId = useId();
+  const set = (v: number) => {
+    setDraft(null);
+    onSet(withCounter(label, counter, v));
+  };
+  const error = draft?.error ?? null;
   return (
-    <div className={styles.counter}>
-      <span className={styles.name}>{name}</span>
-      <button
-        type="button"
-        className={styles.step}
-        aria-label={decreaseLabel}
-        disabled={value <= 1}
-        onClick={() => set(value - 1)}
-      >
-        −
-      </button>
-      <input
-        className={`${fieldStyles.input} ${styles.value}`}
-        data-testid={`label-${counter}`}
-        aria-label={name}
-        inputMode="numeric"
-        value={emptied ? '' : String(value)}
-        onChange={(e) => {
-          const text = e.target.value.replace(/\D/g, '').slice(0, 4);
-          const v = text === '' ? null : counterValue(Number(text));
-          // An empty field waits for a number; one out of range shows what it became.
-          setEmptied(v === null);
-          if (v !== null) set(v);
-        }}
-        onBlur={() => setEmptied(false)}
-      />
-      <button
-        type="button"
-        className={styles.step}
-        aria-label={increaseLabel}
-        disabled={value >= kMaxCounter}
-        onClick={() => set(value + 1)}
-      >
-        +
-      </button>
+    <div className={styles.row}>
+      <div className={styles.counter}>
+        <span className={styles.name}>{name}</span>
+        <button
+          type="button"
+          className={styles.step}
+          aria-label={decreaseLabel}
+          disabled={value <= 1}
+          onClick={() => set(value - 1)}
+        >
+          −
+        </button>
+        <input
+          className={`${fieldStyles.input} ${styles.value}`}
+          data-testid={`label-${counter}`}
+          aria-label={name}
+          aria-invalid={error !== null}
+          aria-describedby={error ? errorId : undefined}
+          inputMode="numeric"
+          value={draft ? draft.text : String(value)}
+          onChange={(e) => {
+            const text = e.target.value;
+            const read = readCounter(text);
+            if (read !== null && 'value' in read) set(read.value);
+            else setDraft({ text, error: read?.error ?? null });
+          }}
+          onBlur={() => setDraft(null)}
+        />
+        <button
+          type="button"
+          className={styles.step}
+          aria-label={increaseLabel}
+          disabled={value >= kMaxCounter}
+          onClick={() => set(value + 1)}
+        >
+          +
+        </button>
+      </div>
+      {error ? (
+        <p id={errorId} role="alert" className={fieldStyles.error}>
+          {errorText(error)}
+        </p>
+      ) : null}
     </div>
   );
 }
@@ -87,6 +103,7 @@ export function ShotLabelPanel() {
       onSet={onSet}
       decreaseLabel={texts.decrease(name)}
       increaseLabel={texts.increase(name)}
+      errorText={(error) => texts.counterError(name, error)}
     />
   );
   return (

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ShotMetadata } from '../../models/shot_metadata';
 import type { GalleryShot } from '../../platform/gallery';
-import { exportItem, pageSizeFor } from './export_items';
+import { exportItem, pageSizeFor, shotRow } from './export_items';
 
 describe('exportItem', () => {
   const metadata = new ShotMetadata('Lensory', 'FX3', 35, 'Full Frame', new Date(2026, 2, 7, 9, 5, 3));
@@ -64,6 +64,18 @@ describe('a shot exported in another time zone', () => {
     expect(item.takenAt.toISOString()).toBe(`2026-03-07T${time}.000Z`);
     expect(shot.metadata?.dateText()).toBe(`2026-03-07 ${time}`);
     expect(shot.metadata?.toDisplayLine().endsWith(`2026-03-07 ${time}`)).toBe(true);
+  });
+});
+
+describe('shotRow', () => {
+  it.each([
+    [{ squeeze: 1, adapter: 1 }, 'Spherical'],
+    [{ squeeze: 1, adapter: 1.4 }, 'Spherical, 1.4× adapter'],
+    [{ squeeze: 2, adapter: 1 }, '2× anamorphic'],
+    [{ squeeze: 1.33, adapter: 0.7 }, '1.33× anamorphic, 0.7× adapter'],
+  ])('names the lens %j as the review does: %s', (optics, lens) => {
+    const metadata = new ShotMetadata('Lensory', 'FX3', 35, '', new Date(0), optics);
+    expect(shotRow({ id: 1, name: 'a.jpg', createdAt: 0, metadata, note: '' }).lens).toBe(lens);
   });
 });
 

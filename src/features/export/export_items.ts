@@ -6,8 +6,7 @@ import { exifTags } from '../../screens/gallery_save';
 import type { ExportItem, PageSize, ShotRow } from './export_job';
 
 function lensText({ squeeze, adapter }: ShotMetadata['optics']): string {
-  const parts: string[] = [];
-  if (squeeze !== 1) parts.push(`${factorLabel(squeeze)} anamorphic`);
+  const parts = [squeeze === 1 ? 'Spherical' : `${factorLabel(squeeze)} anamorphic`];
   if (adapter !== 1) parts.push(`${factorLabel(adapter)} adapter`);
   return parts.join(', ');
 }

@@ -45,10 +45,10 @@ describe('shots.csv', () => {
     ]);
   });
 
-  it('leaves label, lens and location empty where the shot has none, and all details for a shot kept without them', () => {
+  it('leaves label and location empty where the shot has none, and all details for a shot kept without them', () => {
     const plain = new ShotMetadata('Lensory', 'A7', 50, '2.39:1', at);
     expect(lines(entry(plain, ''), entry(null, '')).slice(1)).toEqual([
-      ',2026-03-07 09:05:03,A7,50,,2.39:1,,',
+      ',2026-03-07 09:05:03,A7,50,Spherical,2.39:1,,',
       ',2026-03-07 09:05:03,,,,,,',
     ]);
   });

@@ -5,7 +5,8 @@ import type { CameraController } from '../../../platform/camera_plugin';
 import type { LensAngleController } from '../../../screens/lens_angle_controller';
 import { useL10n } from '../../../widgets/app_scope';
 import { useControllerState } from '../../../widgets/controller_state';
-import type { DialogHost } from '../../../widgets/dialog_host';
+import { type DialogHost, trapTab } from '../../../widgets/dialog_host';
+import { useViewKeys } from '../../../widgets/use_view_keys';
 import type { BoardView } from '../shared/messages';
 import { kWantedViews } from '../shared/view_collector';
 import { startCalibrationWorker } from './calibration_engine';
@@ -97,6 +98,8 @@ export function CalibrationScreen({ controller, lensAngles, dialogs, onClose }: 
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   useEffect(() => dialogs.holdBackGesture(() => closeRef.current()), [dialogs]);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useViewKeys(rootRef, dialogs, () => closeRef.current());
 
   const video = videoRef.current;
   useEffect(() => {
@@ -120,7 +123,14 @@ export function CalibrationScreen({ controller, lensAngles, dialogs, onClose }: 
   };
 
   return (
-    <div className={styles.screen} role="dialog" aria-modal="true" aria-label={l10n.menuCalibrateDevice}>
+    <div
+      ref={rootRef}
+      className={styles.screen}
+      role="dialog"
+      aria-modal="true"
+      aria-label={l10n.menuCalibrateDevice}
+      onKeyDown={(e) => rootRef.current && !dialogs.isOpen && trapTab(e, rootRef.current)}
+    >
       <div className={styles.picture}>
         <video ref={videoRef} muted playsInline autoPlay />
         <canvas ref={overlayRef} data-testid="calibration-corners" />
@@ -145,7 +155,7 @@ export function CalibrationScreen({ controller, lensAngles, dialogs, onClose }: 
       <div className={styles.panel} data-testid="calibration-panel">
         <div className={styles.title}>
           <h1>{l10n.menuCalibrateDevice}</h1>
-          <button type="button" onClick={onClose}>
+          <button type="button" data-autofocus onClick={onClose}>
             {texts.close}
           </button>
         </div>
