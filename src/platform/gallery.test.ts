@@ -262,21 +262,22 @@ describe('browserGallery', () => {
   it('lists around records that do not read, in either store, counts them, and adds and shows good shots', async () => {
     const { gallery } = await freshGallery();
     await gallery.browserGallery.putImageBytes(bytes(1), shotAt(new Date(2026, 0, 1)));
-    const good = (name: string) => ({ name, createdAt: 2, blob: bytes(2).buffer });
     const info = { software: 'Lensory', model: 'FX3', focalLength: 35, imageDescription: 'Full Frame', dateTime: 2 };
+    const pictured = (record: unknown) =>
+      typeof record === 'object' && record !== null ? { ...record, blob: bytes(2).buffer } : record;
+    const damaged: unknown[] = [null, 7, { name: 3, createdAt: 2 }, { name: 'b', createdAt: '2' }];
+    damaged.push({ name: 'c', createdAt: 2, info: null }, { name: 'd', createdAt: 2, info: { ...info, model: 5 } });
     // [the shot's record, its entry]; undefined: none in that store.
     const records: [unknown, unknown][] = [
-      [null, null],
-      [7, 7],
-      [{ ...good('a'), name: 3 }, { name: 3, createdAt: 2 }],
-      [{ ...good('b'), createdAt: '2' }, { name: 'b', createdAt: '2' }],
-      [{ ...good('c'), info: null }, { name: 'c', createdAt: 2, info: null }],
-      [{ ...good('d'), info: { ...info, model: 5 } }, { name: 'd', createdAt: 2, info: { ...info, model: 5 } }],
-      [good('entry damaged'), { name: 'entry damaged' }],
-      [good('no entry'), undefined],
+      ...damaged.map((r): [unknown, unknown] => [pictured(r), r]),
+      [pictured({ name: 'entry damaged', createdAt: 2 }), { name: 'entry damaged' }],
+      [pictured({ name: 'no entry', createdAt: 2 }), undefined],
       [undefined, { name: 'no shot', createdAt: 2 }],
-      [{ name: 'shot damaged', blob: bytes(2).buffer }, { name: 'shot damaged', createdAt: 2, info }],
-      [{ ...good('no picture'), blob: 'x', info }, { name: 'no picture', createdAt: 2, info }],
+      [pictured({ name: 'shot damaged' }), { name: 'shot damaged', createdAt: 2, info }],
+      [
+        { name: 'no picture', createdAt: 2, blob: 'x', info },
+        { name: 'no picture', createdAt: 2, info },
+      ],
     ];
     const db = await new Promise<IDBDatabase>((resolve) => {
       indexedDB.open('lensory-gallery').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result);
@@ -294,8 +295,8 @@ describe('browserGallery', () => {
     const { shots, unreadable } = await gallery.listShotEntries();
     expect(shots.map((s) => s.name)).toEqual(['no picture', 'shot damaged', 'Lensory_20260101_000000.jpg']);
     expect(unreadable).toBe(records.length - 2);
-    const damaged = await gallery.readShot(shots[1].id);
-    expect([damaged?.blob, damaged?.metadata?.model]).toEqual([null, 'FX3']);
+    const withoutPicture = await gallery.readShot(shots[1].id);
+    expect([withoutPicture?.blob, withoutPicture?.metadata?.model]).toEqual([null, 'FX3']);
     expect(await gallery.readShot(10)).toBeNull();
     expect((await gallery.newestShot())?.name).toBe('Lensory_20260101_000000.jpg');
     await expect(gallery.updateShotNote(10, 'x')).rejects.toThrow();
