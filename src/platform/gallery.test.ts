@@ -306,6 +306,18 @@ describe('browserGallery', () => {
     expect((await gallery.listShotEntries()).unreadable).toBe(records.length - 2);
   });
 
+  it('keeps a note exactly, and refuses one with a control character or half a surrogate pair, keeping the old', async () => {
+    const { gallery } = await freshGallery();
+    await gallery.browserGallery.putImageBytes(bytes(1), shotAt(new Date(2026, 0, 1)));
+    const [{ id }] = await listed(gallery);
+    const exact = 'a\tb\r\nc 🎬 \u00a0\u200b';
+    await gallery.updateShotNote(id, exact);
+    for (const note of ['bell\u0007', 'half \ud83c']) {
+      await expect(gallery.updateShotNote(id, note)).rejects.toMatchObject({ name: 'NoteTextError' });
+    }
+    expect([(await listed(gallery))[0].note, (await gallery.readShot(id))?.note]).toEqual([exact, exact]);
+  });
+
   it('keeps the shot and its thumbnail where the database refuses Blobs', async () => {
     const { gallery } = await freshGallery();
     for (const method of ['add', 'put'] as const) {

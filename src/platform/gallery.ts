@@ -1,5 +1,6 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { errorText } from '../core/error_text';
+import { NoteTextError, noteFault } from '../models/note_text';
 import { isFactorIn, kAdapterRange, kNoOptics, kSqueezeRange, type Optics } from '../models/optics';
 import { labelFileStem, readShotLabel, type ShotLabel } from '../models/shot_label';
 import { readShotLocation, type ShotLocation } from '../models/shot_location';
@@ -294,8 +295,13 @@ export function onGalleryChanged(listener: () => void): () => void {
   };
 }
 
-/** Keeps `note` as the shot's note, as plain text; fails when the shot is gone. */
+/**
+ * Keeps `note` as the shot's note, as plain text, exactly; fails when the shot
+ * is gone, and with a `NoteTextError` when the note holds a character it cannot be kept with.
+ */
 export async function updateShotNote(id: number, note: string): Promise<void> {
+  const fault = noteFault(note);
+  if (fault) throw new NoteTextError(fault);
   const db = await openDatabase();
   const tx = db.transaction(['shots', 'entries'], 'readwrite');
   const updating = (async () => {
