@@ -8,6 +8,17 @@ export interface SeedShot {
   createdAt: number;
   note?: string;
   scene?: number;
+  /** Kept in place of the picture and its thumbnail: a text, say, or bytes (as numbers) that are no JPEG. */
+  picture?: string | number[];
+  /** Details kept over the usual ones (optics, time zone, …). */
+  info?: Record<string, unknown>;
+}
+
+/** More of what the seed writes, and how the app is opened over it. */
+export interface SeedMore {
+  /** Records kept after the shots as they are, as no version of the app wrote them. */
+  damaged?: readonly unknown[];
+  timezoneId?: string;
 }
 
 async function jpegOf(width: number, height: number, colour: string): Promise<number[]> {
@@ -41,14 +52,18 @@ export async function openAppOver(
  * Opens the app over a gallery database of the first version holding `shots`
  * (a full picture and a thumbnail each), written before the app first runs.
  */
-export async function appWithShots(shots: readonly SeedShot[], beforeOpen?: (page: Page) => Promise<unknown>) {
+export async function appWithShots(
+  shots: readonly SeedShot[],
+  beforeOpen?: (page: Page) => Promise<unknown>,
+  { damaged = [], timezoneId }: SeedMore = {},
+) {
   const full = await jpegOf(960, 640, '#3a6ea5');
   const small = await jpegOf(320, 213, '#c06030');
   const app = await openAppOver(
     async (page) => {
       if (beforeOpen) await beforeOpen(page);
       await page.evaluate(
-        async ({ shots, full, small }) => {
+        async ({ shots, full, small, damaged }) => {
           const db = await new Promise<IDBDatabase>((resolve, reject) => {
             const request = indexedDB.open('lensory-gallery', 1);
             request.onupgradeneeded = () => request.result.createObjectStore('shots', { autoIncrement: true });
@@ -58,7 +73,7 @@ export async function appWithShots(shots: readonly SeedShot[], beforeOpen?: (pag
           const blob = new Blob([new Uint8Array(full)], { type: 'image/jpeg' });
           const thumbnail = new Blob([new Uint8Array(small)], { type: 'image/jpeg' });
           const tx = db.transaction('shots', 'readwrite');
-          for (const { name, createdAt, note, scene } of shots) {
+          for (const { name, createdAt, note, scene, picture, info: more } of shots) {
             const info = {
               software: 'Lensory',
               model: 'FX3',
@@ -66,19 +81,23 @@ export async function appWithShots(shots: readonly SeedShot[], beforeOpen?: (pag
               imageDescription: 'Full Frame',
               dateTime: createdAt,
               ...(scene ? { label: { scene, shot: 1, take: 1 } } : {}),
+              ...more,
             };
-            tx.objectStore('shots').add({ name, blob, thumbnail, createdAt, info, ...(note ? { note } : {}) });
+            const kept = Array.isArray(picture) ? new Uint8Array(picture).buffer : picture;
+            const pictures = kept === undefined ? { blob, thumbnail } : { blob: kept, thumbnail: kept };
+            tx.objectStore('shots').add({ name, ...pictures, createdAt, info, ...(note ? { note } : {}) });
           }
+          for (const record of damaged) tx.objectStore('shots').add(record);
           await new Promise((resolve, reject) => {
             tx.oncomplete = resolve;
             tx.onerror = () => reject(tx.error);
           });
           db.close();
         },
-        { shots, full, small },
+        { shots, full, small, damaged },
       );
     },
-    { query: 'camera=demo&demoMotion=0', viewport: { width: 844, height: 390 } },
+    { query: 'camera=demo&demoMotion=0', viewport: { width: 844, height: 390 }, timezoneId },
   );
   await app.page.getByTestId('viewport-frame').waitFor();
   return app;

@@ -9,6 +9,8 @@ export interface OpenOptions {
   /** Query string without "?", e.g. "camera=demo". */
   query?: string;
   locale?: string;
+  /** The time zone the page runs in, e.g. "Europe/London"; the machine's own when absent. */
+  timezoneId?: string;
   viewport?: { width: number; height: number };
   hasTouch?: boolean;
   deviceScaleFactor?: number;
@@ -70,6 +72,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     headless: true,
     args,
     locale: options.locale ?? 'en-US',
+    timezoneId: options.timezoneId,
     viewport: options.viewport ?? { width: 1000, height: 500 },
     hasTouch: options.hasTouch,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,

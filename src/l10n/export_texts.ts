@@ -27,6 +27,12 @@ export interface ExportTexts {
   readonly outOfMemory: string;
   /** On the contact sheet, under a note with characters its font cannot draw. */
   readonly partlyShown: string;
+  /** The export's code could not be fetched. */
+  readonly loadFailed: string;
+  /** The reason for `failed` when the export ended without a word. */
+  readonly stopped: string;
+  /** The share sheet refused the file; the Download button follows. */
+  readonly shareRefused: string;
 }
 
 const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
@@ -51,6 +57,9 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     failed: (reason) => `The export failed: ${reason}. Nothing was deleted.`,
     outOfMemory: 'not enough memory; export fewer shots at a time',
     partlyShown: '(part of this note cannot be shown here; the CSV and the JPEG keep it whole)',
+    loadFailed: 'The export could not be loaded. Go online once and try again.',
+    stopped: 'it stopped before it was done; try again, or export fewer shots at a time',
+    shareRefused: 'The file could not be shared. Download it instead.',
   },
   es: {
     storageUsed: (used, quota) => `${used} MB usados de ${quota} MB`,
@@ -73,6 +82,9 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     failed: (reason) => `La exportación falló: ${reason}. No se eliminó nada.`,
     outOfMemory: 'no hay memoria suficiente; exporta menos fotos a la vez',
     partlyShown: '(parte de esta nota no se puede mostrar aquí; el CSV y el JPEG la guardan completa)',
+    loadFailed: 'No se pudo cargar la exportación. Conéctate una vez y reintenta.',
+    stopped: 'se detuvo antes de terminar; reintenta o exporta menos fotos a la vez',
+    shareRefused: 'No se pudo compartir el archivo. Descárgalo en su lugar.',
   },
   id: {
     storageUsed: (used, quota) => `${used} MB terpakai dari ${quota} MB`,
@@ -95,6 +107,9 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     failed: (reason) => `Ekspor gagal: ${reason}. Tidak ada yang dihapus.`,
     outOfMemory: 'memori tidak cukup; ekspor lebih sedikit foto sekaligus',
     partlyShown: '(sebagian catatan ini tidak dapat ditampilkan di sini; CSV dan JPEG menyimpannya utuh)',
+    loadFailed: 'Ekspor tidak dapat dimuat. Sambungkan ke internet sekali lalu coba lagi.',
+    stopped: 'berhenti sebelum selesai; coba lagi, atau ekspor lebih sedikit foto sekaligus',
+    shareRefused: 'File tidak dapat dibagikan. Unduh saja.',
   },
   pt: {
     storageUsed: (used, quota) => `${used} MB usados de ${quota} MB`,
@@ -117,6 +132,9 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     failed: (reason) => `A exportação falhou: ${reason}. Nada foi excluído.`,
     outOfMemory: 'memória insuficiente; exporte menos fotos de cada vez',
     partlyShown: '(parte desta nota não pode ser mostrada aqui; o CSV e o JPEG a guardam por inteiro)',
+    loadFailed: 'Não foi possível carregar a exportação. Conecte-se uma vez e tente de novo.',
+    stopped: 'parou antes de terminar; tente de novo ou exporte menos fotos de cada vez',
+    shareRefused: 'Não foi possível compartilhar o arquivo. Baixe-o em vez disso.',
   },
   uk: {
     storageUsed: (used, quota) => `Використано ${used} МБ із ${quota} МБ`,
@@ -139,6 +157,9 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     failed: (reason) => `Експорт не вдався: ${reason}. Нічого не видалено.`,
     outOfMemory: 'бракує пам’яті; експортуйте менше знімків за раз',
     partlyShown: '(частину цієї нотатки тут не показано; CSV і JPEG зберігають її повністю)',
+    loadFailed: 'Не вдалося завантажити експорт. Під’єднайтеся до мережі один раз і спробуйте ще.',
+    stopped: 'він зупинився, не завершившись; спробуйте ще або експортуйте менше знімків за раз',
+    shareRefused: 'Не вдалося поділитися файлом. Завантажте його натомість.',
   },
 };
 

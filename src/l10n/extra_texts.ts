@@ -4,6 +4,8 @@ import { type AppLocalizations, languageOf, type SupportedLocale } from './app_l
 export interface ExtraTexts {
   readonly galleryTitle: string;
   readonly galleryEmpty: string;
+  /** Stored shots left out of the list as they could not be read. */
+  readonly galleryUnreadable: (count: number) => string;
   readonly galleryClose: string;
   readonly galleryShare: string;
   readonly galleryDownload: string;
@@ -16,6 +18,7 @@ const kExtraTexts: Readonly<Record<SupportedLocale, ExtraTexts>> = {
   en: {
     galleryTitle: 'Gallery',
     galleryEmpty: 'No shots yet.',
+    galleryUnreadable: (n) => (n === 1 ? '1 shot could not be read.' : `${n} shots could not be read.`),
     galleryClose: 'Close',
     galleryShare: 'Share',
     galleryDownload: 'Download',
@@ -26,6 +29,7 @@ const kExtraTexts: Readonly<Record<SupportedLocale, ExtraTexts>> = {
   es: {
     galleryTitle: 'Galería',
     galleryEmpty: 'Aún no hay fotos.',
+    galleryUnreadable: (n) => (n === 1 ? 'No se pudo leer 1 foto.' : `No se pudieron leer ${n} fotos.`),
     galleryClose: 'Cerrar',
     galleryShare: 'Compartir',
     galleryDownload: 'Descargar',
@@ -36,6 +40,7 @@ const kExtraTexts: Readonly<Record<SupportedLocale, ExtraTexts>> = {
   id: {
     galleryTitle: 'Galeri',
     galleryEmpty: 'Belum ada foto.',
+    galleryUnreadable: (n) => `${n} foto tidak dapat dibaca.`,
     galleryClose: 'Tutup',
     galleryShare: 'Bagikan',
     galleryDownload: 'Unduh',
@@ -46,6 +51,7 @@ const kExtraTexts: Readonly<Record<SupportedLocale, ExtraTexts>> = {
   pt: {
     galleryTitle: 'Galeria',
     galleryEmpty: 'Ainda não há fotos.',
+    galleryUnreadable: (n) => (n === 1 ? 'Não foi possível ler 1 foto.' : `Não foi possível ler ${n} fotos.`),
     galleryClose: 'Fechar',
     galleryShare: 'Compartilhar',
     galleryDownload: 'Baixar',
@@ -56,6 +62,7 @@ const kExtraTexts: Readonly<Record<SupportedLocale, ExtraTexts>> = {
   uk: {
     galleryTitle: 'Галерея',
     galleryEmpty: 'Знімків ще немає.',
+    galleryUnreadable: (n) => `Не вдалося прочитати знімків: ${n}.`,
     galleryClose: 'Закрити',
     galleryShare: 'Поділитися',
     galleryDownload: 'Завантажити',

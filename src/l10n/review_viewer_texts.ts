@@ -1,3 +1,4 @@
+import type { NoteFault } from '../models/note_text';
 import { type AppLocalizations, languageOf, type SupportedLocale } from './app_localizations';
 
 /** Texts of the full-screen review and its note editor, in the app's languages. */
@@ -19,6 +20,8 @@ export interface ReviewViewerTexts {
   readonly noteSave: string;
   readonly noteCancel: string;
   noteSaveFailed(reason: string): string;
+  /** The reason for `noteSaveFailed` when the note holds a character it cannot be kept with. */
+  noteFault(fault: NoteFault): string;
 }
 
 const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> = {
@@ -37,6 +40,8 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     noteSave: 'Save',
     noteCancel: 'Cancel',
     noteSaveFailed: (reason) => `The note could not be saved: ${reason}`,
+    noteFault: ({ kind, code, place }) =>
+      `character ${place} (${code}) is ${kind === 'control' ? 'an invisible control character' : 'half of a broken character'}; remove it and save again`,
   },
   es: {
     openShot: (name) => `Abrir ${name}`,
@@ -53,6 +58,8 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     noteSave: 'Guardar',
     noteCancel: 'Cancelar',
     noteSaveFailed: (reason) => `No se pudo guardar la nota: ${reason}`,
+    noteFault: ({ kind, code, place }) =>
+      `el carácter ${place} (${code}) es ${kind === 'control' ? 'un carácter de control invisible' : 'la mitad de un carácter roto'}; bórralo y guarda de nuevo`,
   },
   id: {
     openShot: (name) => `Buka ${name}`,
@@ -69,6 +76,8 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     noteSave: 'Simpan',
     noteCancel: 'Batal',
     noteSaveFailed: (reason) => `Catatan tidak dapat disimpan: ${reason}`,
+    noteFault: ({ kind, code, place }) =>
+      `karakter ke-${place} (${code}) adalah ${kind === 'control' ? 'karakter kontrol yang tak terlihat' : 'separuh karakter yang rusak'}; hapus lalu simpan lagi`,
   },
   pt: {
     openShot: (name) => `Abrir ${name}`,
@@ -85,6 +94,8 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     noteSave: 'Salvar',
     noteCancel: 'Cancelar',
     noteSaveFailed: (reason) => `Não foi possível salvar a nota: ${reason}`,
+    noteFault: ({ kind, code, place }) =>
+      `o caractere ${place} (${code}) é ${kind === 'control' ? 'um caractere de controle invisível' : 'metade de um caractere quebrado'}; apague-o e salve de novo`,
   },
   uk: {
     openShot: (name) => `Відкрити ${name}`,
@@ -101,6 +112,8 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     noteSave: 'Зберегти',
     noteCancel: 'Скасувати',
     noteSaveFailed: (reason) => `Не вдалося зберегти нотатку: ${reason}`,
+    noteFault: ({ kind, code, place }) =>
+      `символ ${place} (${code}) — ${kind === 'control' ? 'невидимий керівний символ' : 'половина пошкодженого символу'}; видаліть його і збережіть ще раз`,
   },
 };
 

@@ -22,9 +22,12 @@ async function freshGallery() {
   return { gallery, downloads };
 }
 
+/** The listed shots without their pictures, newest first. */
+const listed = async (gallery: Gallery) => (await gallery.listShotEntries()).shots;
+
 /** Every stored shot with its pictures, newest first, as the gallery's list and reads give them. */
 async function everyShot(gallery: Gallery) {
-  const entries = await gallery.listShotEntries();
+  const entries = await listed(gallery);
   const shots = await Promise.all(entries.map((entry) => gallery.readShot(entry.id)));
   return shots.filter((shot) => shot !== null);
 }
@@ -128,7 +131,7 @@ describe('browserGallery', () => {
     ]);
     expect((await gallery.newestShot())?.id).toBe(shots[0].id);
     // The list without pictures holds the same shots in the same order.
-    const entries = await gallery.listShotEntries();
+    const entries = await listed(gallery);
     expect(entries).toEqual(shots.map(({ blob, thumbnail, ...entry }) => entry));
     expect(await contents(await gallery.readShot(entries[1].id))).toEqual([...bytes(2)]);
     expect(await gallery.readShot(entries[0].id + 1)).toBeNull();
@@ -150,13 +153,13 @@ describe('browserGallery', () => {
       };
       request.onerror = () => reject(request.error);
     });
-    expect((await gallery.listShotEntries()).map((e) => [e.id, e.name, e.note, e.metadata?.model ?? null])).toEqual([
+    expect((await listed(gallery)).map((e) => [e.id, e.name, e.note, e.metadata?.model ?? null])).toEqual([
       [2, 'b.jpg', 'old take', 'FX3'],
       [1, old.name, 'old take', null],
     ]);
     expect(await contents(await gallery.readShot(1))).toEqual([...bytes(7)]);
     await gallery.browserGallery.putImageBytes(bytes(8), shotAt(new Date(2026, 0, 1)));
-    expect((await gallery.listShotEntries()).map((e) => e.id)).toEqual([3, 2, 1]);
+    expect((await listed(gallery)).map((e) => e.id)).toEqual([3, 2, 1]);
   });
 
   it('keeps label, location and note with the shot, and drops stored values that do not read', async () => {
@@ -192,7 +195,7 @@ describe('browserGallery', () => {
     const note = 'Wide, "low" angle,\nдругий план <b>&amp;</b>';
     await gallery.updateShotNote(shot.id, note);
     expect((await everyShot(gallery))[0].note).toBe(note);
-    expect((await gallery.listShotEntries())[0].note).toBe(note);
+    expect((await listed(gallery))[0].note).toBe(note);
     expect(await contents((await everyShot(gallery))[0])).toEqual([...bytes(1)]);
     await expect(gallery.updateShotNote(shot.id + 1, 'x')).rejects.toThrow();
 
@@ -256,6 +259,65 @@ describe('browserGallery', () => {
     expect((await gallery.newestShot())?.name).toBe('old.jpg');
   });
 
+  it('lists around records that do not read, in either store, counts them, and adds and shows good shots', async () => {
+    const { gallery } = await freshGallery();
+    await gallery.browserGallery.putImageBytes(bytes(1), shotAt(new Date(2026, 0, 1)));
+    const info = { software: 'Lensory', model: 'FX3', focalLength: 35, imageDescription: 'Full Frame', dateTime: 2 };
+    const pictured = (record: unknown) =>
+      typeof record === 'object' && record !== null ? { ...record, blob: bytes(2).buffer } : record;
+    const damaged: unknown[] = [null, 7, { name: 3, createdAt: 2 }, { name: 'b', createdAt: '2' }];
+    damaged.push({ name: 'c', createdAt: 2, info: null }, { name: 'd', createdAt: 2, info: { ...info, model: 5 } });
+    // [the shot's record, its entry]; undefined: none in that store.
+    const records: [unknown, unknown][] = [
+      ...damaged.map((r): [unknown, unknown] => [pictured(r), r]),
+      [pictured({ name: 'entry damaged', createdAt: 2 }), { name: 'entry damaged' }],
+      [pictured({ name: 'no entry', createdAt: 2 }), undefined],
+      [undefined, { name: 'no shot', createdAt: 2 }],
+      [pictured({ name: 'shot damaged' }), { name: 'shot damaged', createdAt: 2, info }],
+      [
+        { name: 'no picture', createdAt: 2, blob: 'x', info },
+        { name: 'no picture', createdAt: 2, info },
+      ],
+    ];
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      indexedDB.open('lensory-gallery').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result);
+    });
+    const tx = db.transaction(['shots', 'entries'], 'readwrite');
+    records.forEach(([shot, entry], i) => {
+      if (shot !== undefined) tx.objectStore('shots').put(shot, 10 + i);
+      if (entry !== undefined) tx.objectStore('entries').put(entry, 10 + i);
+    });
+    await new Promise((resolve) => {
+      tx.oncomplete = resolve;
+    });
+    db.close();
+
+    const { shots, unreadable } = await gallery.listShotEntries();
+    expect(shots.map((s) => s.name)).toEqual(['no picture', 'shot damaged', 'Lensory_20260101_000000.jpg']);
+    expect(unreadable).toBe(records.length - 2);
+    const withoutPicture = await gallery.readShot(shots[1].id);
+    expect([withoutPicture?.blob, withoutPicture?.metadata?.model]).toEqual([null, 'FX3']);
+    expect(await gallery.readShot(10)).toBeNull();
+    expect((await gallery.newestShot())?.name).toBe('Lensory_20260101_000000.jpg');
+    await expect(gallery.updateShotNote(10, 'x')).rejects.toThrow();
+
+    await gallery.browserGallery.putImageBytes(bytes(3), shotAt(new Date(2026, 0, 1)));
+    expect(await contents(await gallery.newestShot())).toEqual([...bytes(3)]);
+    expect((await gallery.listShotEntries()).unreadable).toBe(records.length - 2);
+  });
+
+  it('keeps a note exactly, and refuses one with a control character or half a surrogate pair, keeping the old', async () => {
+    const { gallery } = await freshGallery();
+    await gallery.browserGallery.putImageBytes(bytes(1), shotAt(new Date(2026, 0, 1)));
+    const [{ id }] = await listed(gallery);
+    const exact = 'a\tb\r\nc 🎬 \u00a0\u200b';
+    await gallery.updateShotNote(id, exact);
+    for (const note of ['bell\u0007', 'half \ud83c']) {
+      await expect(gallery.updateShotNote(id, note)).rejects.toMatchObject({ name: 'NoteTextError' });
+    }
+    expect([(await listed(gallery))[0].note, (await gallery.readShot(id))?.note]).toEqual([exact, exact]);
+  });
+
   it('keeps the shot and its thumbnail where the database refuses Blobs', async () => {
     const { gallery } = await freshGallery();
     for (const method of ['add', 'put'] as const) {
@@ -269,7 +331,7 @@ describe('browserGallery', () => {
     }
     makeThumbnail.mockResolvedValueOnce(new Blob([bytes(4)], { type: 'image/jpeg' }));
     expect(await gallery.browserGallery.putImageBytes(bytes(5), shotAt(new Date()))).toEqual({ galleryError: null });
-    const [{ id }] = await gallery.listShotEntries();
+    const [{ id }] = await listed(gallery);
     await vi.waitFor(async () => expect((await gallery.readShot(id))?.thumbnail).not.toBeNull());
     const shot = await gallery.readShot(id);
     expect([await contents(shot), await contents({ blob: shot?.thumbnail ?? null })]).toEqual([
@@ -293,7 +355,7 @@ describe('browserGallery', () => {
     const [newest, middle, oldest] = await everyShot(gallery);
     await gallery.deleteShot(middle.id);
     expect((await everyShot(gallery)).map((s) => s.id)).toEqual([newest.id, oldest.id]);
-    expect((await gallery.listShotEntries()).map((s) => s.id)).toEqual([newest.id, oldest.id]);
+    expect((await listed(gallery)).map((s) => s.id)).toEqual([newest.id, oldest.id]);
     await gallery.deleteShot(middle.id); // already gone: nothing happens
     expect(await everyShot(gallery)).toHaveLength(2);
   });

@@ -1,5 +1,6 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { errorText } from '../core/error_text';
+import { NoteTextError, noteFault } from '../models/note_text';
 import { isFactorIn, kAdapterRange, kNoOptics, kSqueezeRange, type Optics } from '../models/optics';
 import { labelFileStem, readShotLabel, type ShotLabel } from '../models/shot_label';
 import { readShotLocation, type ShotLocation } from '../models/shot_location';
@@ -51,6 +52,12 @@ export interface GalleryShot {
 /** A saved shot without its pictures, as the gallery's list holds it. */
 export type ShotEntry = Omit<GalleryShot, 'blob' | 'thumbnail'>;
 
+/** The gallery's list: the shots that read, newest first, and how many stored records do not. */
+export interface ShotListing {
+  readonly shots: ShotEntry[];
+  readonly unreadable: number;
+}
+
 /** The shot's metadata as stored, the time in milliseconds since the epoch. */
 interface StoredShotInfo {
   software: string;
@@ -96,6 +103,28 @@ interface GallerySchema extends DBSchema {
   entries: { key: number; value: StoredEntry };
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function isShotInfo(info: unknown): info is StoredShotInfo {
+  return (
+    isRecord(info) &&
+    typeof info.software === 'string' &&
+    typeof info.model === 'string' &&
+    typeof info.imageDescription === 'string' &&
+    isNumber(info.focalLength) &&
+    isNumber(info.dateTime)
+  );
+}
+
+/** A stored record as the list reads it; null when it does not read (written damaged, or by something else). */
+function readEntry<T extends StoredEntry>(value: T | undefined): T | null {
+  const record: unknown = value;
+  if (!isRecord(record) || typeof record.name !== 'string' || !isNumber(record.createdAt)) return null;
+  return record.info === undefined || isShotInfo(record.info) ? (value ?? null) : null;
+}
+
 function storedEntry({ name, createdAt, info, note }: StoredEntry): StoredEntry {
   const entry: StoredEntry = { name, createdAt };
   if (info) entry.info = info;
@@ -117,7 +146,9 @@ function openDatabase(): Promise<IDBPDatabase<GallerySchema>> {
           const entries = db.createObjectStore('entries');
           let cursor = await tx.objectStore('shots').openCursor();
           while (cursor) {
-            await entries.put(storedEntry(cursor.value), cursor.key);
+            // A record that does not read gets no entry: the list counts it as unreadable.
+            const shot = readEntry(cursor.value);
+            if (shot) await entries.put(storedEntry(shot), cursor.key);
             cursor = await cursor.continue();
           }
         }
@@ -205,24 +236,53 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
-/** Every saved shot without its pictures, newest first: what the gallery's list shows. */
-export async function listShotEntries(): Promise<ShotEntry[]> {
-  const store = (await openDatabase()).transaction('entries').store;
-  const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()]);
-  return keys.map((key, i) => shotEntry(key, values[i])).reverse();
+/**
+ * Every saved shot without its pictures, newest first: what the gallery's list
+ * shows. An entry that does not read, or whose shot is gone, is left out and
+ * counted, and so is a shot without an entry; only keys of the shots are read.
+ */
+export async function listShotEntries(): Promise<ShotListing> {
+  const tx = (await openDatabase()).transaction(['entries', 'shots']);
+  const entries = tx.objectStore('entries');
+  const [keys, values, shotKeys] = await Promise.all([
+    entries.getAllKeys(),
+    entries.getAll(),
+    tx.objectStore('shots').getAllKeys(),
+  ]);
+  const stored = new Set(shotKeys);
+  const shots: ShotEntry[] = [];
+  keys.forEach((key, i) => {
+    const entry = readEntry(values[i]);
+    if (entry && stored.has(key)) shots.push(shotEntry(key, entry));
+  });
+  const entryKeys = new Set(keys);
+  const unreadable = keys.length - shots.length + shotKeys.filter((key) => !entryKeys.has(key)).length;
+  return { shots: shots.reverse(), unreadable };
 }
 
-/** One saved shot with its pictures, or null when it is gone. */
+/**
+ * One saved shot with its pictures, or null when it is gone or does not read;
+ * a shot whose own record does not read but whose entry does is one without pictures.
+ */
 export async function readShot(id: number): Promise<GalleryShot | null> {
-  const shot = await (await openDatabase()).get('shots', id);
-  return shot ? galleryShot(id, shot) : null;
+  const tx = (await openDatabase()).transaction(['shots', 'entries']);
+  const [shot, entry] = await Promise.all([tx.objectStore('shots').get(id), tx.objectStore('entries').get(id)]);
+  const readable = readEntry(shot);
+  if (readable) return galleryShot(id, readable);
+  const listed = shot === undefined ? null : readEntry(entry);
+  return listed && { ...shotEntry(id, listed), blob: null, thumbnail: null };
 }
 
-/** The last saved shot, or null when the gallery is empty. */
+/** The last listed shot that reads with its picture, or null when there is none. */
 export async function newestShot(): Promise<GalleryShot | null> {
-  const db = await openDatabase();
-  const cursor = await db.transaction('shots').store.openCursor(null, 'prev');
-  return cursor ? galleryShot(cursor.key, cursor.value) : null;
+  const tx = (await openDatabase()).transaction(['shots', 'entries']);
+  const entries = tx.objectStore('entries');
+  for (let cursor = await tx.objectStore('shots').openCursor(null, 'prev'); cursor; cursor = await cursor.continue()) {
+    const shot = readEntry(cursor.value);
+    const read = shot && readEntry(await entries.get(cursor.key)) && galleryShot(cursor.key, shot);
+    if (read?.blob) return read;
+  }
+  return null;
 }
 
 const changeListeners = new Set<() => void>();
@@ -235,14 +295,19 @@ export function onGalleryChanged(listener: () => void): () => void {
   };
 }
 
-/** Keeps `note` as the shot's note, as plain text; fails when the shot is gone. */
+/**
+ * Keeps `note` as the shot's note, as plain text, exactly; fails when the shot
+ * is gone, and with a `NoteTextError` when the note holds a character it cannot be kept with.
+ */
 export async function updateShotNote(id: number, note: string): Promise<void> {
+  const fault = noteFault(note);
+  if (fault) throw new NoteTextError(fault);
   const db = await openDatabase();
   const tx = db.transaction(['shots', 'entries'], 'readwrite');
   const updating = (async () => {
     const shots = tx.objectStore('shots');
-    const shot = await shots.get(id);
-    if (!shot) throw new Error(`No shot ${id} in the gallery`);
+    const shot = readEntry(await shots.get(id));
+    if (!shot) throw new Error(`No readable shot ${id} in the gallery`);
     await shots.put({ ...shot, note }, id);
     await tx.objectStore('entries').put(storedEntry({ ...shot, note }), id);
   })();
@@ -254,7 +319,7 @@ async function putThumbnail(id: number, thumbnail: ArrayBuffer): Promise<void> {
   const db = await openDatabase();
   const tx = db.transaction('shots', 'readwrite');
   const putting = (async () => {
-    const shot = await tx.store.get(id);
+    const shot = readEntry(await tx.store.get(id));
     if (shot) await tx.store.put({ ...shot, thumbnail }, id);
   })();
   await Promise.all([putting, tx.done]);
@@ -281,10 +346,12 @@ async function addShot(shot: StoredShot): Promise<{ id: number; name: string }> 
   const adding = (async () => {
     const taken = new Set<string>();
     const entries = tx.objectStore('entries');
-    let cursor = await entries.openCursor(null, 'prev');
-    while (cursor && cursor.value.createdAt > shot.createdAt - kNameClashWindowMs) {
-      taken.add(cursor.value.name);
-      cursor = await cursor.continue();
+    for (let cursor = await entries.openCursor(null, 'prev'); cursor; cursor = await cursor.continue()) {
+      // An entry that does not read is passed over.
+      const entry = readEntry(cursor.value);
+      if (!entry) continue;
+      if (entry.createdAt <= shot.createdAt - kNameClashWindowMs) break;
+      taken.add(entry.name);
     }
     const name = distinctName(shot.name, taken);
     const id = await tx.objectStore('shots').add({ ...shot, name });

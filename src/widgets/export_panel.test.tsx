@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ExportResult, ExportRun } from '../features/export/export_client';
+import { ExportLoadError, ExportStoppedError } from '../features/export/export_errors';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { exportTextsFor } from '../l10n/export_texts';
 import { AppDialog } from './app_dialog';
@@ -23,11 +24,14 @@ vi.mock('../features/export/export_client', () => ({
 
 afterEach(cleanup);
 
-function openPanel(canShare = false) {
+function openPanel(canShare = false, shareRefusal: Error | null = null) {
   const calls: string[] = [];
   const target: ExportTarget = {
     canShare: () => canShare,
-    share: async (file) => void calls.push(`share ${file.name}`),
+    share: async (file) => {
+      calls.push(`share ${file.name}`);
+      if (shareRefusal) throw shareRefusal;
+    },
     download: (file) => void calls.push(`download ${file.name}`),
   };
   const dialogs = new DialogHost(null);
@@ -70,12 +74,32 @@ describe('ExportPanel', () => {
       'The export failed: not enough memory; export fewer shots at a time. Nothing was deleted.',
     ],
     ['fails otherwise', new Error('Broken JPEG'), 'The export failed: Broken JPEG. Nothing was deleted.'],
+    ['cannot be loaded', new ExportLoadError('404'), 'The export could not be loaded. Go online once and try again.'],
+    [
+      'ends without a word',
+      new ExportStoppedError('gone'),
+      'The export failed: it stopped before it was done; try again, or export fewer shots at a time. Nothing was deleted.',
+    ],
   ])('says so when the export %s', async (_, error, text) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     run.outcome = () => Promise.reject(error);
     openPanel();
     fireEvent.click(await screen.findByRole('button', { name: 'ZIP' }));
     expect(await message()).toBe(text);
+  });
+
+  it.each([
+    ['refused', new DOMException('Permission denied', 'NotAllowedError')],
+    ['a file it does not take', new TypeError('Not shareable')],
+  ])('offers the download when the share sheet is %s', async (_, refusal) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    run.outcome = async () => ({ file: new File(['zip'], 'Lensory_export.zip'), skipped: [] });
+    const calls = openPanel(true, refusal);
+    fireEvent.click(await screen.findByRole('button', { name: 'ZIP' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
+    expect(await message()).toBe('The file could not be shared. Download it instead.');
+    fireEvent.click(screen.getByRole('button', { name: 'Download' }));
+    expect(calls).toEqual(['share Lensory_export.zip', 'download Lensory_export.zip']);
   });
 
   it('stops a running export on Cancel and says nothing was deleted', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../core/error_text';
 import type { ExportKind, ExportRun } from '../features/export/export_client';
+import { ExportLoadError, ExportStoppedError } from '../features/export/export_errors';
 import type { ExportTexts } from '../l10n/export_texts';
 import { debugLog } from '../platform/debug_log';
 import type { GalleryShot } from '../platform/gallery';
@@ -20,6 +21,8 @@ type Phase =
   | { readonly step: 'choose' }
   | { readonly step: 'running'; readonly done: number; readonly total: number }
   | { readonly step: 'ready'; readonly file: File; readonly text: string }
+  /** The share sheet refused the file: it can still be downloaded. */
+  | { readonly step: 'refused'; readonly file: File }
   | { readonly step: 'message'; readonly text: string };
 
 interface Props {
@@ -33,6 +36,13 @@ interface Props {
 
 function isOutOfMemory(error: unknown): boolean {
   return error instanceof RangeError || /out of memory|allocation failed/i.test(errorText(error));
+}
+
+/** What the user is told of a failed export. */
+function failureText(texts: ExportTexts, error: unknown): string {
+  if (error instanceof ExportLoadError) return texts.loadFailed;
+  if (error instanceof ExportStoppedError) return texts.failed(texts.stopped);
+  return texts.failed(isOutOfMemory(error) ? texts.outOfMemory : errorText(error));
 }
 
 /** The export's dialog: the choice of ZIP or PDF, the progress with Cancel, then the file. */
@@ -66,7 +76,10 @@ export function ExportPanel({ texts, scope, loadShots, target }: Props) {
     setPhase({ step: 'running', done: 0, total: 0 });
     try {
       // Loaded on the first export: the worker and its libraries stay out of the gallery's load.
-      const [{ startExport }, shots] = await Promise.all([import('../features/export/export_client'), loadShots()]);
+      const client = import('../features/export/export_client').catch((error: unknown) => {
+        throw new ExportLoadError(errorText(error));
+      });
+      const [{ startExport }, shots] = await Promise.all([client, loadShots()]);
       if (cancelled.current) throw new DOMException('The export was cancelled', 'AbortError');
       setPhase({ step: 'running', done: 0, total: shots.length });
       run.current = startExport(kind, shots, (done, total) => setPhase({ step: 'running', done, total }));
@@ -81,13 +94,14 @@ export function ExportPanel({ texts, scope, loadShots, target }: Props) {
     } catch (error) {
       const aborted = error instanceof DOMException && error.name === 'AbortError';
       if (!aborted) debugLog(`Export failed: ${errorText(error)}`);
-      const text = aborted
-        ? texts.cancelled
-        : texts.failed(isOutOfMemory(error) ? texts.outOfMemory : errorText(error));
-      setPhase({ step: 'message', text });
+      setPhase({ step: 'message', text: aborted ? texts.cancelled : failureText(texts, error) });
     } finally {
       run.current = null;
     }
+  }
+
+  async function share(file: File): Promise<void> {
+    if (!(await shareFile(target.share, file))) setPhase({ step: 'refused', file });
   }
 
   function cancel(): void {
@@ -148,13 +162,21 @@ export function ExportPanel({ texts, scope, loadShots, target }: Props) {
             <button type="button" className={styles.button} onClick={() => target.download(phase.file)}>
               {texts.download}
             </button>
-            <button
-              type="button"
-              data-autofocus
-              className={styles.button}
-              onClick={() => void shareFile(target.share, phase.file)}
-            >
+            <button type="button" data-autofocus className={styles.button} onClick={() => void share(phase.file)}>
               {texts.share}
+            </button>
+          </div>
+        </>
+      ) : null}
+      {phase.step === 'refused' ? (
+        <>
+          <div role="status" data-testid="export-message" className={styles.text}>
+            {texts.shareRefused}
+          </div>
+          <div className={styles.buttons}>
+            {close(false)}
+            <button type="button" data-autofocus className={styles.button} onClick={() => target.download(phase.file)}>
+              {texts.download}
             </button>
           </div>
         </>

@@ -30,7 +30,7 @@ function fakeStore(initial: GalleryShot[], canShare = false) {
   let shots = [...initial];
   const calls: string[] = [];
   const store: GalleryStore = {
-    listShots: async () => shots.map(({ blob, thumbnail, ...entry }) => entry),
+    listShots: async () => ({ shots: shots.map(({ blob, thumbnail, ...entry }) => entry), unreadable: 0 }),
     async readShot(id) {
       calls.push(`read ${id}`);
       return shots.find((s) => s.id === id) ?? null;
@@ -161,6 +161,15 @@ describe('GalleryView', () => {
       ),
     );
     expect(screen.queryByTestId('gallery-empty')).toBeNull();
+  });
+
+  it('says how many stored shots could not be read, and lists the others', async () => {
+    const { store } = fakeStore([shot(2), shot(1)]);
+    const list = store.listShots;
+    store.listShots = async () => ({ ...(await list()), unreadable: 3 });
+    renderGallery(store);
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('3 shots could not be read.'));
+    expect(screen.getAllByTestId('gallery-shot')).toHaveLength(2);
   });
 
   it('says why a shot could not be deleted; the shot stays listed', async () => {

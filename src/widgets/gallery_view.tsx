@@ -13,6 +13,7 @@ import {
   listShotEntries,
   readShot,
   type ShotEntry,
+  type ShotListing,
   updateShotNote,
 } from '../platform/gallery';
 import { AppDialog } from './app_dialog';
@@ -30,8 +31,8 @@ import { useViewKeys } from './use_view_keys';
 
 /** The saved shots as the view reads and changes them. */
 export interface GalleryStore extends ExportTarget {
-  /** The shots without their pictures, newest first. */
-  listShots(): Promise<ShotEntry[]>;
+  /** The shots without their pictures, newest first, and how many stored records do not read. */
+  listShots(): Promise<ShotListing>;
   /** One shot with its pictures; null when it is gone. */
   readShot(id: number): Promise<GalleryShot | null>;
   deleteShot(id: number): Promise<void>;
@@ -111,6 +112,8 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   const exportTexts = exportTextsFor(l10n);
   const reviewTexts = reviewViewerTextsFor(l10n);
   const [shots, setShots] = useState<readonly ShotEntry[] | null>(null);
+  /** How many stored records the last read could not read. */
+  const [unreadable, setUnreadable] = useState(0);
   /** What went wrong with the last read or delete, shown in place of the empty-gallery text. */
   const [failure, setFailure] = useState<string | null>(null);
   /** The ids picked for export; null outside selection mode. */
@@ -130,8 +133,9 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
   /** Reads the list again; resolves with false when it could not be read. */
   const reload = useCallback(async (): Promise<boolean> => {
     try {
-      const list = await store.listShots();
+      const { shots: list, unreadable } = await store.listShots();
       setShots(list);
+      setUnreadable(unreadable);
       // What was deleted meanwhile leaves the selection.
       const ids = new Set(list.map((s) => s.id));
       setSelection((selected) => selected && new Set([...selected].filter((id) => ids.has(id))));
@@ -307,6 +311,11 @@ export function GalleryView({ dialogs, onClose, store = browserGalleryStore }: V
         <div role="alert" data-testid="gallery-failure" className={styles.failure}>
           {failure}
         </div>
+        {failure === null && unreadable > 0 ? (
+          <div role="status" data-testid="gallery-unreadable" className={styles.failure}>
+            {texts.galleryUnreadable(unreadable)}
+          </div>
+        ) : null}
         {failure === null && shots !== null && shots.length === 0 ? (
           <div data-testid="gallery-empty" className={styles.empty}>
             {texts.galleryEmpty}

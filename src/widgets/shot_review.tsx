@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { fittedSize, type Point, type Zoom } from '../core/review_zoom';
 import { reviewViewerTextsFor } from '../l10n/review_viewer_texts';
 import { storageFailureText } from '../l10n/shot_texts';
+import { NoteTextError } from '../models/note_text';
 import type { GalleryShot, ShotEntry } from '../platform/gallery';
 import { useL10n } from './app_scope';
 import { layoutTurnOf } from './css_transform';
@@ -157,7 +158,10 @@ export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose
     return turnRef.current ? toLayout(turnRef.current, screen) : screen;
   };
 
-  const failureText = (error: unknown) => storageFailureText(l10n, texts.noteSaveFailed, error);
+  const failureText = (error: unknown) =>
+    error instanceof NoteTextError
+      ? texts.noteSaveFailed(texts.noteFault(error.fault))
+      : storageFailureText(l10n, texts.noteSaveFailed, error);
 
   return (
     <div

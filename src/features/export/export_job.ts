@@ -41,8 +41,9 @@ export interface Exported {
   readonly skipped: readonly string[];
 }
 
-/** What the worker sends back. */
+/** What the worker sends back; `ready` first, once its code runs (and holds its lock). */
 export type ExportReply =
+  | { readonly type: 'ready' }
   | { readonly type: 'progress'; readonly done: number; readonly total: number }
   | ({ readonly type: 'done' } & Exported)
   | { readonly type: 'failed'; readonly name: string; readonly message: string };

@@ -31,6 +31,23 @@ async function sheetOptions(fontUrl: string): Promise<SheetOptions> {
   };
 }
 
+/**
+ * Holds the Web Lock named as the worker is, for as long as it lives, so that
+ * the page learns when it ends without a word (closed, or killed for its memory).
+ */
+function announceReady(): void {
+  const ready = () => scope.postMessage({ type: 'ready' } satisfies ExportReply);
+  const locks: LockManager | undefined = navigator.locks;
+  if (!locks || !scope.name) {
+    ready();
+    return;
+  }
+  void locks.request(scope.name, () => {
+    ready();
+    return new Promise<never>(() => undefined);
+  });
+}
+
 scope.onmessage = async (event: MessageEvent<ExportRequest>) => {
   const { kind, items, pageSize, fontUrl } = event.data;
   const post = (reply: ExportReply) => scope.postMessage(reply);
@@ -45,3 +62,5 @@ scope.onmessage = async (event: MessageEvent<ExportRequest>) => {
     post({ type: 'failed', ...postedError(error) });
   }
 };
+
+announceReady();
