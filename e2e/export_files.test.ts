@@ -130,6 +130,14 @@ describe('the files an export makes', () => {
         [kShots[0], kShots[1], kShots[4]].map((shot) => notes.get(time(shot))),
         [`'=1+1`, `'=HYPERLINK("http://example.com","x")`, kLongNote],
       );
+      const [header, ...rows] = csvOf(entries);
+      const lens = header.indexOf('lens');
+      const lenses = new Map(rows.map((row) => [row[1], row[lens]]));
+      assert.deepEqual(
+        [kShots[0], kShots[5]].map((shot) => lenses.get(time(shot))),
+        ['Spherical', '2× anamorphic, 1.5× adapter'],
+        'the lens column names a spherical lens too',
+      );
       const raw = new TextDecoder().decode(entries.find((e) => e.name === 'shots.csv')?.data);
       assert.ok(raw.includes(`,"'=1+1",`), 'the formula field is quoted');
 
