@@ -39,15 +39,23 @@ class WebDriverSession {
   constructor(
     private readonly base: string,
     readonly id: string,
+    private readonly output: () => string,
   ) {}
 
-  static async start(base: string, capabilities: object): Promise<WebDriverSession> {
+  static async start(base: string, output: () => string, capabilities: object): Promise<WebDriverSession> {
     const value = await command<{ sessionId: string }>(base, 'POST', '/session', { capabilities });
-    return new WebDriverSession(base, value.sessionId);
+    return new WebDriverSession(base, value.sessionId, output);
   }
 
-  send<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<T> {
-    return command<T>(this.base, method, `/session/${this.id}${path}`, body);
+  async send<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<T> {
+    try {
+      return await command<T>(this.base, method, `/session/${this.id}${path}`, body);
+    } catch (error) {
+      // The browser went away: what it said last tells why.
+      if (/invalid session id/.test(String(error)))
+        throw new Error(`${String(error)}\nbrowser output:\n${this.output()}`);
+      throw error;
+    }
   }
 }
 
@@ -88,9 +96,16 @@ export async function launchWebKit(options: LaunchOptions): Promise<Driver> {
   if (!driverPath || !xvfbRun) throw new Error('No WebKitWebDriver and xvfb-run found on PATH');
   const port = await freePort();
   const driver = spawn(xvfbRun, ['-a', '-s', '-screen 0 1920x1080x24', driverPath, `--port=${port}`], {
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
+  // What the driver and the browser last said, for the message of a session that dies.
+  let said = '';
+  const hear = (chunk: Buffer) => {
+    said = (said + chunk.toString('utf8')).slice(-4000);
+  };
+  driver.stdout?.on('data', hear);
+  driver.stderr?.on('data', hear);
   const base = `http://127.0.0.1:${port}`;
   const stop = () => {
     // xvfb-run starts the display and the driver below it: end the whole group.
@@ -98,7 +113,7 @@ export async function launchWebKit(options: LaunchOptions): Promise<Driver> {
   };
   try {
     await ready(base, driver);
-    const session = await WebDriverSession.start(base, {
+    const session = await WebDriverSession.start(base, () => said, {
       alwaysMatch: {
         'webkitgtk:browserOptions': {
           // Given arguments replace the driver's own, so the automation mode is asked for too.
