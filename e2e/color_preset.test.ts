@@ -45,6 +45,8 @@ describe('colour preset', () => {
     try {
       const { page } = app;
       await page.getByTestId('viewport-frame').waitFor();
+      const mark = page.locator('[data-mark="look"]');
+      assert.equal(await mark.count(), 0, 'the natural look has no mark');
       await choose(page, 'Color preset');
       const dialog = page.getByRole('dialog', { name: 'Color preset' });
       assert.deepEqual(await dialog.getByRole('button').allInnerTexts(), [
@@ -58,6 +60,7 @@ describe('colour preset', () => {
       ]);
       await dialog.getByRole('button', { name: 'Warm' }).click();
       await dialog.waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('img', { name: 'Look: Warm' }).innerText(), 'Warm');
       await page.waitForTimeout(300);
 
       // The preview as the compositor draws it, filter included.
@@ -102,6 +105,8 @@ describe('colour preset', () => {
       await page.getByTestId('viewport-frame').waitFor();
       await choose(page, 'Color preset');
       assert.equal(await dialog.getByRole('button', { name: 'Warm' }).getAttribute('aria-current'), 'true');
+      await dialog.getByRole('button', { name: 'Natural' }).click();
+      await mark.waitFor({ state: 'detached' });
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

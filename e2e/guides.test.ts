@@ -126,6 +126,76 @@ describe('guides, veil and grid', () => {
   });
 });
 
+describe("extra guides' labels on screen", () => {
+  it("at 844×390 sit clear of the main guide's and each other's lines", async () => {
+    const app = await openApp({
+      fakeVideo: chart,
+      hasTouch: true,
+      viewport: { width: 844, height: 390 },
+      deviceScaleFactor: 3,
+    });
+    try {
+      const { page } = app;
+      await page.getByTestId('viewport-frame').waitFor();
+      await page.getByTestId('top-guide-name').tap();
+      const dialog = page.getByRole('dialog', { name: 'Frame Guide' });
+      const extras = dialog.getByRole('group', { name: 'Extra guides' });
+      // Ratios close to the main one, whose lines run through the extras' corners.
+      for (const name of ['16:9', '2.00:1', '1.66:1']) await extras.getByRole('button', { name, exact: true }).tap();
+      await dialog.getByRole('button', { name: '1.85:1 Flat Widescreen' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+      const canvas = page.getByTestId('viewport-guide');
+      await page.locator('[data-testid="viewport-guide"][data-guide-labels*="1.66:1"]').waitFor();
+
+      // Each label's box, in the canvas's pixels: what is painted there besides the label's own colour.
+      const found = await canvas.evaluate((el) => {
+        const c = el as HTMLCanvasElement;
+        const outset = -Number.parseFloat(c.style.left);
+        const dpr = c.width / Number.parseFloat(c.style.width);
+        const boxes: { label: string; x: number; y: number; width: number; height: number }[] = JSON.parse(
+          c.dataset.guideLabels ?? '[]',
+        );
+        const g = c.getContext('2d')!;
+        const colours: Record<string, number[]> = {
+          main: [255, 140, 0],
+          '16:9': [0, 200, 255],
+          '2.00:1': [255, 64, 200],
+          '1.66:1': [120, 230, 60],
+        };
+        return boxes.map((b) => {
+          const left = Math.floor((b.x + outset) * dpr);
+          const top = Math.floor((b.y + outset) * dpr);
+          const { data } = g.getImageData(left, top, Math.ceil(b.width * dpr), Math.ceil(b.height * dpr));
+          const counts: Record<string, number> = {};
+          for (let i = 0; i < data.length; i += 4) {
+            if (data[i + 3] < 250) continue;
+            for (const [name, [r, gr, bl]] of Object.entries(colours)) {
+              const near = Math.abs(data[i] - r) + Math.abs(data[i + 1] - gr) + Math.abs(data[i + 2] - bl) < 40;
+              if (near) counts[name] = (counts[name] ?? 0) + 1;
+            }
+          }
+          return { label: b.label, counts };
+        });
+      });
+      assert.deepEqual(
+        found.map((f) => f.label),
+        ['16:9', '2.00:1', '1.66:1'],
+      );
+      for (const { label, counts } of found) {
+        assert.ok((counts[label] ?? 0) > 20, `${label}: its text is in its box (${JSON.stringify(counts)})`);
+        assert.deepEqual(
+          Object.keys(counts).filter((name) => name !== label),
+          [],
+          `${label}: no other guide's line in its box (${JSON.stringify(counts)})`,
+        );
+      }
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('guide names in another language', () => {
   it('reads "No guide" and the guides in Spanish in the bar, the dialog, the strip and the shot info, the look in its own row', async () => {
     const app = await openApp({ locale: 'es-ES', fakeVideo: chart });

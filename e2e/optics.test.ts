@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type AppSession, choose, markedChoices, openApp, paintedText, solutionOf, stopServer } from './harness';
+import {
+  type AppSession,
+  baseUrl,
+  choose,
+  markedChoices,
+  openApp,
+  paintedText,
+  solutionOf,
+  stopServer,
+} from './harness';
 
 after(stopServer);
 
@@ -58,6 +67,8 @@ describe('anamorphic index and optical adapter', () => {
       await dialog.getByRole('button', { name: '2×', exact: true }).click();
       const squeezed = await nextSolution(app, seen);
       assert.ok(Math.abs(squeezed.x / plain.x - 2) < 0.001, `x ${plain.x} → ${squeezed.x}`);
+      const mark = page.getByRole('img', { name: 'Anamorphic index 2×' });
+      assert.equal(await mark.innerText(), '2×', 'the bottom bar marks the squeeze');
       assert.equal(squeezed.y, plain.y);
       await page.waitForFunction((before) => {
         const r = document.querySelector('[data-testid="viewport-frame"]')!.getBoundingClientRect();
@@ -74,11 +85,74 @@ describe('anamorphic index and optical adapter', () => {
       const count = solutionCount(app);
       await dialog.getByRole('button', { name: 'None', exact: true }).click();
       assert.deepEqual(await nextSolution(app, count), plain);
+      await page.locator('[data-mark="squeeze"]').waitFor({ state: 'detached' });
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
     }
   });
+
+  for (const locale of ['en-US', 'es-ES', 'id-ID', 'pt-BR', 'uk-UA']) {
+    it(`at 844×390 the marks of a squeeze, a look and location sit in the bottom bar beside the focal length (${locale})`, async () => {
+      const app = await openApp({
+        viewport: { width: 844, height: 390 },
+        hasTouch: true,
+        deviceScaleFactor: 3,
+        locale,
+        beforeOpen: async (context, page) => {
+          await context.grantPermissions(['camera', 'geolocation'], { origin: new URL(await baseUrl()).origin });
+          await context.setGeolocation({ latitude: 50.45, longitude: 30.52 });
+          await firstStart({
+            cameraName: kCamera,
+            focalLengthMm: 50,
+            anamorphicSqueeze: 1.33,
+            adapterFactor: 0.71,
+            colorPreset: 'bleachBypass',
+            recordLocation: true,
+          })(context, page);
+        },
+      });
+      try {
+        const { page } = app;
+        await page.getByTestId('viewport-frame').waitFor();
+        const marks = page.locator('[data-mark]');
+        await page.locator('[data-mark="location"]').waitFor();
+        assert.deepEqual(await marks.evaluateAll((els) => els.map((el) => el.getAttribute('data-mark'))), [
+          'squeeze',
+          'look',
+          'location',
+        ]);
+        const names = await marks.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+        assert.ok(names[0].endsWith(' 1.33×') && names.every((n) => n.length > 3), `names ${names}`);
+        const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+        const bar = await box('bottom-info-panel');
+        const focal = await box('bottom-focal-length');
+        const boxes = await marks.evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            return {
+              left: r.left,
+              right: r.right,
+              top: r.top,
+              bottom: r.bottom,
+              clipped: el.scrollWidth > el.clientWidth,
+            };
+          }),
+        );
+        let before = bar.x;
+        for (const [i, b] of boxes.entries()) {
+          assert.ok(b.left >= before, `mark ${i} starts after what is left of it`);
+          assert.ok(b.top >= bar.y && b.bottom <= bar.y + bar.height, `mark ${i} inside the bar`);
+          assert.ok(!b.clipped, `mark ${i} shows its whole text`);
+          before = b.right;
+        }
+        assert.ok(before <= focal.x, `the marks end (${before}) before the focal length (${focal.x})`);
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 
   it('a 0.71× reducer at 50 mm frames as 35.5 mm; a typed value out of range is refused and the dialog stays', async () => {
     const app = await openApp({ beforeOpen: firstStart({ cameraName: kCamera, focalLengthMm: 35.5 }) });

@@ -222,8 +222,11 @@ describe('location', () => {
     });
     try {
       const { page } = app;
+      const mark = page.locator('[data-mark="location"]');
+      assert.equal(await mark.count(), 0, 'no location mark while location is off');
       await switchOn(page, 'Location');
       await app.waitForLine(/^Location fix/);
+      assert.equal(await page.getByRole('img', { name: 'Location on' }).count(), 1, 'the bottom bar marks location');
       // Upright, turned to the east: the rear camera faces 90° from true north.
       await page.evaluate(() =>
         window.dispatchEvent(
@@ -267,6 +270,7 @@ describe('location', () => {
       await dialog.waitFor({ state: 'detached' });
       const stored = await page.evaluate(() => localStorage.getItem('recordLocation'));
       assert.notEqual(stored, 'true');
+      assert.equal(await page.locator('[data-mark="location"]').count(), 0, 'location stays off, so unmarked');
 
       const { name, exif } = await shoot(page);
       assert.match(name, /^Lensory_\d{8}_\d{6}\.jpg$/);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 import { openAppOver } from './gallery_seed';
@@ -75,8 +76,8 @@ async function seedGallery(page: Page): Promise<void> {
 }
 
 /** Opens the app over the seeded gallery, and the gallery's grid. */
-async function openGallery(viewport = { width: 844, height: 390 }): Promise<AppSession> {
-  const app = await openAppOver(seedGallery, { viewport, hasTouch: true });
+async function openGallery(viewport = { width: 844, height: 390 }, locale = 'en-US'): Promise<AppSession> {
+  const app = await openAppOver(seedGallery, { viewport, hasTouch: true, deviceScaleFactor: 3, locale });
   await reopenGallery(app.page);
   return app;
 }
@@ -318,6 +319,48 @@ describe('full-screen review', () => {
     }
   });
 
+  for (const { locale, details, note } of [
+    { locale: 'en-US', details: 'Details', note: 'Note' },
+    { locale: 'uk-UA', details: 'Деталі', note: 'Нотатка' },
+  ]) {
+    it(`the keyboard reaches a Details control that shows and hides the details (${locale})`, async () => {
+      const app = await openGallery(undefined, locale);
+      const { page } = app;
+      const focused = () =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
+        });
+      try {
+        await page.locator('[data-shot-id]').first().click();
+        await shown(page, kNewest);
+        const toggle = page.getByRole('button', { name: details, exact: true });
+        assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
+        const close = await focused();
+        const order: string[] = [];
+        for (let tab = 0; tab < 3; tab++) {
+          await page.keyboard.press('Tab');
+          order.push(await focused());
+        }
+        assert.deepEqual(order, [details, note, close], 'Tab goes round the bar, Details among its controls');
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Shift+Tab');
+        assert.equal(await focused(), details);
+        await page.keyboard.press('Enter');
+        const table = page.getByRole('table', { name: details });
+        await table.waitFor();
+        assert.equal(await toggle.getAttribute('aria-expanded'), 'true');
+        assert.ok((await table.locator('th').count()) >= 5, 'the details list the shot');
+        await page.keyboard.press(' ');
+        await page.getByTestId('review-details').waitFor({ state: 'detached' });
+        assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
   it('keeps a note as plain text across a reload; a failed save keeps what was typed', async () => {
     const app = await openGallery();
     const { page } = app;
@@ -333,6 +376,19 @@ describe('full-screen review', () => {
       await page.getByTestId('note-text').fill(note);
       await page.getByTestId('note-save').click();
       await page.getByTestId('note-editor').waitFor({ state: 'detached' });
+      // The bar says so, the note shows under the picture, and the focus is back on the Note control.
+      const saved = page.getByRole('status').filter({ hasText: 'Note saved' });
+      await saved.waitFor();
+      assert.equal(await page.getByTestId('review-note-caption').textContent(), note);
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'review-note');
+      // UPDATE_SCREENSHOT=1 writes the README's picture of the review.
+      if (process.env.UPDATE_SCREENSHOT === '1') writeFileSync('docs/review.png', await page.screenshot());
+      await page.keyboard.press('ArrowRight');
+      await shown(page, kOldest);
+      assert.equal(await page.getByTestId('review-note-caption').count(), 0, 'a shot without a note has no caption');
+      assert.equal(await saved.count(), 0, 'the confirmation belongs to the shot it was given for');
+      await page.keyboard.press('ArrowLeft');
+      await shown(page, kMiddle);
 
       // A cancelled edit changes nothing.
       await page.getByTestId('review-note').click();
@@ -346,6 +402,7 @@ describe('full-screen review', () => {
       }
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByTestId('note-editor').waitFor({ state: 'detached' });
+      assert.equal(await saved.count(), 0, 'nothing is confirmed for a cancelled edit');
       // Escape drops an edit too, and leaves the review open.
       await page.getByTestId('review-note').click();
       await page.getByTestId('note-text').fill('dropped as well');

@@ -87,10 +87,10 @@ describe('guideLayout', () => {
     expect(title.height).toBeCloseTo(main.height * 0.9, 9);
     expect(title.x).toBeCloseTo(main.x + (main.width * 0.1) / 2, 9);
     expect(layout.grid[1].y1).toBeCloseTo(main.y + main.height / 3, 9);
-    // The outline-less extra is skipped; the others keep their place's colour, labels side by side.
-    expect(layout.extras.map((e) => [e.label, e.colour, e.labelSlot])).toEqual([
-      ['1.85', kExtraGuideColours[0], 0],
-      ['16:9', kExtraGuideColours[2], 1],
+    // The outline-less extra is skipped; the others keep their place's colour.
+    expect(layout.extras.map((e) => [e.label, e.colour])).toEqual([
+      ['1.85', kExtraGuideColours[0]],
+      ['16:9', kExtraGuideColours[2]],
     ]);
     expect(layout.extras[1].rect).toEqual(guideRect(16 / 9, 2000, 1000));
     expect(layout.veil).toEqual([]);

@@ -24,8 +24,6 @@ export interface ExtraGuideOutline {
   readonly rect: GuideRect;
   readonly colour: GuideColour;
   readonly label: string;
-  /** The label's place from the left, so that labels of guides sharing a corner stand side by side. */
-  readonly labelSlot: number;
 }
 
 /** Everything drawn over a w × h frame: the veil under the lines, then grid, safe areas, extras, main guide. */
@@ -59,8 +57,8 @@ export const kSafeAreaColour: GuideColour = Object.freeze({ red: 255, green: 255
 export const kLabelFontSize = 11;
 export const kLabelInsetX = 3;
 export const kLabelInsetY = 2;
-/** Width of one label's place along the top; a short name at 11 px fits in it. */
-export const kLabelSlotWidth = 48;
+/** A label's height for its font size. */
+export const kLabelLineHeight = 1.25;
 
 /** The largest rectangle of ratio g centred in w × h. */
 export function guideRect(g: number, w: number, h: number): GuideRect {
@@ -124,11 +122,10 @@ export function guideLayout(w: number, h: number, mainRatio: number | null, over
   const outlined = overlay.extraGuides.flatMap((guide, index) =>
     guide.aspectRatio === null ? [] : [{ ratio: guide.aspectRatio, label: guide.shortName, index }],
   );
-  const extras = outlined.map(({ ratio, label, index }, slot) => ({
+  const extras = outlined.map(({ ratio, label, index }) => ({
     rect: guideRect(ratio, w, h),
     colour: kExtraGuideColours[index % kExtraGuideColours.length],
     label,
-    labelSlot: slot,
   }));
   const veilOpacity = main ? overlay.shading / 100 : 0;
   return {

@@ -98,8 +98,8 @@ describe('drawGuideOverlay', () => {
     // Label at the extra's inner corner plus the screen's inset, doubled: (33 + 2 + 6, 0 + 2 + 4).
     expect(rgbAt(image, 41, 6)).toEqual(magenta);
     expect(rgbAt(image, 40, 6)).not.toEqual(magenta);
-    // The 2:1 guide's label one place (48 px, doubled) to the right of its own corner (0, 0).
-    expect(rgbAt(image, 0 + 2 + 6 + 96, 6)).toEqual(magenta);
-    expect(rgbAt(image, 0 + 2 + 6 + 95, 6)).not.toEqual(magenta);
+    // The 2:1 guide's label at its own corner (0, 0): no other line runs through it there.
+    expect(rgbAt(image, 0 + 2 + 6, 6)).toEqual(magenta);
+    expect(rgbAt(image, 0 + 2 + 5, 6)).not.toEqual(magenta);
   });
 });

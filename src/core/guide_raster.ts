@@ -1,5 +1,6 @@
 import type { FrameGuideStyle } from '../models/frame_guide_style';
 import type { GuideOverlayValues } from '../models/guide_overlay';
+import { placeLayoutLabels } from './guide_label_placement';
 import {
   type GuideColour,
   type GuideRect,
@@ -8,7 +9,7 @@ import {
   kLabelFontSize,
   kLabelInsetX,
   kLabelInsetY,
-  kLabelSlotWidth,
+  kLabelLineHeight,
   kSafeAreaColour,
   shotLineWidth,
   veilBands,
@@ -114,18 +115,19 @@ export function drawGuideOverlay(
     fillBox(image, box, gridColour);
   }
   for (const r of layout.safeAreas) strokeBoxInwards(image, pixelBox(r), thin, rgb(kSafeAreaColour));
-  for (const e of layout.extras) {
-    const box = pixelBox(e.rect);
-    strokeBoxInwards(image, box, thin, rgb(e.colour));
-    const label = renderLabel(e.label, Math.max(1, round(kLabelFontSize * scale)), e.colour);
-    if (label) {
-      composite(
-        image,
-        label,
-        box.left + thin + round((kLabelInsetX + e.labelSlot * kLabelSlotWidth) * scale),
-        box.top + thin + round(kLabelInsetY * scale),
-      );
-    }
+  const fontPx = Math.max(1, round(kLabelFontSize * scale));
+  const labels = layout.extras.map((e) => renderLabel(e.label, fontPx, e.colour));
+  const boxes = placeLayoutLabels(layout, w, h, {
+    mainWidth: main,
+    thinWidth: thin,
+    insetX: round(kLabelInsetX * scale),
+    insetY: round(kLabelInsetY * scale),
+    labels: labels.map((l) => ({ width: l?.width ?? 0, height: l?.height ?? 0 })),
+  });
+  for (const [i, e] of layout.extras.entries()) {
+    strokeBoxInwards(image, pixelBox(e.rect), thin, rgb(e.colour));
+    const label = labels[i];
+    if (label) composite(image, label, round(boxes[i].x), round(boxes[i].y));
   }
 }
 
@@ -137,7 +139,7 @@ export const offscreenLabelRenderer: LabelRenderer = (text, fontPx, colour) => {
   if (!probe) return null;
   probe.font = font;
   const width = Math.max(1, Math.ceil(probe.measureText(text).width));
-  const height = Math.ceil(fontPx * 1.25);
+  const height = Math.ceil(fontPx * kLabelLineHeight);
   const ctx = new OffscreenCanvas(width, height).getContext('2d');
   if (!ctx) return null;
   ctx.font = font;

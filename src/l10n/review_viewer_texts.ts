@@ -16,7 +16,11 @@ export interface ReviewViewerTexts {
   readonly location: string;
   /** The compass heading after the position, true or magnetic north. */
   heading(degrees: string, magnetic: boolean): string;
+  /** The control that shows and hides a shot's details. */
+  readonly details: string;
   readonly note: string;
+  /** Said once a note is kept. */
+  readonly noteSaved: string;
   readonly noteSave: string;
   readonly noteCancel: string;
   noteSaveFailed(reason: string): string;
@@ -36,7 +40,9 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     label: 'Label',
     location: 'Location',
     heading: (degrees, magnetic) => `heading ${degrees}° ${magnetic ? 'magnetic' : 'true'}`,
+    details: 'Details',
     note: 'Note',
+    noteSaved: 'Note saved',
     noteSave: 'Save',
     noteCancel: 'Cancel',
     noteSaveFailed: (reason) => `The note could not be saved: ${reason}`,
@@ -54,7 +60,9 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     label: 'Etiqueta',
     location: 'Ubicación',
     heading: (degrees, magnetic) => `rumbo ${degrees}° ${magnetic ? 'magnético' : 'verdadero'}`,
+    details: 'Detalles',
     note: 'Nota',
+    noteSaved: 'Nota guardada',
     noteSave: 'Guardar',
     noteCancel: 'Cancelar',
     noteSaveFailed: (reason) => `No se pudo guardar la nota: ${reason}`,
@@ -72,7 +80,9 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     label: 'Label',
     location: 'Lokasi',
     heading: (degrees, magnetic) => `arah ${degrees}° ${magnetic ? 'magnetis' : 'sejati'}`,
+    details: 'Detail',
     note: 'Catatan',
+    noteSaved: 'Catatan disimpan',
     noteSave: 'Simpan',
     noteCancel: 'Batal',
     noteSaveFailed: (reason) => `Catatan tidak dapat disimpan: ${reason}`,
@@ -90,7 +100,9 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     label: 'Rótulo',
     location: 'Localização',
     heading: (degrees, magnetic) => `rumo ${degrees}° ${magnetic ? 'magnético' : 'verdadeiro'}`,
+    details: 'Detalhes',
     note: 'Nota',
+    noteSaved: 'Nota salva',
     noteSave: 'Salvar',
     noteCancel: 'Cancelar',
     noteSaveFailed: (reason) => `Não foi possível salvar a nota: ${reason}`,
@@ -108,7 +120,9 @@ const kReviewViewerTexts: Readonly<Record<SupportedLocale, ReviewViewerTexts>> =
     label: 'Мітка',
     location: 'Місце',
     heading: (degrees, magnetic) => `азимут ${degrees}° ${magnetic ? 'магнітний' : 'істинний'}`,
+    details: 'Деталі',
     note: 'Нотатка',
+    noteSaved: 'Нотатку збережено',
     noteSave: 'Зберегти',
     noteCancel: 'Скасувати',
     noteSaveFailed: (reason) => `Не вдалося зберегти нотатку: ${reason}`,

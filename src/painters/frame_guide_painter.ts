@@ -1,3 +1,4 @@
+import { placeLayoutLabels } from '../core/guide_label_placement';
 import {
   type GuideColour,
   type GuideLayout,
@@ -6,7 +7,7 @@ import {
   kLabelFontSize,
   kLabelInsetX,
   kLabelInsetY,
-  kLabelSlotWidth,
+  kLabelLineHeight,
   kSafeAreaColour,
 } from '../core/guide_layout';
 import type { FrameGuideStyle } from '../models/frame_guide_style';
@@ -28,7 +29,7 @@ export class FrameGuidePainter {
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    paintGuideLayout(ctx, guideLayout(w, h, this.aspectRatio, this.overlay), this.style);
+    paintGuideLayout(ctx, guideLayout(w, h, this.aspectRatio, this.overlay), this.style, w, h);
   }
 
   shouldRepaint(old: FrameGuidePainter): boolean {
@@ -41,7 +42,13 @@ function thinLineWidth(mainWidth: number): number {
   return Math.max(1, mainWidth / 2);
 }
 
-function paintGuideLayout(ctx: CanvasRenderingContext2D, layout: GuideLayout, style: FrameGuideStyle): void {
+function paintGuideLayout(
+  ctx: CanvasRenderingContext2D,
+  layout: GuideLayout,
+  style: FrameGuideStyle,
+  w: number,
+  h: number,
+): void {
   if (layout.veil.length > 0) {
     ctx.fillStyle = `rgba(0, 0, 0, ${layout.veilOpacity})`;
     for (const b of layout.veil) ctx.fillRect(b.x, b.y, b.width, b.height);
@@ -61,15 +68,25 @@ function paintGuideLayout(ctx: CanvasRenderingContext2D, layout: GuideLayout, st
   for (const r of layout.safeAreas) ctx.strokeRect(r.x, r.y, r.width, r.height);
   ctx.font = `${kLabelFontSize}px sans-serif`;
   ctx.textBaseline = 'top';
-  for (const e of layout.extras) {
+  const boxes = placeLayoutLabels(layout, w, h, {
+    mainWidth: style.lineWidth,
+    thinWidth: thin,
+    insetX: kLabelInsetX,
+    insetY: kLabelInsetY,
+    labels: layout.extras.map((e) => ({
+      width: ctx.measureText(e.label).width,
+      height: kLabelFontSize * kLabelLineHeight,
+    })),
+  });
+  for (const [i, e] of layout.extras.entries()) {
     ctx.strokeStyle = rgb(e.colour);
     ctx.fillStyle = rgb(e.colour);
     ctx.strokeRect(e.rect.x, e.rect.y, e.rect.width, e.rect.height);
-    ctx.fillText(
-      e.label,
-      e.rect.x + thin + kLabelInsetX + e.labelSlot * kLabelSlotWidth,
-      e.rect.y + thin + kLabelInsetY,
-    );
+    ctx.fillText(e.label, boxes[i].x, boxes[i].y);
+  }
+  // Where the labels went, for whoever checks the overlay on screen.
+  if (typeof HTMLCanvasElement !== 'undefined' && ctx.canvas instanceof HTMLCanvasElement) {
+    ctx.canvas.dataset.guideLabels = JSON.stringify(boxes.map((b, i) => ({ label: layout.extras[i].label, ...b })));
   }
   if (layout.main) {
     const { red, green, blue, lineWidth } = style;

@@ -9,6 +9,7 @@ import styles from './bottom_info_panel.module.css';
 import type { TextPainter } from './painted_text';
 import { PaintedText } from './painted_text_view';
 import { useSettingsWriter } from './settings_writer';
+import { StatusMarks } from './status_marks';
 import { useDecodedImageUrl } from './use_blob_url';
 
 interface Props {
@@ -54,7 +55,7 @@ function InfoIcon() {
   );
 }
 
-/** The bar below the viewport: focal length, info icon and the last shot's thumbnail. */
+/** The bar below the viewport: marks of what is on, focal length, info icon and the last shot's thumbnail. */
 export function BottomInfoPanel({
   thumbnailRef,
   thumbnailBytes,
@@ -82,6 +83,7 @@ export function BottomInfoPanel({
     <div data-testid="bottom-info-panel" className={styles.bar}>
       <div className={styles.panel}>
         <div className={styles.fill} />
+        {loaded ? <StatusMarks /> : null}
         {loaded ? (
           <button
             ref={focalLengthRef}

@@ -156,6 +156,34 @@ describe('BottomInfoPanel', () => {
   });
 });
 
+describe('status marks in the bottom bar', () => {
+  it('shows a mark, with its name, for exactly the squeeze, look and location that are on', async () => {
+    const settings = await loadedSettings();
+    mount(bottom(null), settings);
+    const marks = () =>
+      screen
+        .queryAllByRole('img')
+        .map((el) => [el.getAttribute('data-mark'), el.textContent, el.getAttribute('aria-label')]);
+    expect(marks()).toEqual([]);
+    const squeeze = ['squeeze', '1.5×', 'Anamorphic index 1.5×'];
+    const look = ['look', 'Bleach', 'Look: Bleach bypass'];
+    const location = ['location', '', 'Location on'];
+    const preferences = settings.settings!.preferences;
+    const steps: [() => Promise<void>, string[][]][] = [
+      [() => settings.updateOptics({ squeeze: 1.5, adapter: 0.71 }), [squeeze]],
+      [() => settings.updateColorPreset('bleachBypass'), [squeeze, look]],
+      [() => settings.updatePreferences({ ...preferences, location: true }), [squeeze, look, location]],
+      [() => settings.updateOptics({ squeeze: 1, adapter: 0.71 }), [look, location]],
+      [() => settings.updateColorPreset('natural'), [location]],
+      [() => settings.updatePreferences({ ...preferences, location: false }), []],
+    ];
+    for (const [change, shown] of steps) {
+      await act(change);
+      expect(marks()).toEqual(shown);
+    }
+  });
+});
+
 describe('TopInfoPanel', () => {
   it('shows empty names before the settings are loaded', () => {
     mount(

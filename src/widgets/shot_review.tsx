@@ -19,6 +19,8 @@ import { useGalleryShot } from './use_gallery_shot';
 /** The gap between two pictures of the strip, as in the stylesheet. */
 const kPageGapPx = 24;
 const kSettleTransition = 'transform 220ms ease-out';
+/** How long "Note saved" stays in the bar. */
+const kNoteSavedMs = 4000;
 
 type Slot = 'previous' | 'current' | 'next';
 // The shown picture first, so that it is read first; the slots place themselves.
@@ -73,7 +75,11 @@ export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose
   const [index, setIndex] = useState(startIndex);
   const [detailsShown, setDetailsShown] = useState(false);
   const [editing, setEditing] = useState(false);
+  /** The shot whose note was just kept, while the confirmation shows. */
+  const [savedShot, setSavedShot] = useState<number | null>(null);
   const shot = shots[index];
+  const noteRef = useRef<HTMLButtonElement>(null);
+  const wasEditing = useRef(false);
 
   const rootRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
@@ -149,6 +155,18 @@ export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose
     return () => window.removeEventListener('keydown', onKey);
   }, [dialogs, gestures]);
 
+  // Back from the editor, the focus returns to the control that opened it.
+  useEffect(() => {
+    if (wasEditing.current && !editing) noteRef.current?.focus({ preventScroll: true });
+    wasEditing.current = editing;
+  }, [editing]);
+
+  useEffect(() => {
+    if (savedShot === null) return;
+    const timer = setTimeout(() => setSavedShot(null), kNoteSavedMs);
+    return () => clearTimeout(timer);
+  }, [savedShot]);
+
   if (!shot) return null;
 
   /** The pointer's place relative to the stage's centre, in the layout's axes (it may be shown turned). */
@@ -210,19 +228,35 @@ export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose
           ×
         </button>
         <div className={styles.position}>{texts.position(index + 1, shots.length)}</div>
+        <div role="status" data-testid="review-note-saved" className={styles.saved}>
+          {savedShot === shot.id ? texts.noteSaved : null}
+        </div>
         <button
+          type="button"
+          data-testid="review-details-toggle"
+          aria-expanded={detailsShown}
+          className={styles.action}
+          onClick={() => setDetailsShown((shown) => !shown)}
+        >
+          {texts.details}
+        </button>
+        <button
+          ref={noteRef}
           type="button"
           data-testid="review-note"
           aria-pressed={editing}
           className={styles.action}
-          onClick={() => setEditing(true)}
+          onClick={() => {
+            setSavedShot(null);
+            setEditing(true);
+          }}
         >
           {texts.note}
         </button>
       </div>
       {detailsShown ? (
         <div data-testid="review-details" className={styles.details}>
-          <table>
+          <table aria-label={texts.details}>
             <tbody>
               {shotDetailRows(shot, l10n, texts).map(([label, value]) => (
                 <tr key={label}>
@@ -233,6 +267,10 @@ export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose
             </tbody>
           </table>
         </div>
+      ) : shot.note !== '' ? (
+        <p data-testid="review-note-caption" className={styles.caption}>
+          {shot.note}
+        </p>
       ) : null}
       {editing ? (
         <NoteEditor
@@ -240,7 +278,10 @@ export function ShotReview({ shots, startIndex, load, dialogs, saveNote, onClose
           note={shot.note}
           texts={texts}
           dialogs={dialogs}
-          save={(note) => saveNote(shot.id, note)}
+          save={async (note) => {
+            await saveNote(shot.id, note);
+            setSavedShot(shot.id);
+          }}
           failureText={failureText}
           onDone={() => setEditing(false)}
         />
