@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { choose, markedChoices, openApp, stopServer } from './harness';
 
 after(stopServer);
@@ -15,6 +15,34 @@ async function firstStartCamera(page: Page, name: string) {
   await page.addInitScript((n) => {
     if (localStorage.getItem('cameraName') === null) localStorage.setItem('cameraName', JSON.stringify(n));
   }, name);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(element: Locator): Promise<Box> {
+  const box = await element.boundingBox();
+  assert.ok(box, 'laid out');
+  return box;
+}
+
+/** Whether a box lies wholly inside another, to a fraction of a pixel. */
+function inside(inner: Box, outer: Box): boolean {
+  const e = 0.5;
+  return (
+    inner.x >= outer.x - e &&
+    inner.y >= outer.y - e &&
+    inner.x + inner.width <= outer.x + outer.width + e &&
+    inner.y + inner.height <= outer.y + outer.height + e
+  );
+}
+
+/** Whether a tap at the element's middle reaches the element, not something over it. */
+function hitAtMiddle(element: Locator): Promise<boolean> {
+  return element.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
 }
 
 describe('camera search', () => {
@@ -108,7 +136,7 @@ describe('my cameras', () => {
       // A second camera may not take the same name.
       await dialog.getByRole('button', { name: 'Add a camera' }).click();
       // A recording mode of the sensor database fills in the sensor size.
-      const mode = dialog.getByRole('combobox', { name: 'Or a recording mode of the sensor database' });
+      const mode = dialog.getByRole('combobox', { name: 'Sensor database' });
       await mode.fill('ARRI ALEXA LF — LF Open Gate Mode OG 4.5K');
       assert.equal(await field('Sensor width (mm)').inputValue(), '36.7');
       assert.equal(await field('Sensor height (mm)').inputValue(), '25.54');
@@ -135,6 +163,82 @@ describe('my cameras', () => {
       await app.close();
     }
   });
+
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+  ]) {
+    it(`at ${viewport.width}×${viewport.height} shows the form's fields in the order they are filled, keeps its buttons in view and brings a refused field into view with the focus`, async () => {
+      const app = await openApp({ viewport, hasTouch: true, deviceScaleFactor: 3 });
+      try {
+        const { page } = app;
+        await page.getByTestId('viewport-frame').waitFor();
+        await choose(page, 'Camera');
+        const dialog = page.getByRole('dialog');
+        await dialog.getByRole('button', { name: 'Add a camera' }).tap();
+        const form = dialog.getByTestId('custom-camera-editor');
+        const mode = form.getByRole('combobox', { name: 'Sensor database' });
+        await mode.and(page.locator(':enabled')).waitFor();
+        const labels = [
+          'Name',
+          'Sensor database',
+          'Sensor width (mm)',
+          'Sensor height (mm)',
+          'Shortest focal length (mm)',
+          'Longest focal length (mm)',
+        ];
+        const inputs = form.locator('input');
+        assert.deepEqual(
+          await inputs.evaluateAll((list) =>
+            list.map((el) => (el as HTMLInputElement).labels?.[0]?.querySelector('span')?.textContent),
+          ),
+          labels,
+        );
+        assert.equal(await mode.getAttribute('placeholder'), 'Choose a recording mode');
+        const arrow = await boxOf(mode.locator('xpath=following-sibling::*[@aria-hidden="true"]'));
+        assert.ok(arrow.width >= 6 && inside(arrow, await boxOf(mode)), 'an arrow within the field');
+        const card = await boxOf(dialog);
+        assert.ok(inside(card, { x: 0, y: 0, ...viewport }), 'the dialog within the screen');
+        const scroller = await boxOf(form.locator('xpath=./div[1]'));
+        const buttons = [form.getByRole('button', { name: 'Cancel' }), form.getByRole('button', { name: 'Save' })];
+        // In the form's own upright frame, each field comes below the one before.
+        const tops = (await Promise.all((await inputs.all()).map(boxOf))).map((box) =>
+          viewport.width > viewport.height ? box.y : -box.x,
+        );
+        assert.deepEqual(
+          tops,
+          [...tops].sort((a, b) => a - b),
+        );
+        for (const input of await inputs.all()) {
+          await input.scrollIntoViewIfNeeded();
+          const box = await boxOf(input);
+          assert.ok(inside(box, scroller) && inside(box, card), (await input.getAttribute('placeholder')) ?? 'a field');
+          for (const button of buttons) {
+            assert.ok(inside(await boxOf(button), card) && (await hitAtMiddle(button)), 'button in view');
+          }
+        }
+        if (viewport.width === 844 && process.env.UPDATE_SCREENSHOT === '1') {
+          await inputs.first().scrollIntoViewIfNeeded();
+          writeFileSync('docs/add_camera.png', await page.screenshot());
+        }
+
+        // The last field in view, a save without a name brings the name back to it.
+        await form.getByRole('textbox', { name: 'Longest focal length (mm)' }).fill('85');
+        await buttons[1].tap();
+        const name = form.getByRole('textbox', { name: 'Name' });
+        const alert = form.getByRole('alert');
+        assert.equal(await alert.innerText(), 'Name: type a name');
+        assert.equal(await name.evaluate((el) => el === document.activeElement), true, 'the name has the focus');
+        assert.ok(
+          inside(await boxOf(name), scroller) && inside(await boxOf(alert), scroller),
+          'name and message in view',
+        );
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 
   it('leaves out stored cameras whose sizes are out of range, naming them, and lists the rest', async () => {
     const sized = (name: string, widthMm: number) => ({ name, widthMm, heightMm: 13.5, focalMin: 18, focalMax: 85 });

@@ -19,7 +19,7 @@ const bytesOf = async (download: Download) => {
 };
 
 /** Taps Export, then `kind`; resolves with the message shown and the file downloaded. */
-async function exportAs(page: Page, kind: 'ZIP' | 'PDF'): Promise<{ message: string; bytes: Buffer }> {
+async function exportAs(page: Page, kind: 'ZIP' | 'PDF'): Promise<{ name: string; message: string; bytes: Buffer }> {
   await page.getByTestId('gallery-export').click();
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 60000 }),
@@ -27,7 +27,7 @@ async function exportAs(page: Page, kind: 'ZIP' | 'PDF'): Promise<{ message: str
   ]);
   const message = (await page.getByTestId('export-message').textContent()) ?? '';
   await page.getByTestId('export-panel').getByRole('button', { name: 'Close' }).click();
-  return { message, bytes: await bytesOf(download) };
+  return { name: download.suggestedFilename(), message, bytes: await bytesOf(download) };
 }
 
 interface ZipEntry {
@@ -101,9 +101,9 @@ describe('the files an export makes', () => {
       assert.equal(await page.getByTestId('gallery-unreadable').textContent(), '3 shots could not be read.');
       assert.equal(await page.getByTestId('gallery-shot').count(), kShots.length);
 
-      const leftOut = 'The export is ready. Left out, as their pictures could not be read: Lensory_no_picture.jpg';
+      const leftOut = 'Left out, as their pictures could not be read: Lensory_no_picture.jpg';
       const zip = await exportAs(page, 'ZIP');
-      assert.equal(zip.message, `${leftOut}.`);
+      assert.equal(zip.message, `The export is ready: ${zip.name}, in your downloads. ${leftOut}.`);
       const entries = walkZip(zip.bytes);
       assert.deepEqual(entries.map((e) => e.name).sort(), [
         'Lensory_anamorphic.jpg',
@@ -142,7 +142,10 @@ describe('the files an export makes', () => {
       assert.ok(raw.includes(`,"'=1+1",`), 'the formula field is quoted');
 
       const pdf = await exportAs(page, 'PDF');
-      assert.equal(pdf.message, `${leftOut}, Lensory_corrupt.jpg.`);
+      assert.equal(
+        pdf.message,
+        `The export is ready: ${pdf.name}, in your downloads. ${leftOut}, Lensory_corrupt.jpg.`,
+      );
       assert.ok((await PDFDocument.load(pdf.bytes)).getPageCount() >= 1);
       assert.deepEqual(app.errors, []);
     } finally {

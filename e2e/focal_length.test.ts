@@ -406,4 +406,39 @@ describe('focal length scale', () => {
       await app.close();
     }
   });
+  for (const { locale, field, hint } of [
+    { locale: 'en-US', field: 'Focal length (mm)', hint: (min: string, max: string) => `From ${min} to ${max}` },
+    { locale: 'uk-UA', field: 'Фокусна відстань (мм)', hint: (min: string, max: string) => `Від ${min} до ${max}` },
+  ]) {
+    it(`(${locale}) the typed focal length states the camera's range under its field before anything is typed`, async () => {
+      const app = await openApp({
+        locale,
+        viewport: { width: 844, height: 390 },
+        hasTouch: true,
+        deviceScaleFactor: 3,
+      });
+      try {
+        const { page } = app;
+        await page.getByTestId('viewport-frame').waitFor();
+        const scale = page.getByTestId('focal-length-scale');
+        const [min, max] = [await scale.getAttribute('aria-valuemin'), await scale.getAttribute('aria-valuemax')];
+        assert.ok(min && max);
+        await page.getByTestId('bottom-focal-length').tap();
+        const dialog = page.getByRole('dialog');
+        const input = dialog.getByRole('textbox', { name: field });
+        await input.waitFor();
+        const line = dialog.getByText(hint(min, max), { exact: true });
+        const [box, frame] = [(await line.boundingBox())!, (await dialog.boundingBox())!];
+        assert.ok(box.y >= frame.y && box.y + box.height <= frame.y + frame.height, 'the range within the dialog');
+        assert.equal(
+          await input.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent),
+          hint(min, max),
+        );
+        assert.equal(await dialog.getByRole('alert').count(), 0);
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });

@@ -14,18 +14,22 @@ import { type AppSession, stopServer } from './harness';
 
 after(stopServer);
 
-/** Taps Export, then `kind`; resolves with the downloaded file. */
+/** Taps Export, then `kind`; resolves with the downloaded file, whose name and place the message gives. */
 async function exportAs(page: Page, kind: 'ZIP' | 'PDF'): Promise<{ name: string; bytes: Buffer }> {
   await page.getByTestId('gallery-export').click();
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 60000 }),
     page.getByTestId('export-panel').getByRole('button', { name: kind, exact: true }).click(),
   ]);
-  await page.getByTestId('export-message').filter({ hasText: 'The export is ready.' }).waitFor();
+  const name = download.suggestedFilename();
+  assert.equal(
+    await page.getByTestId('export-message').textContent(),
+    `The export is ready: ${name}, in your downloads.`,
+  );
   await page.getByTestId('export-panel').getByRole('button', { name: 'Close' }).click();
   const path = await download.path();
   assert.ok(path, 'the download has a file');
-  return { name: download.suggestedFilename(), bytes: readFileSync(path) };
+  return { name, bytes: readFileSync(path) };
 }
 
 async function userComment(jpeg: Uint8Array): Promise<string | undefined> {
@@ -139,9 +143,15 @@ describe('exporting from the gallery', () => {
       await page.getByTestId('export-panel').getByRole('button', { name: 'ZIP', exact: true }).click();
       const share = page.getByTestId('export-panel').getByRole('button', { name: 'Share' });
       await page.waitForFunction(() => document.activeElement?.textContent === 'Share');
+      const message = page.getByTestId('export-message');
+      const ready = (await message.textContent()) ?? '';
+      const name = /^The export is ready: (Lensory_export_\d{8}_\d{6}\.zip)\.$/.exec(ready)?.[1];
+      assert.ok(name, ready);
       await share.click();
       const shared = await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared[0]);
-      assert.match(String(await shared.jsonValue()), /^Lensory_export_\d{8}_\d{6}\.zip \d{4,}$/);
+      const [sharedName, size] = String(await shared.jsonValue()).split(' ');
+      assert.ok(sharedName === name && Number(size) >= 1000, `${sharedName} ${size}`);
+      await message.filter({ hasText: `The export is ready: ${name}, shared.` }).waitFor();
       // The ready panel closes on Escape, as every dialog does.
       await page.keyboard.press('Escape');
       await page.getByTestId('export-panel').waitFor({ state: 'detached' });

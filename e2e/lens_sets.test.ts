@@ -77,4 +77,68 @@ describe('lens sets and a typed focal length', () => {
       await app.close();
     }
   });
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+  ]) {
+    it(`at ${viewport.width}×${viewport.height} spaces a long prime set a finger apart, scrolling it, and a tap on each lens picks it`, async () => {
+      const app = await openApp({ viewport, hasTouch: true, deviceScaleFactor: 3 });
+      try {
+        const { page } = app;
+        await page.getByTestId('viewport-frame').waitFor();
+        const slider = page.getByRole('slider', { name: 'Focal Length' });
+        const min = Number(await slider.getAttribute('aria-valuemin'));
+        const max = Number(await slider.getAttribute('aria-valuemax'));
+        const lenses = Array.from({ length: 10 }, (_, i) => Math.round(min + ((max - min) * i) / 9));
+        assert.equal(new Set(lenses).size, lenses.length);
+        await page.getByTestId('lens-set-button').tap();
+        const sets = page.getByRole('dialog', { name: 'Lens set' });
+        await sets.getByRole('textbox', { name: 'My primes (mm)' }).fill(lenses.join(', '));
+        await sets.getByRole('button', { name: 'Apply' }).tap();
+        await sets.waitFor({ state: 'detached' });
+        const primes = page.getByTestId('prime-lens-scale');
+        const rows = primes.locator('[data-lens-index]');
+        assert.equal(await rows.count(), lenses.length);
+        // The scale's axis runs down the page in landscape, across it in the turned portrait view.
+        const upright = viewport.width > viewport.height;
+        const along = (b: { x: number; y: number; width: number; height: number }) =>
+          upright ? { start: b.y, size: b.height } : { start: b.x, size: b.width };
+        const boxes = await Promise.all((await rows.all()).map(async (row) => along((await row.boundingBox())!)));
+        for (const [i, box] of boxes.entries()) {
+          assert.ok(box.size >= 44, `row ${i} is ${box.size} px`);
+          if (i > 0) assert.ok(Math.abs(box.start - boxes[i - 1].start) >= 44, `pitch at row ${i}`);
+        }
+        assert.ok(
+          await primes.evaluate((el) => el.scrollHeight > el.clientHeight),
+          'a set longer than the scale scrolls',
+        );
+        const scale = (await primes.boundingBox())!;
+        for (const i of [0, 9, 3, 6, 1, 8]) {
+          const row = rows.nth(i);
+          await row.scrollIntoViewIfNeeded();
+          const box = (await row.boundingBox())!;
+          assert.ok(
+            box.x >= scale.x - 0.5 &&
+              box.y >= scale.y - 0.5 &&
+              box.x + box.width <= scale.x + scale.width + 0.5 &&
+              box.y + box.height <= scale.y + scale.height + 0.5,
+            `row ${i} in view`,
+          );
+          // Near the row's edge, still within its tap area.
+          const offset = 18;
+          await page.touchscreen.tap(
+            upright ? box.x + box.width / 2 : box.x + box.width / 2 + offset,
+            upright ? box.y + box.height / 2 + offset : box.y + box.height / 2,
+          );
+          assert.equal(
+            await primes.getAttribute('aria-valuenow'),
+            String(lenses[Number(await row.getAttribute('data-lens-index'))]),
+          );
+        }
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });

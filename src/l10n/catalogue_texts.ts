@@ -19,6 +19,8 @@ export interface CatalogueTexts {
   error(error: CustomCameraError): string;
   saveFailed(reason: string): string;
   readonly recordingMode: string;
+  /** What the recording-mode field shows while empty. */
+  readonly recordingModeHint: string;
   readonly modesUnavailable: string;
   /** Names the stored cameras left out because a value no longer reads. */
   skipped(names: string): string;
@@ -89,7 +91,8 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       reversed: 'must not be below the shortest',
     }),
     saveFailed: (r) => `Could not save the camera: ${r}`,
-    recordingMode: 'Or a recording mode of the sensor database',
+    recordingMode: 'Sensor database',
+    recordingModeHint: 'Choose a recording mode',
     modesUnavailable: 'The sensor database could not be loaded',
     skipped: (n) => `Left out, as a value is not valid: ${n}`,
   },
@@ -111,7 +114,8 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       reversed: 'no puede ser menor que la mínima',
     }),
     saveFailed: (r) => `No se pudo guardar la cámara: ${r}`,
-    recordingMode: 'O un modo de grabación de la base de sensores',
+    recordingMode: 'Base de sensores',
+    recordingModeHint: 'Elige un modo de grabación',
     modesUnavailable: 'No se pudo cargar la base de sensores',
     skipped: (n) => `Omitidas porque un valor no es válido: ${n}`,
   },
@@ -133,7 +137,8 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       reversed: 'tidak boleh kurang dari yang terpendek',
     }),
     saveFailed: (r) => `Kamera tidak dapat disimpan: ${r}`,
-    recordingMode: 'Atau mode rekam dari basis data sensor',
+    recordingMode: 'Basis data sensor',
+    recordingModeHint: 'Pilih mode rekam',
     modesUnavailable: 'Basis data sensor tidak dapat dimuat',
     skipped: (n) => `Dilewati karena ada nilai yang tidak valid: ${n}`,
   },
@@ -155,7 +160,8 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       reversed: 'não pode ser menor que a mínima',
     }),
     saveFailed: (r) => `Não foi possível salvar a câmera: ${r}`,
-    recordingMode: 'Ou um modo de gravação do banco de sensores',
+    recordingMode: 'Banco de sensores',
+    recordingModeHint: 'Escolha um modo de gravação',
     modesUnavailable: 'Não foi possível carregar o banco de sensores',
     skipped: (n) => `Omitidas porque um valor não é válido: ${n}`,
   },
@@ -177,7 +183,8 @@ const kCatalogueTexts: Readonly<Record<SupportedLocale, CatalogueTexts>> = {
       reversed: 'не може бути меншою за найменшу',
     }),
     saveFailed: (r) => `Не вдалося зберегти камеру: ${r}`,
-    recordingMode: 'Або режим запису з бази сенсорів',
+    recordingMode: 'База сенсорів',
+    recordingModeHint: 'Оберіть режим запису',
     modesUnavailable: 'Не вдалося завантажити базу сенсорів',
     skipped: (n) => `Пропущено, бо значення неприпустиме: ${n}`,
   },

@@ -15,8 +15,13 @@ export interface ExportTexts {
   readonly exportAll: (count: number) => string;
   readonly exportSelected: (count: number) => string;
   readonly exporting: string;
-  readonly ready: string;
-  /** After `ready`: the shots whose pictures could not be read, by name. */
+  /** The finished file, by name, before it is shared or downloaded. */
+  readonly ready: (file: string) => string;
+  /** The finished file, downloaded. */
+  readonly downloaded: (file: string) => string;
+  /** The finished file, handed to the share sheet. */
+  readonly shared: (file: string) => string;
+  /** After the file's message: the shots whose pictures could not be read, by name. */
   readonly leftOut: (names: string) => string;
   readonly cancel: string;
   readonly share: string;
@@ -47,7 +52,9 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     exportAll: (n) => (n === 1 ? 'The one shot' : `All ${n} shots`),
     exportSelected: (n) => (n === 1 ? '1 selected shot' : `${n} selected shots`),
     exporting: 'Exporting…',
-    ready: 'The export is ready.',
+    ready: (f) => `The export is ready: ${f}.`,
+    downloaded: (f) => `The export is ready: ${f}, in your downloads.`,
+    shared: (f) => `The export is ready: ${f}, shared.`,
     leftOut: (names) => `Left out, as their pictures could not be read: ${names}.`,
     cancel: 'Cancel',
     share: 'Share',
@@ -72,7 +79,9 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     exportAll: (n) => (n === 1 ? 'La única foto' : `Las ${n} fotos`),
     exportSelected: (n) => (n === 1 ? '1 foto seleccionada' : `${n} fotos seleccionadas`),
     exporting: 'Exportando…',
-    ready: 'La exportación está lista.',
+    ready: (f) => `La exportación está lista: ${f}.`,
+    downloaded: (f) => `La exportación está lista: ${f}, en tus descargas.`,
+    shared: (f) => `La exportación está lista: ${f}, compartida.`,
     leftOut: (names) => `Se omitieron, porque no se pudieron leer sus imágenes: ${names}.`,
     cancel: 'Cancelar',
     share: 'Compartir',
@@ -97,7 +106,9 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     exportAll: (n) => `Semua ${n} foto`,
     exportSelected: (n) => `${n} foto dipilih`,
     exporting: 'Mengekspor…',
-    ready: 'Ekspor sudah siap.',
+    ready: (f) => `Ekspor sudah siap: ${f}.`,
+    downloaded: (f) => `Ekspor sudah siap: ${f}, di folder unduhan Anda.`,
+    shared: (f) => `Ekspor sudah siap: ${f}, sudah dibagikan.`,
     leftOut: (names) => `Tidak disertakan karena gambarnya tidak dapat dibaca: ${names}.`,
     cancel: 'Batal',
     share: 'Bagikan',
@@ -122,7 +133,9 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     exportAll: (n) => (n === 1 ? 'A única foto' : `Todas as ${n} fotos`),
     exportSelected: (n) => (n === 1 ? '1 foto selecionada' : `${n} fotos selecionadas`),
     exporting: 'Exportando…',
-    ready: 'A exportação está pronta.',
+    ready: (f) => `A exportação está pronta: ${f}.`,
+    downloaded: (f) => `A exportação está pronta: ${f}, nos seus downloads.`,
+    shared: (f) => `A exportação está pronta: ${f}, compartilhada.`,
     leftOut: (names) => `Ficaram de fora, pois não foi possível ler as imagens: ${names}.`,
     cancel: 'Cancelar',
     share: 'Compartilhar',
@@ -147,7 +160,9 @@ const kExportTexts: Readonly<Record<SupportedLocale, ExportTexts>> = {
     exportAll: (n) => `Усі знімки: ${n}`,
     exportSelected: (n) => `Вибрані знімки: ${n}`,
     exporting: 'Експорт…',
-    ready: 'Експорт готовий.',
+    ready: (f) => `Експорт готовий: ${f}.`,
+    downloaded: (f) => `Експорт готовий: ${f}, у ваших завантаженнях.`,
+    shared: (f) => `Експорт готовий: ${f}, поширено.`,
     leftOut: (names) => `Пропущено, бо їхні зображення не вдалося прочитати: ${names}.`,
     cancel: 'Скасувати',
     share: 'Поділитися',

@@ -7,6 +7,8 @@ export interface OpticsTexts {
   readonly apply: string;
   readonly notANumber: string;
   outOfRange(min: string, max: string): string;
+  /** The range a typed value must meet, shown before anything is typed. */
+  range(min: string, max: string): string;
 }
 
 const kOpticsTexts: Readonly<Record<SupportedLocale, OpticsTexts>> = {
@@ -16,6 +18,7 @@ const kOpticsTexts: Readonly<Record<SupportedLocale, OpticsTexts>> = {
     apply: 'Apply',
     notANumber: 'Type a number, like 1.5',
     outOfRange: (min, max) => `Type a value from ${min} to ${max}`,
+    range: (min, max) => `From ${min} to ${max}`,
   },
   es: {
     none: 'Ninguno',
@@ -23,6 +26,7 @@ const kOpticsTexts: Readonly<Record<SupportedLocale, OpticsTexts>> = {
     apply: 'Aplicar',
     notANumber: 'Escribe un número, como 1.5',
     outOfRange: (min, max) => `Escribe un valor entre ${min} y ${max}`,
+    range: (min, max) => `De ${min} a ${max}`,
   },
   id: {
     none: 'Tidak ada',
@@ -30,6 +34,7 @@ const kOpticsTexts: Readonly<Record<SupportedLocale, OpticsTexts>> = {
     apply: 'Terapkan',
     notANumber: 'Ketik angka, misalnya 1.5',
     outOfRange: (min, max) => `Ketik nilai dari ${min} sampai ${max}`,
+    range: (min, max) => `Dari ${min} sampai ${max}`,
   },
   pt: {
     none: 'Nenhum',
@@ -37,6 +42,7 @@ const kOpticsTexts: Readonly<Record<SupportedLocale, OpticsTexts>> = {
     apply: 'Aplicar',
     notANumber: 'Digite um número, como 1.5',
     outOfRange: (min, max) => `Digite um valor de ${min} a ${max}`,
+    range: (min, max) => `De ${min} a ${max}`,
   },
   uk: {
     none: 'Немає',
@@ -44,6 +50,7 @@ const kOpticsTexts: Readonly<Record<SupportedLocale, OpticsTexts>> = {
     apply: 'Застосувати',
     notANumber: 'Введіть число, наприклад 1.5',
     outOfRange: (min, max) => `Введіть значення від ${min} до ${max}`,
+    range: (min, max) => `Від ${min} до ${max}`,
   },
 };
 

@@ -49,12 +49,12 @@ function openPanel(canShare = false, shareRefusal: Error | null = null) {
 const message = async () => (await screen.findByTestId('export-message')).textContent;
 
 describe('ExportPanel', () => {
-  it('downloads the file where it cannot be shared, and offers the share sheet where it can', async () => {
+  it('downloads the file where it cannot be shared, and offers the share sheet where it can, naming the file and where it went', async () => {
     const file = new File(['zip'], 'Lensory_export.zip');
     run.outcome = async () => ({ file, skipped: [] });
     const calls = openPanel();
     fireEvent.click(await screen.findByRole('button', { name: 'ZIP' }));
-    expect(await message()).toBe('The export is ready.');
+    expect(await message()).toBe('The export is ready: Lensory_export.zip, in your downloads.');
     expect(calls).toEqual(['download Lensory_export.zip']);
     cleanup();
 
@@ -62,9 +62,18 @@ describe('ExportPanel', () => {
     run.outcome = async () => ({ file, skipped: ['a.jpg', 'b.jpg'] });
     const sharing = openPanel(true);
     fireEvent.click(await screen.findByRole('button', { name: 'PDF' }));
-    await screen.findByText('The export is ready. Left out, as their pictures could not be read: a.jpg, b.jpg.');
+    const leftOut = 'Left out, as their pictures could not be read: a.jpg, b.jpg.';
+    expect(await message()).toBe(`The export is ready: Lensory_export.zip. ${leftOut}`);
     fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(sharing).toEqual(['share Lensory_export.zip']));
+    await screen.findByText(`The export is ready: Lensory_export.zip, shared. ${leftOut}`);
+    expect(sharing).toEqual(['share Lensory_export.zip']);
+    cleanup();
+
+    const downloading = openPanel(true);
+    fireEvent.click(await screen.findByRole('button', { name: 'ZIP' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Download' }));
+    await screen.findByText(`The export is ready: Lensory_export.zip, in your downloads. ${leftOut}`);
+    expect(downloading).toEqual(['download Lensory_export.zip']);
   });
 
   it.each([
@@ -97,9 +106,10 @@ describe('ExportPanel', () => {
     const calls = openPanel(true, refusal);
     fireEvent.click(await screen.findByRole('button', { name: 'ZIP' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
-    expect(await message()).toBe('The file could not be shared. Download it instead.');
+    await screen.findByText('The file could not be shared. Download it instead.');
     fireEvent.click(screen.getByRole('button', { name: 'Download' }));
     expect(calls).toEqual(['share Lensory_export.zip', 'download Lensory_export.zip']);
+    expect(await message()).toBe('The export is ready: Lensory_export.zip, in your downloads.');
   });
 
   it('stops a running export on Cancel and says nothing was deleted', async () => {

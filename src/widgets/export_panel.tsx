@@ -20,9 +20,10 @@ export interface ExportTarget {
 type Phase =
   | { readonly step: 'choose' }
   | { readonly step: 'running'; readonly done: number; readonly total: number }
-  | { readonly step: 'ready'; readonly file: File; readonly text: string }
+  /** `leftOut` names the shots whose pictures could not be read, or is empty. */
+  | { readonly step: 'ready'; readonly file: File; readonly leftOut: string }
   /** The share sheet refused the file: it can still be downloaded. */
-  | { readonly step: 'refused'; readonly file: File }
+  | { readonly step: 'refused'; readonly file: File; readonly leftOut: string }
   | { readonly step: 'message'; readonly text: string };
 
 interface Props {
@@ -84,13 +85,9 @@ export function ExportPanel({ texts, scope, loadShots, target }: Props) {
       setPhase({ step: 'running', done: 0, total: shots.length });
       run.current = startExport(kind, shots, (done, total) => setPhase({ step: 'running', done, total }));
       const { file, skipped } = await run.current.file;
-      const text = skipped.length > 0 ? `${texts.ready} ${texts.leftOut(skipped.join(', '))}` : texts.ready;
-      if (target.canShare(file)) {
-        setPhase({ step: 'ready', file, text });
-      } else {
-        target.download(file);
-        setPhase({ step: 'message', text });
-      }
+      const leftOut = skipped.length > 0 ? texts.leftOut(skipped.join(', ')) : '';
+      if (target.canShare(file)) setPhase({ step: 'ready', file, leftOut });
+      else download(file, leftOut);
     } catch (error) {
       const aborted = error instanceof DOMException && error.name === 'AbortError';
       if (!aborted) debugLog(`Export failed: ${errorText(error)}`);
@@ -100,8 +97,18 @@ export function ExportPanel({ texts, scope, loadShots, target }: Props) {
     }
   }
 
-  async function share(file: File): Promise<void> {
-    if (!(await shareFile(target.share, file))) setPhase({ step: 'refused', file });
+  /** The file's message, and the shots left out after it. */
+  const told = (text: string, leftOut: string) => (leftOut === '' ? text : `${text} ${leftOut}`);
+
+  function download(file: File, leftOut: string): void {
+    target.download(file);
+    setPhase({ step: 'message', text: told(texts.downloaded(file.name), leftOut) });
+  }
+
+  async function share(file: File, leftOut: string): Promise<void> {
+    if (await shareFile(target.share, file))
+      setPhase({ step: 'message', text: told(texts.shared(file.name), leftOut) });
+    else setPhase({ step: 'refused', file, leftOut });
   }
 
   function cancel(): void {
@@ -156,13 +163,20 @@ export function ExportPanel({ texts, scope, loadShots, target }: Props) {
       ) : null}
       {phase.step === 'ready' ? (
         <>
-          <div className={styles.text}>{phase.text}</div>
+          <div role="status" data-testid="export-message" className={styles.text}>
+            {told(texts.ready(phase.file.name), phase.leftOut)}
+          </div>
           <div className={styles.buttons}>
             {close(false)}
-            <button type="button" className={styles.button} onClick={() => target.download(phase.file)}>
+            <button type="button" className={styles.button} onClick={() => download(phase.file, phase.leftOut)}>
               {texts.download}
             </button>
-            <button type="button" data-autofocus className={styles.button} onClick={() => void share(phase.file)}>
+            <button
+              type="button"
+              data-autofocus
+              className={styles.button}
+              onClick={() => void share(phase.file, phase.leftOut)}
+            >
               {texts.share}
             </button>
           </div>
@@ -175,7 +189,12 @@ export function ExportPanel({ texts, scope, loadShots, target }: Props) {
           </div>
           <div className={styles.buttons}>
             {close(false)}
-            <button type="button" data-autofocus className={styles.button} onClick={() => target.download(phase.file)}>
+            <button
+              type="button"
+              data-autofocus
+              className={styles.button}
+              onClick={() => download(phase.file, phase.leftOut)}
+            >
               {texts.download}
             </button>
           </div>

@@ -51,6 +51,7 @@ export function FactorDialog({ title, presets, range, current, withNone = true, 
             label={inputLabel ?? texts.typeValue}
             applyLabel={texts.apply}
             initialText={rows.includes(current) ? '' : String(current)}
+            hint={texts.range(String(range.min), String(range.max))}
             onApply={onApply}
           />
         </div>

@@ -19,8 +19,9 @@ interface Props {
 }
 
 interface Drag {
-  readonly startY: number;
   readonly startIndex: number;
+  /** The lens whose row the finger came down on, if any. */
+  readonly touchedIndex: number | null;
   readonly turn: InverseTurn | null;
   readonly startClient: { x: number; y: number };
   samples: { y: number; t: number }[];
@@ -69,7 +70,12 @@ export function PrimeLensScale({ lenses, focalLength, onChanged }: Props) {
       stepTo(indexRef.current + (target > indexRef.current ? 1 : -1));
     }, kStepMs);
   };
-  const slot = () => (boxRef.current?.clientHeight ?? 0) / lenses.length;
+  // The lens rows share the strip evenly; a long set scrolls it.
+  const slot = () => (boxRef.current?.scrollHeight ?? 0) / lenses.length;
+  // The marked lens stays in view while the set scrolls.
+  useEffect(() => {
+    boxRef.current?.querySelector(`[data-lens-index="${index}"]`)?.scrollIntoView?.({ block: 'nearest' });
+  }, [index]);
   const layoutY = (drag: Pick<Drag, 'turn' | 'startClient'>, e: PointerEvent) =>
     drag.turn
       ? toLayout(drag.turn, { x: e.clientX - drag.startClient.x, y: e.clientY - drag.startClient.y }).y
@@ -78,9 +84,10 @@ export function PrimeLensScale({ lenses, focalLength, onChanged }: Props) {
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     stopCarry();
     e.currentTarget.setPointerCapture?.(e.pointerId);
+    const row = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-lens-index]') : null;
     dragRef.current = {
-      startY: 0,
       startIndex: indexRef.current,
+      touchedIndex: row ? Number(row.dataset.lensIndex) : null,
       turn: layoutTurnOf(e.currentTarget),
       startClient: { x: e.clientX, y: e.clientY },
       samples: [{ y: 0, t: e.timeStamp }],
@@ -103,9 +110,7 @@ export function PrimeLensScale({ lenses, focalLength, onChanged }: Props) {
     const y = layoutY(drag, e);
     if (Math.abs(y) < 4) {
       // A tap: the lens under the finger.
-      const box = e.currentTarget.getBoundingClientRect();
-      const fromTop = Math.floor(((e.clientY - box.top) / box.height) * lenses.length);
-      stepTo(lenses.length - 1 - fromTop);
+      if (drag.touchedIndex !== null) stepTo(drag.touchedIndex);
       return;
     }
     const first = drag.samples.find((s) => e.timeStamp - s.t <= kVelocityWindowMs) ?? drag.samples[0];
@@ -148,11 +153,19 @@ export function PrimeLensScale({ lenses, focalLength, onChanged }: Props) {
       }}
       className={styles.box}
     >
-      {[...lenses].reverse().map((lens) => (
-        <div key={lens} aria-hidden="true" aria-current={lens === current || undefined} className={styles.lens}>
-          <span>{l10n.focalLengthMm(lens)}</span>
-        </div>
-      ))}
+      {lenses
+        .map((lens, i) => (
+          <div
+            key={lens}
+            data-lens-index={i}
+            aria-hidden="true"
+            aria-current={i === index || undefined}
+            className={styles.lens}
+          >
+            <span>{l10n.focalLengthMm(lens)}</span>
+          </div>
+        ))
+        .reverse()}
     </div>
   );
 }

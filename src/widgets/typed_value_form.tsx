@@ -6,13 +6,16 @@ interface Props {
   label: string;
   applyLabel: string;
   initialText: string;
+  /** What a value must meet, shown under the field before anything is typed. */
+  hint?: string;
   /** Takes the typed text; returns what is wrong with it, or null when it was taken. */
   onApply: (text: string) => string | null;
 }
 
 /** A labelled field with an apply button; a refused value stays with the reason below it. */
-export function TypedValueForm({ label, applyLabel, initialText, onApply }: Props) {
+export function TypedValueForm({ label, applyLabel, initialText, hint, onApply }: Props) {
   const inputId = useId();
+  const hintId = useId();
   const [text, setText] = useState(initialText);
   const [error, setError] = useState<string | null>(null);
   const onSubmit = (e: FormEvent) => {
@@ -32,6 +35,7 @@ export function TypedValueForm({ label, applyLabel, initialText, onApply }: Prop
           autoComplete="off"
           value={text}
           aria-invalid={error !== null}
+          aria-describedby={hint === undefined ? undefined : hintId}
           onChange={(e) => {
             setText(e.target.value);
             setError(null);
@@ -42,6 +46,11 @@ export function TypedValueForm({ label, applyLabel, initialText, onApply }: Prop
           {applyLabel}
         </button>
       </form>
+      {hint === undefined ? null : (
+        <p id={hintId} className={styles.hint}>
+          {hint}
+        </p>
+      )}
       {error !== null ? (
         <p role="alert" className={`${fields.error} ${styles.error}`}>
           {error}
