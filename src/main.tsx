@@ -6,6 +6,7 @@ import { loadAppLocalizations, lookupAppLocalizations, resolveLocale } from './l
 import { observeAppLifecycle } from './platform/app_lifecycle';
 import { isDemoCameraRequested } from './platform/demo_camera/request';
 import { registerInDeviceCameraNative } from './platform/in_device_camera_native';
+import { trackInputModality } from './platform/input_modality';
 import { kUnhandledFrequentEvents, quietRoot } from './platform/quiet_root';
 import { requestImmersiveLandscapeOnFirstTap } from './platform/screen_settings';
 import { registerServiceWorker } from './platform/service_worker';
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
     () => 'en',
   );
   requestImmersiveLandscapeOnFirstTap();
+  trackInputModality(document);
   registerServiceWorker(appUpdate);
   if (isDemoCameraRequested(location.search)) {
     const { installDemoCamera } = await import('./platform/demo_camera');

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import styles from './dialog_host.module.css';
+import { useScrollFades } from './scroll_fade';
 
 export interface DialogRoute<T> {
   /** Closes the dialog with a result (or none). */
@@ -179,6 +180,7 @@ export function trapTab(e: React.KeyboardEvent, container: HTMLElement): void {
 
 function DialogSlot({ entry, host, isTop }: { entry: Entry; host: DialogHost; isTop: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  useScrollFades(ref);
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     const el = ref.current;

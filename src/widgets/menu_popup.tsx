@@ -7,6 +7,7 @@ import rows from './list_row.module.css';
 import type { Handler, MainMenuProps } from './main_menu';
 import styles from './main_menu.module.css';
 import { type Insets, safeAreaInsets } from './safe_area';
+import { useScrollFades } from './scroll_fade';
 
 export const MenuAction = {
   camera: 'camera',
@@ -133,7 +134,9 @@ interface PopupProps {
 
 /** The menu's list over the app at its button, kept inside the app's edges; arrow keys move along it. */
 export function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dialogs }: PopupProps) {
+  const cardRef = useRef<HTMLDivElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
+  useScrollFades(menuRef);
   const [position, setPosition] = useState<Point | null>(null);
   const dismissRef = useRef(onDismiss);
   dismissRef.current = onDismiss;
@@ -142,9 +145,10 @@ export function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dia
   useEffect(() => dialogs.holdBackGesture(() => dismissRef.current()), [dialogs]);
 
   useLayoutEffect(() => {
+    const card = cardRef.current;
     const menu = menuRef.current;
-    if (!menu) return;
-    const size = { width: menu.offsetWidth, height: menu.offsetHeight };
+    if (!card || !menu) return;
+    const size = { width: card.offsetWidth, height: card.offsetHeight };
     setPosition(
       menuPosition(anchor, size, { width: root.clientWidth, height: root.clientHeight }, safeAreaInsets(root)),
     );
@@ -180,12 +184,8 @@ export function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dia
       className={styles.barrier}
     >
       <div
-        ref={menuRef}
-        role="menu"
-        aria-label={title}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-        className={styles.menu}
+        ref={cardRef}
+        className={styles.card}
         style={{
           left: position?.left ?? 0,
           top: position?.top ?? 0,
@@ -195,26 +195,28 @@ export function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dia
           maxHeight: `calc(100% - ${2 * kMenuScreenPadding}px - var(--safe-top) - var(--safe-bottom))`,
         }}
       >
-        {items.map((item, i) =>
-          item ? (
-            <button
-              key={item.action}
-              type="button"
-              role="menuitem"
-              tabIndex={-1}
-              onClick={() => onChoose(item)}
-              className={`${rows.row} ${styles.item}${item.isImplemented ? '' : ` ${styles.comingLater}`}`}
-            >
-              {item.label}
-            </button>
-          ) : (
-            <hr
-              // biome-ignore lint/suspicious/noArrayIndexKey: separators have no identity of their own; their place does
-              key={`separator-${i}`}
-              className={styles.separator}
-            />
-          ),
-        )}
+        <div ref={menuRef} role="menu" aria-label={title} tabIndex={-1} onKeyDown={onKeyDown} className={styles.menu}>
+          {items.map((item, i) =>
+            item ? (
+              <button
+                key={item.action}
+                type="button"
+                role="menuitem"
+                tabIndex={-1}
+                onClick={() => onChoose(item)}
+                className={`${rows.row} ${styles.item}${item.isImplemented ? '' : ` ${styles.comingLater}`}`}
+              >
+                {item.label}
+              </button>
+            ) : (
+              <hr
+                // biome-ignore lint/suspicious/noArrayIndexKey: separators have no identity of their own; their place does
+                key={`separator-${i}`}
+                className={styles.separator}
+              />
+            ),
+          )}
+        </div>
       </div>
     </div>
   );
