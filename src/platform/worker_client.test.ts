@@ -79,7 +79,6 @@ describe('runWorkerTask', () => {
     const worker = new FakeWorker();
     const failures: WorkerFailure[] = [];
     const answer = runWorkerTask<number[], Reply, number>(worker, {
-      start: () => undefined,
       reply: () => undefined,
       failure: (failure) => {
         failures.push(failure);

@@ -93,8 +93,8 @@ export interface WorkerTask<Send, Answer> {
 }
 
 export interface WorkerTaskSteps<Send, Receive, Answer> {
-  /** Sends the request, or waits for the worker to ask for it. */
-  start(task: WorkerTask<Send, Answer>): void;
+  /** Sends the request; left out where the worker asks for it. */
+  start?(task: WorkerTask<Send, Answer>): void;
   /** Settles the task on its answer; other replies (progress, handshakes) leave it running. */
   reply(reply: Receive, task: WorkerTask<Send, Answer>): void;
   /** The error a failure of the worker rejects with; a `WorkerError` if absent. */
@@ -128,7 +128,7 @@ export function runWorkerTask<Send, Receive, Answer>(
       signal.addEventListener('abort', onAbort, { once: true });
       cleanUps.push(() => signal.removeEventListener('abort', onAbort));
     }
-    steps.start(task);
+    steps.start?.(task);
   }).finally(() => {
     for (const cleanUp of cleanUps) cleanUp();
   });
