@@ -1,14 +1,10 @@
 import { errorText } from '../core/error_text';
 import { debugLog } from './debug_log';
 import type { InfoStripReply, InfoStripRequest } from './info_strip_worker';
+import { connectWorker, type WorkerConnection, type WorkerPort } from './worker_client';
 
 /** What the renderer uses of a worker. */
-export interface StripWorker {
-  postMessage(request: InfoStripRequest): void;
-  terminate(): void;
-  onmessage: ((event: MessageEvent<InfoStripReply>) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-}
+export type StripWorker = WorkerPort<InfoStripRequest, InfoStripReply>;
 
 type RenderStrip = (text: string) => Promise<Uint8Array>;
 
@@ -29,7 +25,7 @@ export function infoStripRenderer(newWorker: (() => StripWorker) | null, renderH
     reject(error: unknown): void;
     timer?: ReturnType<typeof setTimeout>;
   }
-  let worker: StripWorker | null = null;
+  let worker: WorkerConnection<InfoStripRequest> | null = null;
   let nextId = 0;
   const pending = new Map<number, Request>();
   const drawHere = ({ text, resolve, reject }: Request) => void renderHere(text).then(resolve, reject);
@@ -48,25 +44,22 @@ export function infoStripRenderer(newWorker: (() => StripWorker) | null, renderH
     }
   };
 
-  const start = (create: () => StripWorker): StripWorker => {
-    const created = create();
-    created.onmessage = ({ data: reply }) => {
-      const request = pending.get(reply.id);
-      if (!request) return;
-      if (!reply.ok) {
-        giveUp(reply.unsupported ? null : `${reply.name}: ${reply.message}`);
-        return;
-      }
-      pending.delete(reply.id);
-      clearTimeout(request.timer);
-      request.resolve(reply.bytes);
-    };
-    created.onerror = (event) => {
-      event.preventDefault();
-      giveUp(event.message || 'it could not run');
-    };
-    return created;
-  };
+  const start = (create: () => StripWorker) =>
+    connectWorker(create(), {
+      message: (reply) => {
+        const request = pending.get(reply.id);
+        if (!request) return;
+        if (!reply.ok) {
+          giveUp(reply.unsupported ? null : `${reply.name}: ${reply.message}`);
+          return;
+        }
+        pending.delete(reply.id);
+        clearTimeout(request.timer);
+        request.resolve(reply.bytes);
+      },
+      failure: (failure) =>
+        giveUp(failure.kind === 'error' ? (failure.message ?? 'it could not run') : 'its reply could not be read'),
+    });
 
   return (text) =>
     new Promise<Uint8Array>((resolve, reject) => {
@@ -79,7 +72,7 @@ export function infoStripRenderer(newWorker: (() => StripWorker) | null, renderH
       pending.set(id, request);
       try {
         worker ??= start(newWorker);
-        worker.postMessage({ id, text });
+        worker.post({ id, text });
       } catch (error) {
         giveUp(errorText(error));
         return;
@@ -94,7 +87,7 @@ const renderOnPage: RenderStrip = async (text) =>
 /** The info strip as PNG bytes, drawn off the page's thread where the browser can. */
 export const renderInfoStrip = infoStripRenderer(
   typeof Worker === 'function' && typeof OffscreenCanvas === 'function'
-    ? () => new Worker(new URL('./info_strip_worker.ts', import.meta.url), { type: 'module' }) as StripWorker
+    ? () => new Worker(new URL('./info_strip_worker.ts', import.meta.url), { type: 'module' })
     : null,
   renderOnPage,
 );

@@ -1,16 +1,19 @@
 import { errorFromPosted } from '../core/posted_error';
 import type { ProcessImageArgs } from '../core/process_image_args';
 import type { ImageWorkerReply } from './image_worker';
+import { connectWorker, runWorkerTask, type WorkerPort } from './worker_client';
+
+type ImageWorker = WorkerPort<ProcessImageArgs, ImageWorkerReply>;
 
 /** A worker started ahead of its shot, and whether it has failed to start meanwhile. */
 interface SpareWorker {
-  readonly worker: Worker;
+  readonly worker: ImageWorker;
   failed: boolean;
 }
 
 let spare: SpareWorker | null = null;
 
-function newWorker(): Worker {
+function newWorker(): ImageWorker {
   return new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' });
 }
 
@@ -19,15 +22,17 @@ export function prestartImageWorker(): void {
   if (spare) return;
   const started: SpareWorker = { worker: newWorker(), failed: false };
   // A script that cannot load says so before the shot listens: the shot then starts another.
-  started.worker.onerror = (event: ErrorEvent) => {
-    event.preventDefault();
-    started.failed = true;
-  };
+  connectWorker(started.worker, {
+    message: () => undefined,
+    failure: () => {
+      started.failed = true;
+    },
+  });
   spare = started;
 }
 
 /** The spare worker if it is still sound, else a new one. */
-function shotWorker(): Worker {
+function shotWorker(): ImageWorker {
   const early = spare;
   spare = null;
   if (early && !early.failed) return early.worker;
@@ -42,25 +47,18 @@ function shotWorker(): Worker {
  * no longer usable here afterwards. The worker is ended either way.
  */
 export function runProcessImageInWorker(args: ProcessImageArgs): Promise<Uint8Array> {
-  const worker = shotWorker();
-  return new Promise<Uint8Array>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<ImageWorkerReply>) => {
-      const reply = event.data;
-      if (reply.ok) {
-        resolve(reply.bytes);
-      } else {
-        reject(errorFromPosted(reply));
-      }
-    };
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      reject(new Error(event.message || 'Image worker failed to run'));
-    };
-    worker.onmessageerror = () => reject(new Error('Image worker sent an unreadable reply'));
-    const transfer = new Set<ArrayBuffer>();
-    for (const bytes of [args.imageBytes, args.infoPanelPng]) {
-      if (bytes.buffer instanceof ArrayBuffer) transfer.add(bytes.buffer);
-    }
-    worker.postMessage(args, [...transfer]);
-  }).finally(() => worker.terminate());
+  const transfer = new Set<ArrayBuffer>();
+  for (const bytes of [args.imageBytes, args.infoPanelPng]) {
+    if (bytes.buffer instanceof ArrayBuffer) transfer.add(bytes.buffer);
+  }
+  return runWorkerTask<ProcessImageArgs, ImageWorkerReply, Uint8Array>(shotWorker(), {
+    start: (task) => task.post(args, [...transfer]),
+    reply: (reply, task) => (reply.ok ? task.resolve(reply.bytes) : task.reject(errorFromPosted(reply))),
+    failure: (failure) =>
+      new Error(
+        failure.kind === 'error'
+          ? (failure.message ?? 'Image worker failed to run')
+          : 'Image worker sent an unreadable reply',
+      ),
+  });
 }

@@ -2,6 +2,7 @@ import { errorFromPosted } from '../../core/posted_error';
 import { ShotMetadata } from '../../models/shot_metadata';
 import { assetUrl } from '../../platform/asset_bundle';
 import type { GalleryShot } from '../../platform/gallery';
+import { runWorkerTask } from '../../platform/worker_client';
 import { ExportLoadError, ExportStoppedError } from './export_errors';
 import { exportItem, pageSizeFor } from './export_items';
 import type { ExportReply, ExportRequest } from './export_job';
@@ -43,47 +44,42 @@ export function startExport(
   onProgress: (done: number, total: number) => void,
 ): ExportRun {
   const name = workerName();
+  const request: ExportRequest = {
+    kind,
+    items: shots.map(exportItem),
+    pageSize: pageSizeFor(navigator.language),
+    fontUrl: assetUrl('assets/orvane/DejaVuSans.ttf'),
+  };
+  let started = false;
   const worker = new Worker(new URL('./export_worker.ts', import.meta.url), { type: 'module', name });
-  const watch = new AbortController();
-  let cancel: () => void = () => undefined;
-  const file = new Promise<ExportResult>((resolve, reject) => {
-    cancel = () => reject(new DOMException('The export was cancelled', 'AbortError'));
-    const request: ExportRequest = {
-      kind,
-      items: shots.map(exportItem),
-      pageSize: pageSizeFor(navigator.language),
-      fontUrl: assetUrl('assets/orvane/DejaVuSans.ttf'),
-    };
-    let started = false;
-    worker.onmessage = (event: MessageEvent<ExportReply>) => {
-      const reply = event.data;
+  const cancelled = new AbortController();
+  const file = runWorkerTask<ExportRequest, ExportReply, ExportResult>(worker, {
+    reply: (reply, task) => {
       if (reply.type === 'ready') {
         started = true;
-        // Granted once the worker is gone, however it went.
-        navigator.locks
-          ?.request(name, { signal: watch.signal }, () => reject(new ExportStoppedError('The export worker ended')))
-          .catch(() => undefined);
+        task.watchEnd(name);
         // Sent once the worker is watched, so that no end of it goes unnoticed.
-        worker.postMessage(request);
+        task.post(request);
       } else if (reply.type === 'progress') {
         onProgress(reply.done, reply.total);
       } else if (reply.type === 'done') {
         const type = kind === 'zip' ? 'application/zip' : 'application/pdf';
-        resolve({ file: new File([reply.file], exportFileName(kind, new Date()), { type }), skipped: reply.skipped });
+        task.resolve({
+          file: new File([reply.file], exportFileName(kind, new Date()), { type }),
+          skipped: reply.skipped,
+        });
       } else {
-        reject(errorFromPosted(reply));
+        task.reject(errorFromPosted(reply));
       }
-    };
+    },
     // Before `ready` the script did not load or run; after it, an error escaped the export.
-    worker.onerror = (event: Event) => {
-      event.preventDefault();
-      const message = (event instanceof ErrorEvent && event.message) || 'The export worker stopped';
-      reject(started ? new Error(message) : new ExportLoadError(message));
-    };
-    worker.onmessageerror = () => reject(new Error('The export worker sent an unreadable reply'));
-  }).finally(() => {
-    watch.abort();
-    worker.terminate();
+    failure: (failure) => {
+      if (failure.kind === 'ended') return new ExportStoppedError('The export worker ended');
+      if (failure.kind === 'unreadable') return new Error('The export worker sent an unreadable reply');
+      const message = failure.message ?? 'The export worker stopped';
+      return started ? new Error(message) : new ExportLoadError(message);
+    },
+    signal: cancelled.signal,
   });
-  return { file, cancel: () => cancel() };
+  return { file, cancel: () => cancelled.abort(new DOMException('The export was cancelled', 'AbortError')) };
 }

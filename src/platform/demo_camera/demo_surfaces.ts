@@ -1,3 +1,4 @@
+import { connectWorker, runWorkerTask, type WorkerFailure } from '../worker_client';
 import type { SceneContext } from './demo_renderer';
 import type { PreviewCommand, PreviewReply, PreviewRequest } from './preview_worker';
 import type { StillReply, StillRequest } from './still_worker';
@@ -99,48 +100,49 @@ export const kBrowserSurfaces: DemoSurfaces = {
       : undefined,
 };
 
+/** The browser's message for a worker's failure, else `fallback`. */
+function failureText(failure: WorkerFailure, fallback: string): string {
+  return (failure.kind === 'error' && failure.message) || fallback;
+}
+
 /** The worker draws the preview and writes its frames straight to the track. */
 function previewInWorker(Generator: TrackGeneratorClass, request: PreviewRequest): Promise<OffThreadPreview> {
   const worker = new Worker(new URL('./preview_worker.ts', import.meta.url), { type: 'module' });
   const track = new Generator({ kind: 'video' });
-  const send = (command: PreviewCommand, transfer: Transferable[] = []) => worker.postMessage(command, transfer);
-  const stop = () => {
-    worker.terminate();
-    track.stop();
-  };
   return new Promise<OffThreadPreview>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<PreviewReply>) => {
-      if (!event.data.ok) {
+    const stop = () => {
+      connection.terminate();
+      track.stop();
+    };
+    const connection = connectWorker<PreviewCommand, PreviewReply>(worker, {
+      message: (reply) => {
+        if (!reply.ok) {
+          stop();
+          reject(new Error(reply.message));
+          return;
+        }
+        resolve({
+          stream: new MediaStream([track]),
+          pause: () => connection.post({ type: 'pause' }),
+          resume: () => connection.post({ type: 'resume' }),
+          stop,
+        });
+      },
+      // Also later: the track then ends, which the page takes as a lost camera.
+      failure: (failure) => {
         stop();
-        reject(new Error(event.data.message));
-        return;
-      }
-      resolve({
-        stream: new MediaStream([track]),
-        pause: () => send({ type: 'pause' }),
-        resume: () => send({ type: 'resume' }),
-        stop,
-      });
-    };
-    // Also later: the track then ends, which the page takes as a lost camera.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      stop();
-      reject(new Error(event.message || 'The demo preview could not be drawn'));
-    };
-    send({ type: 'start', request, frames: track.writable }, [track.writable]);
+        reject(new Error(failureText(failure, 'The demo preview could not be drawn')));
+      },
+    });
+    connection.post({ type: 'start', request, frames: track.writable }, [track.writable]);
   });
 }
 
 function stillInWorker(request: StillRequest): Promise<Uint8Array> {
   const worker = new Worker(new URL('./still_worker.ts', import.meta.url), { type: 'module' });
-  return new Promise<Uint8Array>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<StillReply>) =>
-      event.data.ok ? resolve(event.data.bytes) : reject(new Error(event.data.message));
-    worker.onerror = (event) => {
-      event.preventDefault();
-      reject(new Error(event.message || 'The demo still could not be drawn'));
-    };
-    worker.postMessage(request);
-  }).finally(() => worker.terminate());
+  return runWorkerTask<StillRequest, StillReply, Uint8Array>(worker, {
+    start: (task) => task.post(request),
+    reply: (reply, task) => (reply.ok ? task.resolve(reply.bytes) : task.reject(new Error(reply.message))),
+    failure: (failure) => new Error(failureText(failure, 'The demo still could not be drawn')),
+  });
 }

@@ -1,4 +1,5 @@
 import type { StreamSize } from '../../../models/lens_record';
+import { connectWorker, type WorkerConnection, type WorkerPort } from '../../../platform/worker_client';
 import type { BoardView, CalibrationResult, WorkerReply, WorkerRequest } from '../shared/messages';
 
 /** OpenCV.js or the worker could not be loaded (offline on first use, for one). */
@@ -35,34 +36,40 @@ export function startCalibrationWorker(): CalibrationEngine {
 
 export class WorkerEngine implements CalibrationEngine {
   readonly ready: Promise<void>;
+  private readonly _worker: WorkerConnection<WorkerRequest>;
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
   private _failure: Error | null = null;
 
-  constructor(private readonly _worker: Worker) {
+  constructor(worker: WorkerPort<WorkerRequest, WorkerReply>) {
     let started = false;
+    let connection!: WorkerConnection<WorkerRequest>;
     this.ready = new Promise<void>((resolve, reject) => {
-      _worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-        const reply = event.data;
-        if (reply.kind === 'ready') {
-          started = true;
-          resolve();
-        } else if (reply.kind === 'loadFailed') {
-          reject(new CalibrationLoadError(reply.message));
-        } else {
-          const pending = this._pending.get(reply.id);
-          this._pending.delete(reply.id);
-          pending?.resolve(reply);
-        }
-      };
-      _worker.onerror = (event: ErrorEvent) => {
-        event.preventDefault();
-        const message = event.message || 'The calibration worker stopped';
-        if (!started) reject(new CalibrationLoadError(message));
-        this._fail(new CalibrationWorkerError(message));
-      };
+      connection = connectWorker(worker, {
+        message: (reply) => {
+          if (reply.kind === 'ready') {
+            started = true;
+            resolve();
+          } else if (reply.kind === 'loadFailed') {
+            reject(new CalibrationLoadError(reply.message));
+          } else {
+            const pending = this._pending.get(reply.id);
+            this._pending.delete(reply.id);
+            pending?.resolve(reply);
+          }
+        },
+        failure: (failure) => {
+          const message =
+            failure.kind === 'error'
+              ? (failure.message ?? 'The calibration worker stopped')
+              : 'The calibration worker sent an unreadable reply';
+          if (!started) reject(new CalibrationLoadError(message));
+          this._fail(new CalibrationWorkerError(message));
+        },
+      });
     });
     this.ready.catch(() => undefined);
+    this._worker = connection;
   }
 
   private _fail(error: Error): void {
@@ -75,7 +82,7 @@ export class WorkerEngine implements CalibrationEngine {
     if (this._failure) return Promise.reject(this._failure);
     return new Promise((resolve, reject) => {
       this._pending.set(request.id, { resolve, reject });
-      this._worker.postMessage(request, transfer);
+      this._worker.post(request, transfer);
     });
   }
 
