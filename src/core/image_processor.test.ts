@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import type { CameraInfo } from '../models/camera_info';
 import { kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
-import type { CameraInfo } from '../models/camera_info';
 import type { InDeviceCamera } from '../models/in_device_camera';
 import { OpticalMathEngine } from '../services/optical_math_engine';
 import { decodeStill } from './codecs/image_decoder';
