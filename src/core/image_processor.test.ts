@@ -1,9 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import type { CameraInfo } from '../models/camera_info';
+import { fullFrame, phoneMain } from '../../tests/home_fixtures';
 import { kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
-import type { InDeviceCamera } from '../models/in_device_camera';
 import { OpticalMathEngine } from '../services/optical_math_engine';
 import { decodeStill } from './codecs/image_decoder';
 import { jpegFrameSize } from './codecs/jpeg_segments';
@@ -232,22 +231,12 @@ describe('processImageInIsolate', () => {
 
   it('cuts a frame of exactly the rounded size at every whole focal length from 24 to 200 mm', async () => {
     // Full frame 3:2 on a 65° phone lens, a 4:3 still: the crops are fractions of a pixel off whole sizes.
-    const phone: InDeviceCamera = { id: '0', label: 'main', horizontalSensorSize: 0.0064, horizontalAngleOfView: 65 };
-    const fullFrame: CameraInfo = {
-      make: 'Test',
-      name: 'Full frame',
-      shortName: 'FF',
-      sensor: 0.036,
-      ratio: 1.5,
-      focalLengthMin: 16,
-      focalLengthMax: 200,
-    };
     const [w, h] = [997, 748];
     const still = await toJpeg(paint(w, h, green));
     const expected: number[][] = [];
     const actual: number[][] = [];
     for (let f = 24; f <= 200; f++) {
-      const r = OpticalMathEngine.compute(phone, fullFrame, f, w / h);
+      const r = OpticalMathEngine.compute(phoneMain, fullFrame, f, w / h);
       const solution = FrameSolution.compute(w / h, r.x, r.y);
       if (solution.cropX === 1 || solution.cropY === 1) continue; // padded: no cut
       const out = await processImageInIsolate(await args(still, solution));
