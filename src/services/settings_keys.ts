@@ -69,6 +69,13 @@ function key<T extends StoredValue, V>(
   return { kind, parse, serialize };
 }
 
+/** The first element that matches, else the first; `empty` is the error of an empty list. */
+function matchOrFirst<T>(list: readonly T[], matches: (item: T) => boolean, empty: string): T {
+  const item = list.find(matches) ?? list[0];
+  if (item === undefined) throw new Error(empty);
+  return item;
+}
+
 const flag = (fallback: boolean, serialize: (settings: AppSettings) => boolean) =>
   key(kBool, (stored) => stored ?? fallback, serialize);
 
@@ -76,11 +83,7 @@ const flag = (fallback: boolean, serialize: (settings: AppSettings) => boolean) 
 export const kSettingsKeys = {
   cameraName: key(
     kString,
-    (stored, { cameras }) => {
-      const camera = cameras.find((c) => c.name === stored) ?? cameras[0];
-      if (camera === undefined) throw new Error('The camera catalogue is empty');
-      return camera;
-    },
+    (stored, { cameras }) => matchOrFirst(cameras, (c) => c.name === stored, 'The camera catalogue is empty'),
     (s) => s.camera.cameraInfo.name,
   ),
   focalLengthMm: key(
@@ -95,11 +98,8 @@ export const kSettingsKeys = {
   ),
   inDeviceCameraId: key(
     kString,
-    (stored, { inDeviceCameras }) => {
-      const camera = inDeviceCameras.find((c) => c.id === stored) ?? inDeviceCameras[0];
-      if (camera === undefined) throw new Error('The phone camera list is empty');
-      return camera;
-    },
+    (stored, { inDeviceCameras }) =>
+      matchOrFirst(inDeviceCameras, (c) => c.id === stored, 'The phone camera list is empty'),
     (s) => s.inDeviceCamera.id,
   ),
   hapticEnabled: flag(true, (s) => s.preferences.hapticEnabled),
