@@ -1,8 +1,12 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { fullFrame, phoneMain } from '../../tests/home_fixtures';
 import { kColorPresetMatrices } from '../models/color_preset';
 import { kFrameGuideStyle } from '../models/frame_guide_style';
+import { OpticalMathEngine } from '../services/optical_math_engine';
 import { decodeStill } from './codecs/image_decoder';
+import { jpegFrameSize } from './codecs/jpeg_segments';
+import { FrameSolution } from './frame_solution';
 import {
   _compositeInfoPanel,
   _drawCrosshatch,
@@ -223,6 +227,25 @@ describe('processImageInIsolate', () => {
     expect([result.width, result.height]).toEqual([80, 25 + 25]);
     expect(near(result.at(70, 12), stripGrey, 4)).toBe(true);
     expect(near(result.at(40, 37), blue, 40)).toBe(true);
+  });
+
+  it('cuts a frame of exactly the rounded size at every whole focal length from 24 to 200 mm', async () => {
+    // Full frame 3:2 on a 65° phone lens, a 4:3 still: the crops are fractions of a pixel off whole sizes.
+    const [w, h] = [997, 748];
+    const still = await toJpeg(paint(w, h, green));
+    const expected: number[][] = [];
+    const actual: number[][] = [];
+    for (let f = 24; f <= 200; f++) {
+      const r = OpticalMathEngine.compute(phoneMain, fullFrame, f, w / h);
+      const solution = FrameSolution.compute(w / h, r.x, r.y);
+      if (solution.cropX === 1 || solution.cropY === 1) continue; // padded: no cut
+      const out = await processImageInIsolate(await args(still, solution));
+      const size = jpegFrameSize(out);
+      actual.push([f, size?.width ?? 0, size?.height ?? 0]);
+      expected.push([f, Math.round(w * solution.cropX), Math.round(h * solution.cropY) + 30]);
+    }
+    expect(expected.length).toBeGreaterThan(150);
+    expect(actual).toEqual(expected);
   });
 });
 

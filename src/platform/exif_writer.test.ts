@@ -29,6 +29,21 @@ function markers(file: Uint8Array): number[] {
   return out;
 }
 
+/** Type and count of an IFD0 entry as stored in the file's Exif block. */
+function ifd0Entry(file: Uint8Array, tag: number): { type: number; count: number } | undefined {
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  let pos = 2;
+  while (view.getUint16(pos) !== 0xffe1) pos += 2 + view.getUint16(pos + 2);
+  const tiff = pos + 10; // marker, length, "Exif\0\0"
+  const little = view.getUint16(tiff) === 0x4949;
+  const ifd = tiff + view.getUint32(tiff + 4, little);
+  for (let i = 0, e = ifd + 2; i < view.getUint16(ifd, little); i++, e += 12) {
+    if (view.getUint16(e, little) === tag)
+      return { type: view.getUint16(e + 2, little), count: view.getUint32(e + 4, little) };
+  }
+  return undefined;
+}
+
 describe('writeExif', () => {
   /** The comment exifr reads, decoded by its character code (the block is big-endian). */
   async function comment(file: Uint8Array): Promise<{ code: string; text: string } | undefined> {
@@ -192,6 +207,17 @@ describe('writeExif with a label and a location', () => {
     const raw: Uint8Array = (await exifr.parse(Buffer.from(out), { pick: ['XPSubject'], reviveValues: false }))
       .XPSubject;
     expect(new TextDecoder('utf-16le').decode(raw)).toBe('Sc 12 / Sh 3 / T 2\0');
+  });
+
+  it.each([
+    ['XPSubject', 0x9c9f, { XPSubject: 'Сцена 12 / Sh 3 / T 2' }, 'Сцена 12 / Sh 3 / T 2'],
+    ['XPComment', 0x9c9c, { Model: 'Ёлка', ImageDescription: 'ok' }, 'Ёлка  |  ok'],
+  ])('writes %s as BYTE, its count the bytes of the UTF-16 text and its NUL', async (name, tag, extra, text) => {
+    const out = writeExif(await jpeg(false), { ...tags, ...extra });
+    expect(ifd0Entry(out, tag)).toEqual({ type: 1, count: (text.length + 1) * 2 });
+    const raw: Uint8Array = (await exifr.parse(Buffer.from(out), { pick: [name], reviveValues: false }))[name];
+    // exifr guesses the byte order of the revived text from its first character: the raw bytes are read here.
+    expect(new TextDecoder('utf-16le').decode(raw)).toBe(`${text}\0`);
   });
 
   it.each([

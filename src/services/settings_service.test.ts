@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppSettings } from '../models/app_settings';
 import type { CameraInfo } from '../models/camera_info';
 import { FrameGuide } from '../models/frame_guide';
+import type { GuideOverlay } from '../models/guide_overlay';
 import type { InDeviceCamera } from '../models/in_device_camera';
+import type { Optics } from '../models/optics';
+import type { Preferences } from '../models/preferences';
 import { debugLog } from '../platform/debug_log';
 import { type KeyValueStore, memoryStore } from '../platform/key_value_store';
 import { SettingsService } from './settings_service';
@@ -525,5 +529,229 @@ describe('SettingsService updates', () => {
     service.updateFocalLength(50);
     await vi.advanceTimersByTimeAsync(250);
     expect(debugLog).toHaveBeenCalledWith('Settings save failed: disk full');
+  });
+});
+
+describe('SettingsService stored keys', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** What a first save writes for the defaults over zoom, the 3:2 guide and the main phone camera. */
+  const storedDefaults: Record<string, Stored> = {
+    cameraName: 'Zoom 24-70',
+    focalLengthMm: 35,
+    frameGuide: JSON.stringify(threeTwo.toJson()),
+    inDeviceCameraId: '0',
+    hapticEnabled: true,
+    lowerResolution: true,
+    keepScreenOn: true,
+    guidesInShots: true,
+    extraFrameGuides: '[]',
+    guideShading: 0,
+    frameGrid: 'none',
+    actionSafe: false,
+    titleSafe: false,
+    colorPreset: 'natural',
+    anamorphicSqueeze: 1,
+    adapterFactor: 1,
+    lensSet: 'zoom',
+    userLenses: '[]',
+    shotLabels: false,
+    recordLocation: false,
+    shotLabel: '{"scene":1,"shot":1,"take":1}',
+  };
+  const flat = new FrameGuide('1.85:1 Flat', '1.85', 1.85);
+  const withPreferences = (s: SettingsService, change: Partial<Preferences>) =>
+    s.updatePreferences({ ...s.settings!.preferences, ...change });
+  const withOverlay = (s: SettingsService, change: Partial<GuideOverlay>) =>
+    s.updateGuideOverlay({ ...s.settings!.guideOverlay, ...change });
+  const withOptics = (s: SettingsService, change: Partial<Optics>) =>
+    s.updateOptics({ ...s.settings!.optics, ...change });
+
+  /** Per key: a value other than the default, how it reads, its default, and the update that stores it. */
+  const keys: {
+    key: string;
+    stored: Stored;
+    read: (s: AppSettings) => unknown;
+    value: unknown;
+    fallback: unknown;
+    update: (s: SettingsService) => Promise<void>;
+  }[] = [
+    {
+      key: 'cameraName',
+      stored: 'Wide 16-35',
+      read: (s) => s.camera.cameraInfo.name,
+      value: 'Wide 16-35',
+      fallback: 'Zoom 24-70',
+      update: (s) => s.updateCamera(wide),
+    },
+    {
+      key: 'focalLengthMm',
+      stored: 50.5,
+      read: (s) => s.camera.focalLength,
+      value: 50.5,
+      fallback: 35,
+      update: (s) => {
+        s.updateFocalLength(50.5);
+        return s.flush();
+      },
+    },
+    {
+      key: 'frameGuide',
+      stored: JSON.stringify(noGuide.toJson()),
+      read: (s) => s.frameGuide.toJson(),
+      value: noGuide.toJson(),
+      fallback: threeTwo.toJson(),
+      update: (s) => s.updateFrameGuide(noGuide),
+    },
+    {
+      key: 'inDeviceCameraId',
+      stored: '2',
+      read: (s) => s.inDeviceCamera.id,
+      value: '2',
+      fallback: '0',
+      update: (s) => s.updateInDeviceCamera(ultra),
+    },
+    ...(['hapticEnabled', 'lowerResolution', 'keepScreenOn', 'guidesInShots'] as const).map((flag) => ({
+      key: flag,
+      stored: false,
+      read: (s: AppSettings) => s.preferences[flag],
+      value: false,
+      fallback: true,
+      update: (s: SettingsService) => withPreferences(s, { [flag]: false }),
+    })),
+    {
+      key: 'extraFrameGuides',
+      stored: JSON.stringify([flat.toJson()]),
+      read: (s) => s.guideOverlay.extraGuides.map((g) => g.fullName),
+      value: ['1.85:1 Flat'],
+      fallback: [],
+      update: (s) => withOverlay(s, { extraGuides: [flat] }),
+    },
+    {
+      key: 'guideShading',
+      stored: 50,
+      read: (s) => s.guideOverlay.shading,
+      value: 50,
+      fallback: 0,
+      update: (s) => withOverlay(s, { shading: 50 }),
+    },
+    {
+      key: 'frameGrid',
+      stored: 'thirds',
+      read: (s) => s.guideOverlay.grid,
+      value: 'thirds',
+      fallback: 'none',
+      update: (s) => withOverlay(s, { grid: 'thirds' }),
+    },
+    ...(['actionSafe', 'titleSafe'] as const).map((area) => ({
+      key: area,
+      stored: true,
+      read: (s: AppSettings) => s.guideOverlay[area],
+      value: true,
+      fallback: false,
+      update: (s: SettingsService) => withOverlay(s, { [area]: true }),
+    })),
+    {
+      key: 'colorPreset',
+      stored: 'bleachBypass',
+      read: (s) => s.colorPreset,
+      value: 'bleachBypass',
+      fallback: 'natural',
+      update: (s) => s.updateColorPreset('bleachBypass'),
+    },
+    {
+      key: 'anamorphicSqueeze',
+      stored: 2,
+      read: (s) => s.optics.squeeze,
+      value: 2,
+      fallback: 1,
+      update: (s) => withOptics(s, { squeeze: 2 }),
+    },
+    {
+      key: 'adapterFactor',
+      stored: 0.71,
+      read: (s) => s.optics.adapter,
+      value: 0.71,
+      fallback: 1,
+      update: (s) => withOptics(s, { adapter: 0.71 }),
+    },
+    {
+      key: 'lensSet',
+      stored: 'primes5',
+      read: (s) => s.lensSet.choice,
+      value: 'primes5',
+      fallback: 'zoom',
+      update: (s) => s.updateLensSet({ choice: 'primes5', userLenses: [] }),
+    },
+    {
+      key: 'userLenses',
+      stored: '[24,65]',
+      read: (s) => s.lensSet.userLenses,
+      value: [24, 65],
+      fallback: [],
+      update: (s) => s.updateLensSet({ choice: 'zoom', userLenses: [24, 65] }),
+    },
+    ...(
+      [
+        ['shotLabels', 'shotLabels'],
+        ['recordLocation', 'location'],
+      ] as const
+    ).map(([key, flag]) => ({
+      key,
+      stored: true,
+      read: (s: AppSettings) => s.preferences[flag],
+      value: true,
+      fallback: false,
+      update: (s: SettingsService) => withPreferences(s, { [flag]: true }),
+    })),
+    {
+      key: 'shotLabel',
+      stored: '{"scene":4,"shot":12,"take":3}',
+      read: (s) => s.shotLabel,
+      value: { scene: 4, shot: 12, take: 3 },
+      fallback: { scene: 1, shot: 1, take: 1 },
+      update: (s) => s.updateShotLabel({ scene: 4, shot: 12, take: 3 }),
+    },
+  ];
+
+  it('covers every key a save writes', () => {
+    expect(keys.map((k) => k.key)).toEqual(allKeys);
+    expect(Object.keys(storedDefaults)).toEqual(allKeys);
+  });
+
+  it.each(keys)(
+    'loads a stored $key and reads one of another type as its default',
+    async ({ key, stored, read, value, fallback }) => {
+      const { service } = await loadedService({ ...storedDefaults, [key]: stored });
+      expect(read(service.settings!)).toEqual(value);
+      const wrongType = typeof stored === 'string' ? 7 : String(stored);
+      const { service: junk } = await loadedService({ ...storedDefaults, [key]: wrongType });
+      expect(read(junk.settings!)).toEqual(fallback);
+    },
+  );
+
+  it.each(keys)('writes $key alone when only it changes', async ({ key, stored, update }) => {
+    const { service, writes, values } = await loadedService(storedDefaults);
+    await update(service);
+    expect(writes).toEqual([[key, stored]]);
+    expect(Object.fromEntries(values)).toEqual({ ...storedDefaults, [key]: stored });
+  });
+
+  it('after a first save of every key, writes at the next save only the one that changed', async () => {
+    const { service, writes } = await loadedService({ cameraName: 'Zoom 24-70', frameGuide: 'junk' });
+    await service.updateColorPreset('dayForNight');
+    // The first save writes all but the camera name, which the store already holds; the junk guide is rewritten.
+    expect(writes.map(([key]) => key)).toEqual(allKeys.filter((key) => key !== 'cameraName'));
+    writes.length = 0;
+    await service.updateShotLabel({ scene: 1, shot: 2, take: 1 });
+    expect(writes).toEqual([['shotLabel', '{"scene":1,"shot":2,"take":1}']]);
+  });
+
+  it('writes a key again at the next save when its write failed', async () => {
+    const { service, writes, values } = await loadedService(storedDefaults, { failKey: 'colorPreset' });
+    await expect(service.updateColorPreset('dayForNight')).rejects.toThrow('disk full');
+    await expect(service.updateShotLabel({ scene: 2, shot: 1, take: 1 })).rejects.toThrow('disk full');
+    expect(writes.map(([key]) => key)).toEqual(['colorPreset', 'colorPreset']);
+    expect(values.get('shotLabel')).toBe(storedDefaults.shotLabel);
   });
 });
