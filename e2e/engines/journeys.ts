@@ -118,7 +118,8 @@ export function journeys(engine: EngineName): void {
         const before = solutions(app).length;
         await app.reload();
         await viewfinder(app, before + 1);
-        await app.click('[data-testid="thumbnail"]', 20000);
+        // The thumbnail takes a button once the newest shot has been read back.
+        await app.click('[data-testid="thumbnail"] button', 20000);
         await app.shown('[data-testid="gallery-view"]');
         assert.equal(await galleryCount(app), 1);
         assert.deepEqual(failures(app), []);
