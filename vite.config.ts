@@ -7,9 +7,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { lanCertificate } from './server/lan_certificate.ts';
 import { answersNotFound } from './server/missing_files.ts';
 import { headersFile, headersFor, kMetaContentSecurityPolicy } from './server/security_headers.ts';
-import type * as KernelBinaries from './src/core/raster/kernel_binaries';
-import type { KernelId } from './src/core/raster/kernel_source';
-import { kOpenCvScript } from './src/features/calibration/shared/opencv_script';
+import type * as KernelBinaries from './src/core/raster/kernel_binaries.ts';
+import type { KernelId } from './src/core/raster/kernel_source.ts';
+import { kOpenCvScript } from './src/features/calibration/shared/opencv_script.ts';
 
 // `--host` exposes the server on the LAN; a phone only grants the camera to a
 // secure origin, so the LAN variant is served over HTTPS with a local certificate.

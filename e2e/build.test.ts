@@ -22,7 +22,7 @@ describe('the build', () => {
       .map((f) => readFileSync(join(assets, f), 'utf8'))
       .join('\n');
     assert.ok(code.includes('_kernel-'), 'the worker names its kernel files');
-    for (const text of ['Expected one (module', '(memory (export', 'v128.load', 'i32x4.dot_i16x8_s']) {
+    for (const text of ['parseWat', '(memory (export', 'v128.load', 'i32x4.dot_i16x8_s']) {
       assert.ok(!code.includes(text), `the build holds "${text}"`);
     }
   });

@@ -1,4 +1,4 @@
-// `npm start`: builds the app and serves the build, once per machine and port.
+// `npm start`: builds the app and serves the build, one at a time per checkout.
 // Arguments go on to the preview server (`npm start -- --host` serves it on the LAN).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,6 +10,8 @@ const port = Number(process.env.PORT) || 5173;
 const args = process.argv.slice(2);
 const lockDir = 'node_modules/.cache';
 const lockFile = `${lockDir}/lensory-start.lock`;
+// `--host` serves over HTTPS (see vite.config.ts).
+const address = `${args.includes('--host') ? 'https' : 'http'}://localhost:${port}/`;
 const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
 
 function alive(pid) {
@@ -33,27 +35,31 @@ function portTaken() {
   });
 }
 
-function refuse(why) {
+function refuse(why, advice) {
   console.error(`\nLensory is not started: ${why}`);
-  console.error(
-    'Stop the running `npm start` first (Ctrl+C in its terminal), or serve on another port: PORT=8080 npm start\n',
-  );
+  console.error(`${advice}\n`);
   process.exit(1);
 }
 
-/** Takes the lock of this project's `npm start`; another live one keeps it. */
+/** Takes the lock of this checkout's `npm start` (its process and address); another live one keeps it. */
 function takeLock() {
   mkdirSync(lockDir, { recursive: true });
+  const lock = `${process.pid}\n${address}`;
   try {
-    writeFileSync(lockFile, String(process.pid), { flag: 'wx' });
+    writeFileSync(lockFile, lock, { flag: 'wx' });
     return;
   } catch {
-    const holder = Number(readFileSync(lockFile, 'utf8'));
-    if (holder && alive(holder))
-      refuse(`another \`npm start\` (process ${holder}) is building or serving this project.`);
+    const [pid, at] = readFileSync(lockFile, 'utf8').split('\n');
+    const holder = Number(pid);
+    if (holder && alive(holder)) {
+      refuse(
+        `another \`npm start\` (process ${holder}) is building or serving this checkout${at ? ` at ${at}` : ''}.`,
+        'One `npm start` runs per checkout: use the running one, or stop it first (Ctrl+C in its terminal).',
+      );
+    }
   }
   // Left behind by one that ended without cleaning up.
-  writeFileSync(lockFile, String(process.pid));
+  writeFileSync(lockFile, lock);
 }
 
 takeLock();
@@ -63,7 +69,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => p
 
 if (await portTaken()) {
   release();
-  refuse(`port ${port} is already in use (is Lensory already being served?).`);
+  refuse(`port ${port} is already in use.`, 'Stop what serves on it, or serve on another port: PORT=8080 npm start');
 }
 
 const run = (command) => spawnSync(process.execPath, [vite, ...command], { stdio: 'inherit' }).status ?? 1;

@@ -28,9 +28,6 @@ export abstract class AppLocalizations {
   abstract readonly menuSettings: string;
   abstract readonly menuCalibrateDevice: string;
   abstract readonly menuAboutThisApplication: string;
-  abstract readonly comingSoonTitle: string;
-  abstract readonly comingSoonMessage: string;
-  abstract readonly buttonOk: string;
   abstract readonly dialogTitleSelectCamera: string;
   abstract readonly dialogTitleFrameGuide: string;
   abstract readonly dialogTitleSwitchCamera: string;

@@ -20,10 +20,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly menuSettings = 'Preferences';
   readonly menuCalibrateDevice = 'Calibrate device';
   readonly menuAboutThisApplication = 'About this application';
-  readonly comingSoonTitle = 'Coming Soon';
-  readonly comingSoonMessage =
-    'This feature is under development. Please stay with us as we are delivering new features very soon. Thank you for your patience!';
-  readonly buttonOk = 'OK';
   readonly dialogTitleSelectCamera = 'Select Camera';
   readonly dialogTitleFrameGuide = 'Frame Guide';
   readonly dialogTitleSwitchCamera = 'Switch Camera';

@@ -20,10 +20,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly menuSettings = 'Preferencias';
   readonly menuCalibrateDevice = 'Calibrar dispositivo';
   readonly menuAboutThisApplication = 'Acerca de esta aplicación';
-  readonly comingSoonTitle = 'Próximamente';
-  readonly comingSoonMessage =
-    'Esta función está en desarrollo. Acompáñanos, estamos entregando nuevas funciones muy pronto. ¡Gracias por tu paciencia!';
-  readonly buttonOk = 'Aceptar';
   readonly dialogTitleSelectCamera = 'Seleccionar cámara';
   readonly dialogTitleFrameGuide = 'Guía de encuadre';
   readonly dialogTitleSwitchCamera = 'Cambiar cámara';

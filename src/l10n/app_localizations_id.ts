@@ -20,10 +20,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly menuSettings = 'Preferensi';
   readonly menuCalibrateDevice = 'Kalibrasi perangkat';
   readonly menuAboutThisApplication = 'Tentang aplikasi ini';
-  readonly comingSoonTitle = 'Segera Hadir';
-  readonly comingSoonMessage =
-    'Fitur ini sedang dalam pengembangan. Tetap bersama kami karena kami akan segera menghadirkan fitur-fitur baru. Terima kasih atas kesabaran Anda!';
-  readonly buttonOk = 'OK';
   readonly dialogTitleSelectCamera = 'Pilih kamera';
   readonly dialogTitleFrameGuide = 'Panduan bingkai';
   readonly dialogTitleSwitchCamera = 'Ganti Kamera';

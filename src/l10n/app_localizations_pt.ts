@@ -20,10 +20,6 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly menuSettings = 'Preferências';
   readonly menuCalibrateDevice = 'Calibrar dispositivo';
   readonly menuAboutThisApplication = 'Sobre este aplicativo';
-  readonly comingSoonTitle = 'Em breve';
-  readonly comingSoonMessage =
-    'Este recurso está em desenvolvimento. Fique conosco, estamos entregando novos recursos muito em breve. Obrigado pela sua paciência!';
-  readonly buttonOk = 'OK';
   readonly dialogTitleSelectCamera = 'Selecionar câmera';
   readonly dialogTitleFrameGuide = 'Guia de enquadramento';
   readonly dialogTitleSwitchCamera = 'Trocar Câmera';

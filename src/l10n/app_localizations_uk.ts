@@ -20,10 +20,6 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly menuSettings = 'Вподобання';
   readonly menuCalibrateDevice = 'Калібрування пристрою';
   readonly menuAboutThisApplication = 'Про цей застосунок';
-  readonly comingSoonTitle = 'Незабаром';
-  readonly comingSoonMessage =
-    "Ця функція в розробці. Залишайтеся з нами — нові функції з'являться дуже скоро. Дякуємо за терпіння!";
-  readonly buttonOk = 'OK';
   readonly dialogTitleSelectCamera = 'Вибір камери';
   readonly dialogTitleFrameGuide = 'Рамка кадру';
   readonly dialogTitleSwitchCamera = 'Змінити камеру';

@@ -37,7 +37,7 @@ import { ReviewController, type StoredShots } from './review_controller';
 import { ScaleReset } from './scale_reset';
 import { ShotController } from './shot_controller';
 
-/** The four start-up loads; replaceable in tests. */
+/** The start-up loads: four at once, then the saved shots; replaceable in tests. */
 export interface StartupLoaders {
   appData(): Promise<void>;
   cameras(): Promise<readonly CameraInfo[]>;

@@ -25,7 +25,11 @@ export const kHomeOverlays = new LazyModule(() => import('./home_overlays'));
 export const kInfoStripRenderer = new LazyModule(() => import('../platform/info_strip_renderer'));
 export const kGallerySave = new LazyModule(() => import('./gallery_save'));
 
-/** Everything above, the shot's first (overlay, texts, strip, save), the menu's list and the prime scale. */
+/**
+ * Everything above, the shot's first (overlay, texts, strip, save), and the
+ * menu's list and the prime scale; not the home overlays, which the first
+ * render loads, nor the label texts, which load at their first use.
+ */
 export function prefetchLazyModules(): void {
   prefetchWhenIdle([
     kShotTexts,

@@ -53,17 +53,10 @@ describe('_onItemSelected', () => {
     [MenuAction.opticalAdapter, 'onOpticalAdapter'],
   ] as const)('runs %s by %s alone', (action, handler) => {
     const menu = props();
-    _onItemSelected(menu, new MenuItem('x', action, true));
+    _onItemSelected(menu, new MenuItem('x', action));
     const called = kHandlers.filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
     expect(called).toEqual([handler]);
     expect(menu.dialogs.isOpen).toBe(false);
-  });
-
-  it('shows the coming-soon dialog for an unimplemented item and calls no handler', () => {
-    const menu = props();
-    _onItemSelected(menu, new MenuItem('x', MenuAction.camera, false));
-    expect(menu.dialogs.isOpen).toBe(true);
-    expect(menu.onCameraSelection).not.toHaveBeenCalled();
   });
 });
 

@@ -1,8 +1,6 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { AppDialog } from './app_dialog';
-import { useL10n } from './app_scope';
-import { type DialogHost, useDialogRoute } from './dialog_host';
+import type { DialogHost } from './dialog_host';
 import rows from './list_row.module.css';
 import type { Handler, MainMenuProps } from './main_menu';
 import styles from './main_menu.module.css';
@@ -22,62 +20,34 @@ export const MenuAction = {
 } as const;
 export type MenuAction = (typeof MenuAction)[keyof typeof MenuAction];
 
-/** One entry of the menu; unimplemented ones are greyed and lead to the coming-soon dialog. */
+/** One entry of the menu. */
 export class MenuItem {
   constructor(
     readonly label: string,
     readonly action: MenuAction,
-    readonly isImplemented: boolean,
   ) {}
 }
 
 /** The menu's entries in order; null is a separator. */
 export function _buildItems(l10n: AppLocalizations, canSwitchCamera: boolean): (MenuItem | null)[] {
   return [
-    new MenuItem(l10n.menuSettings, MenuAction.preferences, true),
+    new MenuItem(l10n.menuSettings, MenuAction.preferences),
     null,
-    new MenuItem(l10n.menuCamera, MenuAction.camera, true),
-    ...(canSwitchCamera ? [new MenuItem(l10n.menuSwitchCamera, MenuAction.switchCamera, true)] : []),
+    new MenuItem(l10n.menuCamera, MenuAction.camera),
+    ...(canSwitchCamera ? [new MenuItem(l10n.menuSwitchCamera, MenuAction.switchCamera)] : []),
     null,
-    new MenuItem(l10n.menuFrameGuidesAndGrids, MenuAction.frameGuidesAndGrids, true),
-    new MenuItem(l10n.menuOpticalAdapter, MenuAction.opticalAdapter, true),
-    new MenuItem(l10n.menuAnamorphicIndex, MenuAction.anamorphicIndex, true),
-    new MenuItem(l10n.menuColorPreset, MenuAction.colorPreset, true),
+    new MenuItem(l10n.menuFrameGuidesAndGrids, MenuAction.frameGuidesAndGrids),
+    new MenuItem(l10n.menuOpticalAdapter, MenuAction.opticalAdapter),
+    new MenuItem(l10n.menuAnamorphicIndex, MenuAction.anamorphicIndex),
+    new MenuItem(l10n.menuColorPreset, MenuAction.colorPreset),
     null,
-    new MenuItem(l10n.menuCalibrateDevice, MenuAction.calibrateDevice, true),
-    new MenuItem(l10n.menuAboutThisApplication, MenuAction.aboutThisApplication, true),
+    new MenuItem(l10n.menuCalibrateDevice, MenuAction.calibrateDevice),
+    new MenuItem(l10n.menuAboutThisApplication, MenuAction.aboutThisApplication),
   ];
-}
-
-function ComingSoonDialog() {
-  const l10n = useL10n();
-  const route = useDialogRoute<void>();
-  return (
-    <AppDialog
-      title={l10n.comingSoonTitle}
-      content={
-        <div className={styles.comingSoon}>
-          <p className={styles.comingSoonText}>{l10n.comingSoonMessage}</p>
-          <button type="button" data-autofocus onClick={() => route.close()} className={styles.okButton}>
-            {l10n.buttonOk}
-          </button>
-        </div>
-      }
-    />
-  );
-}
-
-/** Shows the coming-soon dialog; nothing waits for it. */
-export function _showComingSoonDialog(dialogs: DialogHost): void {
-  void dialogs.show<void>(() => <ComingSoonDialog />);
 }
 
 /** Runs a chosen entry; the handlers are started, not awaited. */
 export function _onItemSelected(menu: MainMenuProps, item: MenuItem): void {
-  if (!item.isImplemented) {
-    _showComingSoonDialog(menu.dialogs);
-    return;
-  }
   const handlers: Partial<Record<MenuAction, Handler>> = {
     camera: menu.onCameraSelection,
     switchCamera: menu.onSwitchCamera,
@@ -204,7 +174,7 @@ export function MenuPopup({ title, items, anchor, root, onChoose, onDismiss, dia
                 role="menuitem"
                 tabIndex={-1}
                 onClick={() => onChoose(item)}
-                className={`${rows.row} ${styles.item}${item.isImplemented ? '' : ` ${styles.comingLater}`}`}
+                className={`${rows.row} ${styles.item}`}
               >
                 {item.label}
               </button>
