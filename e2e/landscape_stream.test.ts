@@ -49,20 +49,14 @@ const markers = ({ at, inside, toFrame }: FramedPicture) =>
 
 // The phone's lens is the fake camera's default estimate, no calibration stored.
 const kCases = [
-  ['a crop: full frame at 50 mm, the frame inside the phone picture', { focalLengthMm: 50 }, undefined],
-  [
-    'a pad on all sides: full frame at 14 mm, wider and taller than the phone picture',
-    { focalLengthMm: 14 },
-    "the saved shot keeps the still's 16:9 and squeezes the picture into it, against the 3:2 frame on screen",
-  ],
-  ['a pad at the sides: a 2× anamorphic squeeze at 50 mm', { focalLengthMm: 50, anamorphicSqueeze: 2 }, undefined],
+  ['a crop: full frame at 50 mm, the frame inside the phone picture', { focalLengthMm: 50 }],
+  ['a pad on all sides: full frame at 14 mm, wider and taller than the phone picture', { focalLengthMm: 14 }],
+  ['a pad at the sides: a 2× anamorphic squeeze at 50 mm', { focalLengthMm: 50, anamorphicSqueeze: 2 }],
 ] as const;
 
 describe('a landscape camera stream at 844×390', () => {
-  for (const [what, stored, todo] of kCases) {
-    it(`${what}: the saved frame has the screen's shape and holds the markers where the screen shows them`, {
-      todo,
-    }, async () => {
+  for (const [what, stored] of kCases) {
+    it(`${what}: the saved frame has the screen's shape and holds the markers where the screen shows them`, async () => {
       const app = await openApp({
         fakeVideo: stream,
         viewport: { width: 844, height: 390 },

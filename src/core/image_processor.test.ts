@@ -93,23 +93,23 @@ describe('processImageInIsolate', () => {
   it('shrinks the still and centres it on a hatched canvas (24 mm example at 1600 × 1200)', async () => {
     const out = await processImageInIsolate(await args(await toPng(paint(1600, 1200, blue)), canvas24mm));
     const result = await decodeRgb(out);
-    // Shrunk to 1359 × 1147, canvas 1600 × 1200, photo at (121, 27): both 120.5 and 26.5 round up.
-    // Strip 36 high.
-    expect([result.width, result.height]).toEqual([1600, 1236]);
-    const top = 36;
+    // Shrunk evenly by the smaller fill to 1359 × 1019, on a canvas of the frame's 3:2 shape,
+    // 1600 × 1066, at (121, 24): both 120.5 and 23.5 round up. Strip 32 high.
+    expect([result.width, result.height]).toEqual([1600, 1098]);
+    const top = 32;
     // Hatch: dark grey between the ground (26) and the lines (56).
     const isHatch = (p: Rgb) => Math.max(p.r, p.g, p.b) < 72 && Math.max(p.r, p.g, p.b) - Math.min(p.r, p.g, p.b) < 12;
     const inside = [
-      result.at(121, top + 600),
-      result.at(1479, top + 600),
-      result.at(800, top + 27),
-      result.at(800, top + 1173),
+      result.at(121, top + 533),
+      result.at(1479, top + 533),
+      result.at(800, top + 24),
+      result.at(800, top + 1042),
     ];
     const outside = [
-      result.at(119, top + 600),
-      result.at(1481, top + 600),
-      result.at(800, top + 25),
-      result.at(800, top + 1175),
+      result.at(119, top + 533),
+      result.at(1481, top + 533),
+      result.at(800, top + 22),
+      result.at(800, top + 1044),
     ];
     expect(inside.every((p) => near(p, blue, 40))).toBe(true);
     expect(outside.every(isHatch)).toBe(true);
@@ -284,13 +284,14 @@ describe('processImageInIsolate with a still of another shape than the preview',
       previewAspectRatio: 16 / 9,
     });
     const result = await decodeRgb(out);
-    // 1600 × 900 shrunk to 1359 × 860 and centred on a 1600 × 900 canvas at (121, 20); strip 30.
-    expect([result.width, result.height]).toEqual([1600, 930]);
+    // 1600 × 900 shrunk evenly to 1359 × 764 and centred on a canvas of the frame's 2:1 shape,
+    // 1600 × 799, at (121, 18); strip 30.
+    expect([result.width, result.height]).toEqual([1600, 829]);
     for (const [x, y] of [
-      [125, 30 + 450],
-      [1474, 30 + 450],
-      [800, 30 + 24],
-      [800, 30 + 875],
+      [125, 30 + 400],
+      [1474, 30 + 400],
+      [800, 30 + 22],
+      [800, 30 + 777],
     ]) {
       expect(near(result.at(x, y), blue, 40)).toBe(true);
     }

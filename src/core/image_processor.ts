@@ -85,17 +85,15 @@ export async function processImageInIsolate(
   let photo: PixelRegion | null = null;
   if (shrink && !cut) {
     // The shrunk still goes straight into its place on the canvas.
-    const { width: w, height: h } = image;
-    const sw = clamp(round(w * fillX), 1, w);
-    const sh = clamp(round(h * fillY), 1, h);
+    const { width: sw, height: sh } = shrunkSize(image.width, image.height, fillX, fillY);
     const { canvas, x, y } = hatchedCanvas(sw, sh, fillX, fillY);
     resizeBicubicInto(image, sw, sh, canvas, x, y);
     image = canvas;
     photo = { x, y, width: sw, height: sh };
   } else {
     if (shrink) {
-      const { width: w, height: h } = image;
-      image = resizeBicubic(image, clamp(round(w * fillX), 1, w), clamp(round(h * fillY), 1, h));
+      const { width: sw, height: sh } = shrunkSize(image.width, image.height, fillX, fillY);
+      image = resizeBicubic(image, sw, sh);
     }
     if (cut && !decoded.isPart) {
       const part = cutRect(shape ?? wholeRect(image.width, shrink ? image.height : decoded.height), cropX, cropY);
@@ -185,6 +183,16 @@ function jpegFrameSizeOrNull(bytes: Uint8Array): { width: number; height: number
   } catch {
     return null; // not a readable JPEG: the decoder says so
   }
+}
+
+/**
+ * The size a w × h photo is shrunk to where the frame is wider and taller than
+ * it: evenly, by the smaller fill, so that the picture keeps its shape and the
+ * canvas around it, in the frame's shape, fits within the still's size.
+ */
+function shrunkSize(w: number, h: number, fillX: number, fillY: number): { width: number; height: number } {
+  const scale = Math.min(fillX, fillY);
+  return { width: clamp(round(w * scale), 1, w), height: clamp(round(h * scale), 1, h) };
 }
 
 /** The canvas around a w × h photo, hatched, and the photo's place on it. */
