@@ -3,6 +3,7 @@ import type { AppLifecycleState, CameraService } from '../core/camera_service';
 import { errorText } from '../core/error_text';
 import { FrameSolution } from '../core/frame_solution';
 import type { PictureTurn } from '../core/picture_turn';
+import type { ResolutionPreset } from '../core/resolution_preset';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { AppSettings } from '../models/app_settings';
 import type { CameraInfo } from '../models/camera_info';
@@ -30,6 +31,7 @@ import { CameraSwitchController } from './camera_switch_controller';
 import type * as DialogFlows from './dialog_flows';
 import { onFocalLengthChanged } from './focal_length_flow';
 import { grabViewportFrame } from './frame_grab';
+import type { HomeContext } from './home_context';
 import { dialogModule, kDialogFlows } from './lazy_modules';
 import { LensAngleController } from './lens_angle_controller';
 import { LocationController } from './location_controller';
@@ -78,7 +80,7 @@ function sameFields<T extends object>(a: T, b: T, except: keyof T): boolean {
  * controllers of their own that it composes, each rebuilding the screen
  * through its `setState`.
  */
-export class _HomeScreenState extends ControllerState {
+export class _HomeScreenState extends ControllerState implements HomeContext {
   readonly _cameraService: CameraService;
   readonly _infoOverlayController = new InfoOverlayController();
   /** Short messages about failed shots and storage. */
@@ -88,8 +90,7 @@ export class _HomeScreenState extends ControllerState {
   readonly _cameraSwitch: CameraSwitchController;
   /** The position shots take when location is on. */
   readonly _location: LocationController;
-  _solution: FrameSolution = FrameSolution.initial;
-  /** `_solution` for the viewport, which follows it without a rebuild of the screen. */
+  /** The simulated frame; the viewport follows it without a rebuild of the screen. */
   readonly _solutionStore = new ValueStore<FrameSolution>(FrameSolution.initial);
   /** The settings of the screen's last rebuild for a settings change. */
   private _shownSettings: AppSettings | null = null;
@@ -140,6 +141,10 @@ export class _HomeScreenState extends ControllerState {
     });
   }
 
+  get _solution(): FrameSolution {
+    return this._solutionStore.get();
+  }
+
   get _isShooting(): boolean {
     return this._shot._isShooting;
   }
@@ -166,6 +171,27 @@ export class _HomeScreenState extends ControllerState {
 
   get hapticService(): HapticService {
     return this.deps.hapticService;
+  }
+
+  get dialogs(): DialogHost {
+    return this.deps.dialogs;
+  }
+
+  l10n(): AppLocalizations {
+    return this.deps.l10n();
+  }
+
+  showInfo(text: string): void {
+    this._infoOverlayController.show(text);
+  }
+
+  setFocalLength(value: number): void {
+    this._onFocalLengthChanged(value);
+    this.setState(() => this._scaleReset.bump());
+  }
+
+  switchResolution(preset: ResolutionPreset): Promise<void> {
+    return this._cameraSwitch.reopen('Resolution switch failed: ', () => this._cameraService.switchResolution(preset));
   }
 
   override initState(): void {
@@ -357,8 +383,7 @@ export class _HomeScreenState extends ControllerState {
     );
     const { x, y } = OpticalMathEngine.asShown(ratios, aspect, shownAspect);
     debugLog(`x: ${fixed4(x)}  y: ${fixed4(y)}`);
-    this._solution = FrameSolution.compute(shownAspect, x, y);
-    this._solutionStore.set(this._solution);
+    this._solutionStore.set(FrameSolution.compute(shownAspect, x, y));
   }
 
   override dispose(): void {
