@@ -1,6 +1,6 @@
 import { createElement } from 'react';
+import { dialogModule, kAboutDialog } from './dialog_modules';
 import type { HomeContext } from './home_context';
-import { dialogModule, kAboutDialog } from './lazy_modules';
 
 /** Opens the about dialog; nothing waits for it to close. */
 export async function onAboutRequested(home: HomeContext): Promise<void> {

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import type { CameraInfo } from '../models/camera_info';
 import { loadAllCameras } from '../services/camera_catalogue';
+import { dialogModule, kCameraSelectionDialog } from './dialog_modules';
 import type { HomeContext } from './home_context';
-import { dialogModule, kCameraSelectionDialog } from './lazy_modules';
 import { selectAndStore } from './selection_flow';
 
 /** Lets the user pick the simulated camera; a dismissed dialog changes nothing. */

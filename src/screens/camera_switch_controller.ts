@@ -8,7 +8,7 @@ import type { HapticService } from '../services/haptic_service';
 import { formatSelectedInDeviceCameraLog } from '../services/in_device_camera_service';
 import type { SettingsService } from '../services/settings_service';
 import type { DialogHost } from '../widgets/dialog_host';
-import { kInDeviceCameraDialog } from './lazy_modules';
+import { kInDeviceCameraDialog } from './dialog_modules';
 import type { ScreenHost } from './screen_host';
 
 export interface CameraSwitchDeps {

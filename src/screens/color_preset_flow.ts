@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { kColorPresetIds } from '../models/color_preset';
+import { dialogModule, kColorPresetDialog } from './dialog_modules';
 import type { HomeContext } from './home_context';
-import { dialogModule, kColorPresetDialog } from './lazy_modules';
 import { selectAndStore } from './selection_flow';
 
 /** Lets the user pick the look; a dismissed dialog changes nothing. */

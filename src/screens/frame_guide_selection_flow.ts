@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import type { FrameGuide } from '../models/frame_guide';
 import { FrameGuideService } from '../services/frame_guide_service';
 import { saveInBackground } from '../services/settings_service';
+import { dialogModule, kFrameGuideSelectionDialog } from './dialog_modules';
 import type { HomeContext } from './home_context';
-import { dialogModule, kFrameGuideSelectionDialog } from './lazy_modules';
 import { selectAndStore } from './selection_flow';
 
 /** Lets the user pick the frame guide; a dismissed dialog changes nothing. */

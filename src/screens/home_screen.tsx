@@ -27,10 +27,10 @@ import { ShotLabelChip } from '../widgets/shot_label_chip';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
 import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
+import { dialogModule } from './dialog_modules';
 import { overlayFocalLengthText } from './focal_length_flow';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 import {
-  dialogModule,
   kHomeOverlays,
   kLabelTexts,
   kShotLabelPanel,

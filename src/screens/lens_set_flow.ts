@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { type LensSet, lensesInRange, nearestLens, primesOf } from '../models/lens_set';
 import { saveInBackground } from '../services/settings_service';
+import { dialogModule, kFactorDialog, kLensSetDialog, kLensSetTexts } from './dialog_modules';
 import type { HomeContext } from './home_context';
-import { dialogModule, kFactorDialog, kLensSetDialog, kLensSetTexts } from './lazy_modules';
 
 /** Lets the user pick the zoom, a prime set or their own primes; a prime set snaps to its nearest lens. */
 export async function onLensSetRequested(home: HomeContext): Promise<void> {

@@ -8,8 +8,8 @@ import {
   type Optics,
 } from '../models/optics';
 import { saveInBackground } from '../services/settings_service';
+import { dialogModule, kFactorDialog } from './dialog_modules';
 import type { HomeContext } from './home_context';
-import { dialogModule, kFactorDialog } from './lazy_modules';
 
 async function chooseFactor(
   home: HomeContext,

@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import { presetFor } from '../core/resolution_preset';
 import { type Preferences, samePreferences } from '../models/preferences';
 import { saveInBackground } from '../services/settings_service';
+import { dialogModule, kPreferencesDialog } from './dialog_modules';
 import type { HomeContext } from './home_context';
-import { dialogModule, kPreferencesDialog } from './lazy_modules';
 
 /** Shows the preferences and applies a change; a new resolution reopens the camera. */
 export async function onPreferencesRequested(home: HomeContext): Promise<void> {

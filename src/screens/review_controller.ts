@@ -12,7 +12,7 @@ import type { DialogHost } from '../widgets/dialog_host';
 import { layoutSize } from '../widgets/layout_size';
 import type { NoticeController } from '../widgets/notice_state';
 import type { Rect, Size } from '../widgets/shot_preview_overlay_state';
-import { kShotInfoPopup } from './lazy_modules';
+import { kShotInfoPopup } from './dialog_modules';
 import type { ScreenHost } from './screen_host';
 import { showShotNotice } from './shot_notice';
 
