@@ -103,8 +103,8 @@ export function HomeScreen() {
   useScreenWakeLock(viewfinderShown && keepsScreenOn(settings.preferences));
   const followsLocation = viewfinderShown && recordsLocation(settings.preferences);
   useEffect(() => {
-    state._location.setActive(followsLocation);
-    return () => state._location.setActive(false);
+    state.setLocationActive(followsLocation);
+    return () => state.setLocationActive(false);
   }, [state, followsLocation]);
   const onLabelTapped = useCallback(async () => {
     const { ShotLabelPanel } = await dialogModule(kShotLabelPanel, dialogs);
@@ -158,7 +158,7 @@ export function HomeScreen() {
             )}
           </div>
           <BottomInfoPanel
-            thumbnailRef={state._review.thumbnailRef}
+            thumbnailRef={state.thumbnailRef}
             thumbnailBytes={state._thumbnailImage}
             hasShotInfo={state._lastShot !== null}
             onThumbnailTapped={state._onThumbnailTapped}
@@ -223,7 +223,7 @@ export function HomeScreen() {
       {state._previewImage && overlay ? (
         <overlay.ShotPreviewOverlay
           imageBytes={state._previewImage}
-          awaitingShot={state._review._previewPending}
+          awaitingShot={state._previewPending}
           onDismissed={state._onOverlayDismissed}
           thumbnailRect={state._getThumbnailRect()}
         />

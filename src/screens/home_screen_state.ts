@@ -158,6 +158,21 @@ export class _HomeScreenState extends ControllerState implements HomeContext {
     return this._review._previewImage;
   }
 
+  /** The overlay shows the frame of the tap; the finished shot is still to come. */
+  get _previewPending(): boolean {
+    return this._review._previewPending;
+  }
+
+  /** Set by the bottom panel to the thumbnail's box. */
+  get thumbnailRef(): (el: HTMLElement | null) => void {
+    return this._review.thumbnailRef;
+  }
+
+  /** Follows the position for shots while `active`. */
+  setLocationActive(active: boolean): void {
+    this._location.setActive(active);
+  }
+
   get _thumbnailImage(): Uint8Array | null {
     return this._review._thumbnailImage;
   }
