@@ -17,6 +17,12 @@ export interface HomeContext {
   showInfo(text: string): void;
   /** Sets the focal length from outside the scale and rebuilds the scale on it. */
   setFocalLength(value: number): void;
+  /** There are two phone cameras or more to switch between. */
+  readonly canSwitchCamera: boolean;
+  /** Opens the next phone camera. */
+  switchCamera(): Promise<void>;
+  /** Opens the calibration screen over the viewfinder. */
+  calibrate(): void;
   /** Opens the camera again at another resolution. */
   switchResolution(preset: ResolutionPreset): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
 import { CalibrationHost } from '../features/calibration/client/calibration_host';
 import { reviewTextsFor } from '../l10n/review_texts';
@@ -38,6 +38,7 @@ import {
   kShotTexts,
   prefetchLazyModules,
 } from './lazy_modules';
+import { shownMenuFeatures } from './menu_features';
 
 export const defaultStartupLoaders: StartupLoaders = {
   appData: () => AppDataService.load(),
@@ -97,6 +98,9 @@ export function HomeScreen() {
   // A new version of the app is never taken in while a shot runs.
   const isShooting = state._isShooting;
   useEffect(() => appUpdate.setBusy(isShooting), [isShooting]);
+
+  const canSwitchCamera = state.canSwitchCamera;
+  const menuEntries = useMemo(() => shownMenuFeatures({ canSwitchCamera }), [canSwitchCamera]);
 
   const settings = services.settingsService.settings;
   const viewfinderShown = state._errorMessage === null && state._cameraService.isInitialized && settings !== undefined;
@@ -193,21 +197,7 @@ export function HomeScreen() {
             lensSet={settings.lensSet}
             onLensSetRequested={state._onLensSetRequested}
             scaleRevision={state._scaleReset.count}
-            menu={
-              <MainMenu
-                onCameraSelection={state._onCameraSelectionRequested}
-                onFrameGuideSelection={state._onFrameGuideSelectionRequested}
-                canSwitchCamera={state._inDeviceCameras.length >= 2}
-                onSwitchCamera={state._onSwitchCameraRequested}
-                onAbout={state._onAboutRequested}
-                onPreferences={state._onPreferencesRequested}
-                onCalibrate={state._onCalibrateRequested}
-                onColorPreset={state._onColorPresetRequested}
-                onAnamorphicIndex={state._onAnamorphicIndexRequested}
-                onOpticalAdapter={state._onOpticalAdapterRequested}
-                dialogs={dialogs}
-              />
-            }
+            menu={<MainMenu entries={menuEntries} onChoose={state._onMenuAction} dialogs={dialogs} />}
           />
         </div>
       </div>

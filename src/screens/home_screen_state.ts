@@ -24,18 +24,20 @@ import { ControllerState } from '../widgets/controller_state';
 import { kPrimeLensScale } from '../widgets/controls_panel';
 import type { DialogHost } from '../widgets/dialog_host';
 import { InfoOverlayController } from '../widgets/info_overlay_state';
+import type { LazyModule } from '../widgets/lazy_module';
+import { MenuAction } from '../widgets/menu_action';
 import { NoticeController } from '../widgets/notice_state';
 import type { Rect } from '../widgets/shot_preview_overlay_state';
 import { ValueStore } from '../widgets/value_store';
 import { CameraSwitchController } from './camera_switch_controller';
-import type * as DialogFlows from './dialog_flows';
 import { dialogModule } from './dialog_modules';
 import { onFocalLengthChanged } from './focal_length_flow';
 import { grabViewportFrame } from './frame_grab';
 import type { HomeContext } from './home_context';
-import { kDialogFlows } from './lazy_modules';
+import { kExactFocalLengthFlow, kLensSetFlow } from './lazy_modules';
 import { LensAngleController } from './lens_angle_controller';
 import { LocationController } from './location_controller';
+import { type MenuFlow, menuFeature } from './menu_features';
 import { ReviewController, type StoredShots } from './review_controller';
 import { ScaleReset } from './scale_reset';
 import { ShotController } from './shot_controller';
@@ -315,24 +317,31 @@ export class _HomeScreenState extends ControllerState implements HomeContext {
     });
   }
 
-  readonly _onCameraSelectionRequested = (): Promise<void> => this._runFlow((f) => f.onCameraSelectionRequested(this));
-  readonly _onFrameGuideSelectionRequested = (): Promise<void> =>
-    this._runFlow((f) => f.onFrameGuideSelectionRequested(this));
-  readonly _onPreferencesRequested = (): Promise<void> => this._runFlow((f) => f.onPreferencesRequested(this));
-  readonly _onColorPresetRequested = (): Promise<void> => this._runFlow((f) => f.onColorPresetRequested(this));
-  readonly _onAnamorphicIndexRequested = (): Promise<void> => this._runFlow((f) => f.onAnamorphicIndexRequested(this));
-  readonly _onOpticalAdapterRequested = (): Promise<void> => this._runFlow((f) => f.onOpticalAdapterRequested(this));
-  readonly _onLensSetRequested = (): Promise<void> => this._runFlow((f) => f.onLensSetRequested(this));
-  readonly _onExactFocalLengthRequested = (): Promise<void> =>
-    this._runFlow((f) => f.onExactFocalLengthRequested(this));
+  /** Runs the menu entry of `action`. */
+  readonly _onMenuAction = (action: MenuAction): Promise<void> => this._runFlow(menuFeature(action).flow);
+  readonly _onCameraSelectionRequested = (): Promise<void> => this._onMenuAction(MenuAction.camera);
+  readonly _onFrameGuideSelectionRequested = (): Promise<void> => this._onMenuAction(MenuAction.frameGuidesAndGrids);
+  readonly _onLensSetRequested = (): Promise<void> => this._runFlow(kLensSetFlow);
+  readonly _onExactFocalLengthRequested = (): Promise<void> => this._runFlow(kExactFocalLengthFlow);
   readonly _scaleReset = new ScaleReset();
-  readonly _onAboutRequested = (): Promise<void> => this._runFlow((f) => f.onAboutRequested(this));
 
-  /** Runs a menu's dialog flow, its code loaded first if need be (the menu's history entry kept for its dialog). */
-  private async _runFlow(run: (flows: typeof DialogFlows) => Promise<void>): Promise<void> {
-    await run(await dialogModule(kDialogFlows, this.deps.dialogs));
+  /** Runs a flow, its code loaded first if need be (the menu's history entry kept for its dialog). */
+  private async _runFlow(flow: LazyModule<MenuFlow>): Promise<void> {
+    await (await dialogModule(flow, this.deps.dialogs))(this);
   }
   readonly _onCalibrateRequested = (): void => this.setState(() => (this._isCalibrating = true));
+
+  get canSwitchCamera(): boolean {
+    return this._inDeviceCameras.length >= 2;
+  }
+
+  switchCamera(): Promise<void> {
+    return this._onSwitchCameraRequested();
+  }
+
+  calibrate(): void {
+    this._onCalibrateRequested();
+  }
   readonly _onCalibrationClosed = (): void => this.setState(() => (this._isCalibrating = false));
   readonly _onFocalLengthChanged = (value: number): void => onFocalLengthChanged(this, value);
   get _onSwitchCameraRequested(): () => Promise<void> {

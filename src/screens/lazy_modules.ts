@@ -13,10 +13,14 @@ import {
   kPreferencesDialog,
   kShotInfoPopup,
 } from './dialog_modules';
+import { kMenuFeatures } from './menu_features';
 
 // Not needed for the first frame: each loads at its first use, or once the
 // viewfinder runs and the main thread is idle.
-export const kDialogFlows = new LazyModule(() => import('./dialog_flows'));
+export const kLensSetFlow = new LazyModule(async () => (await import('./lens_set_flow')).onLensSetRequested);
+export const kExactFocalLengthFlow = new LazyModule(
+  async () => (await import('./lens_set_flow')).onExactFocalLengthRequested,
+);
 export const kShotTexts = new LazyModule(() => import('../l10n/shot_texts'));
 export const kLabelTexts = new LazyModule(() => import('../l10n/label_texts'));
 export const kShotLabelPanel = new LazyModule(() => import('../widgets/shot_label_panel'));
@@ -25,6 +29,11 @@ export const kGuideTexts = new LazyModule(() => import('../l10n/guide_texts'));
 export const kHomeOverlays = new LazyModule(() => import('./home_overlays'));
 export const kInfoStripRenderer = new LazyModule(() => import('../platform/info_strip_renderer'));
 export const kGallerySave = new LazyModule(() => import('./gallery_save'));
+
+/** The menu's flows that have code to load. */
+function menuFlows(): LazyModule<unknown>[] {
+  return kMenuFeatures.flatMap((feature) => (feature ? [feature.flow] : []));
+}
 
 /**
  * Everything above, the shot's first (overlay, texts, strip, save), and the
@@ -39,7 +48,9 @@ export function prefetchLazyModules(): void {
     kInfoStripRenderer,
     kGallerySave,
     kMenuPopup,
-    kDialogFlows,
+    kLensSetFlow,
+    kExactFocalLengthFlow,
+    ...menuFlows(),
     kPrimeLensScale,
     kCameraSelectionDialog,
     kFrameGuideSelectionDialog,
