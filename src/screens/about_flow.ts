@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import type { _HomeScreenState } from './home_screen_state';
-import { dialogModule, kAboutDialog } from './lazy_modules';
+import { dialogModule, kAboutDialog } from './dialog_modules';
+import type { HomeContext } from './home_context';
 
 /** Opens the about dialog; nothing waits for it to close. */
-export async function onAboutRequested(state: _HomeScreenState): Promise<void> {
-  const { AboutAppDialog } = await dialogModule(kAboutDialog, state.deps.dialogs);
-  if (!state.mounted) return;
-  void state.deps.dialogs.show<void>(() => createElement(AboutAppDialog));
+export async function onAboutRequested(home: HomeContext): Promise<void> {
+  const { AboutAppDialog } = await dialogModule(kAboutDialog, home.dialogs);
+  if (!home.mounted) return;
+  void home.dialogs.show<void>(() => createElement(AboutAppDialog));
 }

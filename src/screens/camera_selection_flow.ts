@@ -1,24 +1,24 @@
 import { createElement } from 'react';
 import type { CameraInfo } from '../models/camera_info';
 import { loadAllCameras } from '../services/camera_catalogue';
-import type { _HomeScreenState } from './home_screen_state';
-import { dialogModule, kCameraSelectionDialog } from './lazy_modules';
+import { dialogModule, kCameraSelectionDialog } from './dialog_modules';
+import type { HomeContext } from './home_context';
 import { selectAndStore } from './selection_flow';
 
 /** Lets the user pick the simulated camera; a dismissed dialog changes nothing. */
 export async function onCameraSelectionRequested(
-  state: _HomeScreenState,
+  home: HomeContext,
   loadCameras: () => Promise<readonly CameraInfo[]> = loadAllCameras,
 ): Promise<void> {
-  const { CameraSelectionDialog } = await dialogModule(kCameraSelectionDialog, state.deps.dialogs);
+  const { CameraSelectionDialog } = await dialogModule(kCameraSelectionDialog, home.dialogs);
   return selectAndStore(
-    state,
+    home,
     loadCameras,
     (cameras) =>
       createElement(CameraSelectionDialog, {
         cameras,
-        currentCamera: state.settingsService.settings!.camera.cameraInfo,
+        currentCamera: home.settingsService.settings!.camera.cameraInfo,
       }),
-    (chosen) => state.settingsService.updateCamera(chosen),
+    (chosen) => home.settingsService.updateCamera(chosen),
   );
 }

@@ -3,7 +3,7 @@ import { flush, nextDialog, phoneMain, phoneWide, startedHome as started } from 
 
 afterEach(() => vi.restoreAllMocks());
 
-import { kInDeviceCameraDialog } from './lazy_modules';
+import { kInDeviceCameraDialog } from './dialog_modules';
 
 // The dialog's code loads before its first opening (the screen prefetches it).
 beforeAll(() => kInDeviceCameraDialog.load());

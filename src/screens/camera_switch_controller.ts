@@ -8,7 +8,7 @@ import type { HapticService } from '../services/haptic_service';
 import { formatSelectedInDeviceCameraLog } from '../services/in_device_camera_service';
 import type { SettingsService } from '../services/settings_service';
 import type { DialogHost } from '../widgets/dialog_host';
-import { kInDeviceCameraDialog } from './lazy_modules';
+import { kInDeviceCameraDialog } from './dialog_modules';
 import type { ScreenHost } from './screen_host';
 
 export interface CameraSwitchDeps {
@@ -29,8 +29,12 @@ export interface CameraSwitchDeps {
 
 /** Reopening the device camera (another lens, another resolution, a lost camera) behind the waiting view. */
 export class CameraSwitchController {
+  #isSwitching = false;
+
   /** The device camera is being reopened; the viewport shows the waiting view. */
-  _isSwitching = false;
+  get _isSwitching(): boolean {
+    return this.#isSwitching;
+  }
 
   constructor(private readonly _deps: CameraSwitchDeps) {}
 
@@ -41,20 +45,20 @@ export class CameraSwitchController {
   async reopen(failurePrefix: string, reopen: () => Promise<void>): Promise<void> {
     const { screen } = this._deps;
     screen.setState(() => {
-      this._isSwitching = true;
+      this.#isSwitching = true;
     });
     try {
       await reopen();
     } catch (err) {
       debugLog(`${failurePrefix}${errorText(err)}`);
       screen.setState(() => {
-        this._isSwitching = false;
+        this.#isSwitching = false;
         this._deps.onFailed(err);
       });
       return;
     }
     screen.setState(() => {
-      this._isSwitching = false;
+      this.#isSwitching = false;
       this._deps.onReopened();
     });
   }
@@ -85,7 +89,7 @@ export class CameraSwitchController {
   reopenLostCamera(): void {
     const { screen, cameraService, settingsService } = this._deps;
     const id = settingsService.settings?.inDeviceCamera.id;
-    if (!screen.mounted || !cameraService.isInitialized || this._isSwitching || !id) return;
+    if (!screen.mounted || !cameraService.isInitialized || this.#isSwitching || !id) return;
     void this.reopen('Camera reopen failed: ', () => cameraService.switchCamera(id));
   }
 }

@@ -1,16 +1,16 @@
 import { createElement } from 'react';
 import { kColorPresetIds } from '../models/color_preset';
-import type { _HomeScreenState } from './home_screen_state';
-import { dialogModule, kColorPresetDialog } from './lazy_modules';
+import { dialogModule, kColorPresetDialog } from './dialog_modules';
+import type { HomeContext } from './home_context';
 import { selectAndStore } from './selection_flow';
 
 /** Lets the user pick the look; a dismissed dialog changes nothing. */
-export async function onColorPresetRequested(state: _HomeScreenState): Promise<void> {
-  const { ColorPresetDialog } = await dialogModule(kColorPresetDialog, state.deps.dialogs);
+export async function onColorPresetRequested(home: HomeContext): Promise<void> {
+  const { ColorPresetDialog } = await dialogModule(kColorPresetDialog, home.dialogs);
   return selectAndStore(
-    state,
+    home,
     async () => kColorPresetIds,
-    () => createElement(ColorPresetDialog, { current: state.settingsService.settings!.colorPreset }),
-    (chosen) => state.settingsService.updateColorPreset(chosen),
+    () => createElement(ColorPresetDialog, { current: home.settingsService.settings!.colorPreset }),
+    (chosen) => home.settingsService.updateColorPreset(chosen),
   );
 }

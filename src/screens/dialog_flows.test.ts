@@ -5,9 +5,9 @@ import { FrameGuide } from '../models/frame_guide';
 import { drawsGuidesInShots, labelsShots, type Preferences, recordsLocation } from '../models/preferences';
 import { memoryStore } from '../platform/key_value_store';
 import { onCameraSelectionRequested } from './camera_selection_flow';
+import { kCameraSelectionDialog, kFrameGuideSelectionDialog, kPreferencesDialog } from './dialog_modules';
 import { onFrameGuideSelectionRequested } from './frame_guide_selection_flow';
 import type { _HomeScreenState } from './home_screen_state';
-import { kCameraSelectionDialog, kFrameGuideSelectionDialog, kPreferencesDialog } from './lazy_modules';
 import { onPreferencesRequested } from './preferences_flow';
 
 const otherCamera: CameraInfo = {

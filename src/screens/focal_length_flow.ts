@@ -1,6 +1,6 @@
 import { roundHalfAwayFromZero } from '../core/raster/rounding';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { _HomeScreenState } from './home_screen_state';
+import type { HomeContext } from './home_context';
 
 /** The info overlay's text for a focal length: whole millimetres. */
 export function overlayFocalLengthText(l10n: AppLocalizations, focalLength: number): string {
@@ -8,7 +8,7 @@ export function overlayFocalLengthText(l10n: AppLocalizations, focalLength: numb
 }
 
 /** Stores a focal length reported by the scale and shows it, whole millimetres, in the info overlay. */
-export function onFocalLengthChanged(state: _HomeScreenState, value: number): void {
-  state.settingsService.updateFocalLength(value);
-  state._infoOverlayController.show(overlayFocalLengthText(state.deps.l10n(), value));
+export function onFocalLengthChanged(home: HomeContext, value: number): void {
+  home.settingsService.updateFocalLength(value);
+  home.showInfo(overlayFocalLengthText(home.l10n(), value));
 }

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CameraService } from '../core/camera_service';
 import { CalibrationHost } from '../features/calibration/client/calibration_host';
 import { reviewTextsFor } from '../l10n/review_texts';
@@ -27,10 +27,10 @@ import { ShotLabelChip } from '../widgets/shot_label_chip';
 import { CenteredSpinner } from '../widgets/spinner';
 import { TopInfoPanel } from '../widgets/top_info_panel';
 import { useScreenWakeLock } from '../widgets/use_screen_wake_lock';
+import { dialogModule } from './dialog_modules';
 import { overlayFocalLengthText } from './focal_length_flow';
 import { _HomeScreenState, type StartupLoaders } from './home_screen_state';
 import {
-  dialogModule,
   kHomeOverlays,
   kLabelTexts,
   kShotLabelPanel,
@@ -38,6 +38,7 @@ import {
   kShotTexts,
   prefetchLazyModules,
 } from './lazy_modules';
+import { shownMenuFeatures } from './menu_features';
 
 export const defaultStartupLoaders: StartupLoaders = {
   appData: () => AppDataService.load(),
@@ -98,13 +99,16 @@ export function HomeScreen() {
   const isShooting = state._isShooting;
   useEffect(() => appUpdate.setBusy(isShooting), [isShooting]);
 
+  const canSwitchCamera = state.canSwitchCamera;
+  const menuEntries = useMemo(() => shownMenuFeatures({ canSwitchCamera }), [canSwitchCamera]);
+
   const settings = services.settingsService.settings;
   const viewfinderShown = state._errorMessage === null && state._cameraService.isInitialized && settings !== undefined;
   useScreenWakeLock(viewfinderShown && keepsScreenOn(settings.preferences));
   const followsLocation = viewfinderShown && recordsLocation(settings.preferences);
   useEffect(() => {
-    state._location.setActive(followsLocation);
-    return () => state._location.setActive(false);
+    state.setLocationActive(followsLocation);
+    return () => state.setLocationActive(false);
   }, [state, followsLocation]);
   const onLabelTapped = useCallback(async () => {
     const { ShotLabelPanel } = await dialogModule(kShotLabelPanel, dialogs);
@@ -158,7 +162,7 @@ export function HomeScreen() {
             )}
           </div>
           <BottomInfoPanel
-            thumbnailRef={state._review.thumbnailRef}
+            thumbnailRef={state.thumbnailRef}
             thumbnailBytes={state._thumbnailImage}
             hasShotInfo={state._lastShot !== null}
             onThumbnailTapped={state._onThumbnailTapped}
@@ -193,21 +197,7 @@ export function HomeScreen() {
             lensSet={settings.lensSet}
             onLensSetRequested={state._onLensSetRequested}
             scaleRevision={state._scaleReset.count}
-            menu={
-              <MainMenu
-                onCameraSelection={state._onCameraSelectionRequested}
-                onFrameGuideSelection={state._onFrameGuideSelectionRequested}
-                canSwitchCamera={state._inDeviceCameras.length >= 2}
-                onSwitchCamera={state._onSwitchCameraRequested}
-                onAbout={state._onAboutRequested}
-                onPreferences={state._onPreferencesRequested}
-                onCalibrate={state._onCalibrateRequested}
-                onColorPreset={state._onColorPresetRequested}
-                onAnamorphicIndex={state._onAnamorphicIndexRequested}
-                onOpticalAdapter={state._onOpticalAdapterRequested}
-                dialogs={dialogs}
-              />
-            }
+            menu={<MainMenu entries={menuEntries} onChoose={state._onMenuAction} dialogs={dialogs} />}
           />
         </div>
       </div>
@@ -223,7 +213,7 @@ export function HomeScreen() {
       {state._previewImage && overlay ? (
         <overlay.ShotPreviewOverlay
           imageBytes={state._previewImage}
-          awaitingShot={state._review._previewPending}
+          awaitingShot={state._previewPending}
           onDismissed={state._onOverlayDismissed}
           thumbnailRect={state._getThumbnailRect()}
         />

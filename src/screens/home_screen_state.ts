@@ -3,6 +3,7 @@ import type { AppLifecycleState, CameraService } from '../core/camera_service';
 import { errorText } from '../core/error_text';
 import { FrameSolution } from '../core/frame_solution';
 import type { PictureTurn } from '../core/picture_turn';
+import type { ResolutionPreset } from '../core/resolution_preset';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { AppSettings } from '../models/app_settings';
 import type { CameraInfo } from '../models/camera_info';
@@ -23,16 +24,20 @@ import { ControllerState } from '../widgets/controller_state';
 import { kPrimeLensScale } from '../widgets/controls_panel';
 import type { DialogHost } from '../widgets/dialog_host';
 import { InfoOverlayController } from '../widgets/info_overlay_state';
+import type { LazyModule } from '../widgets/lazy_module';
+import { MenuAction } from '../widgets/menu_action';
 import { NoticeController } from '../widgets/notice_state';
 import type { Rect } from '../widgets/shot_preview_overlay_state';
 import { ValueStore } from '../widgets/value_store';
 import { CameraSwitchController } from './camera_switch_controller';
-import type * as DialogFlows from './dialog_flows';
+import { dialogModule } from './dialog_modules';
 import { onFocalLengthChanged } from './focal_length_flow';
 import { grabViewportFrame } from './frame_grab';
-import { dialogModule, kDialogFlows } from './lazy_modules';
+import type { HomeContext } from './home_context';
+import { kExactFocalLengthFlow, kLensSetFlow } from './lazy_modules';
 import { LensAngleController } from './lens_angle_controller';
 import { LocationController } from './location_controller';
+import { type MenuFlow, menuFeature } from './menu_features';
 import { ReviewController, type StoredShots } from './review_controller';
 import { ScaleReset } from './scale_reset';
 import { ShotController } from './shot_controller';
@@ -78,7 +83,7 @@ function sameFields<T extends object>(a: T, b: T, except: keyof T): boolean {
  * controllers of their own that it composes, each rebuilding the screen
  * through its `setState`.
  */
-export class _HomeScreenState extends ControllerState {
+export class _HomeScreenState extends ControllerState implements HomeContext {
   readonly _cameraService: CameraService;
   readonly _infoOverlayController = new InfoOverlayController();
   /** Short messages about failed shots and storage. */
@@ -88,8 +93,7 @@ export class _HomeScreenState extends ControllerState {
   readonly _cameraSwitch: CameraSwitchController;
   /** The position shots take when location is on. */
   readonly _location: LocationController;
-  _solution: FrameSolution = FrameSolution.initial;
-  /** `_solution` for the viewport, which follows it without a rebuild of the screen. */
+  /** The simulated frame; the viewport follows it without a rebuild of the screen. */
   readonly _solutionStore = new ValueStore<FrameSolution>(FrameSolution.initial);
   /** The settings of the screen's last rebuild for a settings change. */
   private _shownSettings: AppSettings | null = null;
@@ -140,6 +144,10 @@ export class _HomeScreenState extends ControllerState {
     });
   }
 
+  get _solution(): FrameSolution {
+    return this._solutionStore.get();
+  }
+
   get _isShooting(): boolean {
     return this._shot._isShooting;
   }
@@ -150,6 +158,21 @@ export class _HomeScreenState extends ControllerState {
 
   get _previewImage(): Uint8Array | HTMLCanvasElement | null {
     return this._review._previewImage;
+  }
+
+  /** The overlay shows the frame of the tap; the finished shot is still to come. */
+  get _previewPending(): boolean {
+    return this._review._previewPending;
+  }
+
+  /** Set by the bottom panel to the thumbnail's box. */
+  get thumbnailRef(): (el: HTMLElement | null) => void {
+    return this._review.thumbnailRef;
+  }
+
+  /** Follows the position for shots while `active`. */
+  setLocationActive(active: boolean): void {
+    this._location.setActive(active);
   }
 
   get _thumbnailImage(): Uint8Array | null {
@@ -166,6 +189,27 @@ export class _HomeScreenState extends ControllerState {
 
   get hapticService(): HapticService {
     return this.deps.hapticService;
+  }
+
+  get dialogs(): DialogHost {
+    return this.deps.dialogs;
+  }
+
+  l10n(): AppLocalizations {
+    return this.deps.l10n();
+  }
+
+  showInfo(text: string): void {
+    this._infoOverlayController.show(text);
+  }
+
+  setFocalLength(value: number): void {
+    this._onFocalLengthChanged(value);
+    this.setState(() => this._scaleReset.bump());
+  }
+
+  switchResolution(preset: ResolutionPreset): Promise<void> {
+    return this._cameraSwitch.reopen('Resolution switch failed: ', () => this._cameraService.switchResolution(preset));
   }
 
   override initState(): void {
@@ -273,24 +317,31 @@ export class _HomeScreenState extends ControllerState {
     });
   }
 
-  readonly _onCameraSelectionRequested = (): Promise<void> => this._runFlow((f) => f.onCameraSelectionRequested(this));
-  readonly _onFrameGuideSelectionRequested = (): Promise<void> =>
-    this._runFlow((f) => f.onFrameGuideSelectionRequested(this));
-  readonly _onPreferencesRequested = (): Promise<void> => this._runFlow((f) => f.onPreferencesRequested(this));
-  readonly _onColorPresetRequested = (): Promise<void> => this._runFlow((f) => f.onColorPresetRequested(this));
-  readonly _onAnamorphicIndexRequested = (): Promise<void> => this._runFlow((f) => f.onAnamorphicIndexRequested(this));
-  readonly _onOpticalAdapterRequested = (): Promise<void> => this._runFlow((f) => f.onOpticalAdapterRequested(this));
-  readonly _onLensSetRequested = (): Promise<void> => this._runFlow((f) => f.onLensSetRequested(this));
-  readonly _onExactFocalLengthRequested = (): Promise<void> =>
-    this._runFlow((f) => f.onExactFocalLengthRequested(this));
+  /** Runs the menu entry of `action`. */
+  readonly _onMenuAction = (action: MenuAction): Promise<void> => this._runFlow(menuFeature(action).flow);
+  readonly _onCameraSelectionRequested = (): Promise<void> => this._onMenuAction(MenuAction.camera);
+  readonly _onFrameGuideSelectionRequested = (): Promise<void> => this._onMenuAction(MenuAction.frameGuidesAndGrids);
+  readonly _onLensSetRequested = (): Promise<void> => this._runFlow(kLensSetFlow);
+  readonly _onExactFocalLengthRequested = (): Promise<void> => this._runFlow(kExactFocalLengthFlow);
   readonly _scaleReset = new ScaleReset();
-  readonly _onAboutRequested = (): Promise<void> => this._runFlow((f) => f.onAboutRequested(this));
 
-  /** Runs a menu's dialog flow, its code loaded first if need be (the menu's history entry kept for its dialog). */
-  private async _runFlow(run: (flows: typeof DialogFlows) => Promise<void>): Promise<void> {
-    await run(await dialogModule(kDialogFlows, this.deps.dialogs));
+  /** Runs a flow, its code loaded first if need be (the menu's history entry kept for its dialog). */
+  private async _runFlow(flow: LazyModule<MenuFlow>): Promise<void> {
+    await (await dialogModule(flow, this.deps.dialogs))(this);
   }
   readonly _onCalibrateRequested = (): void => this.setState(() => (this._isCalibrating = true));
+
+  get canSwitchCamera(): boolean {
+    return this._inDeviceCameras.length >= 2;
+  }
+
+  switchCamera(): Promise<void> {
+    return this._onSwitchCameraRequested();
+  }
+
+  calibrate(): void {
+    this._onCalibrateRequested();
+  }
   readonly _onCalibrationClosed = (): void => this.setState(() => (this._isCalibrating = false));
   readonly _onFocalLengthChanged = (value: number): void => onFocalLengthChanged(this, value);
   get _onSwitchCameraRequested(): () => Promise<void> {
@@ -357,8 +408,7 @@ export class _HomeScreenState extends ControllerState {
     );
     const { x, y } = OpticalMathEngine.asShown(ratios, aspect, shownAspect);
     debugLog(`x: ${fixed4(x)}  y: ${fixed4(y)}`);
-    this._solution = FrameSolution.compute(shownAspect, x, y);
-    this._solutionStore.set(this._solution);
+    this._solutionStore.set(FrameSolution.compute(shownAspect, x, y));
   }
 
   override dispose(): void {

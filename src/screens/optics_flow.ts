@@ -8,33 +8,33 @@ import {
   type Optics,
 } from '../models/optics';
 import { saveInBackground } from '../services/settings_service';
-import type { _HomeScreenState } from './home_screen_state';
-import { dialogModule, kFactorDialog } from './lazy_modules';
+import { dialogModule, kFactorDialog } from './dialog_modules';
+import type { HomeContext } from './home_context';
 
 async function chooseFactor(
-  state: _HomeScreenState,
+  home: HomeContext,
   title: string,
   presets: readonly number[],
   range: FactorRange,
   field: keyof Optics,
 ): Promise<void> {
-  const { FactorDialog } = await dialogModule(kFactorDialog, state.deps.dialogs);
-  const optics = state.settingsService.settings?.optics;
-  if (!state.mounted || !optics) return;
+  const { FactorDialog } = await dialogModule(kFactorDialog, home.dialogs);
+  const optics = home.settingsService.settings?.optics;
+  if (!home.mounted || !optics) return;
   const element = createElement(FactorDialog, { title, presets, range, current: optics[field] });
-  const chosen = await state.deps.dialogs.show<number>(() => element);
-  const latest = state.settingsService.settings?.optics;
-  if (!state.mounted || chosen === undefined || !latest) return;
-  state.hapticService.onScrollTick();
-  saveInBackground(state.settingsService.updateOptics({ ...latest, [field]: chosen }));
+  const chosen = await home.dialogs.show<number>(() => element);
+  const latest = home.settingsService.settings?.optics;
+  if (!home.mounted || chosen === undefined || !latest) return;
+  home.hapticService.onScrollTick();
+  saveInBackground(home.settingsService.updateOptics({ ...latest, [field]: chosen }));
 }
 
 /** Lets the user pick the lens's anamorphic squeeze; a dismissed dialog changes nothing. */
-export function onAnamorphicIndexRequested(state: _HomeScreenState): Promise<void> {
-  return chooseFactor(state, state.deps.l10n().menuAnamorphicIndex, kSqueezePresets, kSqueezeRange, 'squeeze');
+export function onAnamorphicIndexRequested(home: HomeContext): Promise<void> {
+  return chooseFactor(home, home.l10n().menuAnamorphicIndex, kSqueezePresets, kSqueezeRange, 'squeeze');
 }
 
 /** Lets the user pick a focal reducer or extender; a dismissed dialog changes nothing. */
-export function onOpticalAdapterRequested(state: _HomeScreenState): Promise<void> {
-  return chooseFactor(state, state.deps.l10n().menuOpticalAdapter, kAdapterPresets, kAdapterRange, 'adapter');
+export function onOpticalAdapterRequested(home: HomeContext): Promise<void> {
+  return chooseFactor(home, home.l10n().menuOpticalAdapter, kAdapterPresets, kAdapterRange, 'adapter');
 }

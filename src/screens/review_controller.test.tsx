@@ -6,7 +6,7 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { ShotMetadata } from '../models/shot_metadata';
 import { AppScope } from '../widgets/app_scope';
 import { DialogLayer } from '../widgets/dialog_host';
-import { kShotInfoPopup } from './lazy_modules';
+import { kShotInfoPopup } from './dialog_modules';
 import { clientRectToLocal } from './review_controller';
 
 const shot = new ShotMetadata('Lensory', 'A7', 24, '16:9 HD', new Date(2026, 2, 7, 9, 5, 3));

@@ -12,7 +12,7 @@ import type { DialogHost } from '../widgets/dialog_host';
 import { layoutSize } from '../widgets/layout_size';
 import type { NoticeController } from '../widgets/notice_state';
 import type { Rect, Size } from '../widgets/shot_preview_overlay_state';
-import { kShotInfoPopup } from './lazy_modules';
+import { kShotInfoPopup } from './dialog_modules';
 import type { ScreenHost } from './screen_host';
 import { showShotNotice } from './shot_notice';
 
@@ -37,53 +37,69 @@ export interface ReviewDeps {
  * thumbnail and the shot info, also the newest stored shot after a restart.
  */
 export class ReviewController {
-  /** What the preview overlay shows: the finished shot, or the frame of the tap while it is processed. */
-  _previewImage: Uint8Array | HTMLCanvasElement | null = null;
-  /** The overlay shows the frame of the tap; the finished shot is still to come. */
-  _previewPending = false;
-  _thumbnailImage: Uint8Array | null = null;
-  _lastShot: ShotMetadata | null = null;
+  #previewImage: Uint8Array | HTMLCanvasElement | null = null;
+  #previewPending = false;
+  #thumbnailImage: Uint8Array | null = null;
+  #lastShot: ShotMetadata | null = null;
   /** The thumbnail box, set by the bottom panel once laid out. */
-  _thumbnailElement: HTMLElement | null = null;
+  #thumbnailElement: HTMLElement | null = null;
   private _followingStoredShots = false;
   private _stopStoredShots: (() => void) | null = null;
+
+  /** What the preview overlay shows: the finished shot, or the frame of the tap while it is processed. */
+  get _previewImage(): Uint8Array | HTMLCanvasElement | null {
+    return this.#previewImage;
+  }
+
+  /** The overlay shows the frame of the tap; the finished shot is still to come. */
+  get _previewPending(): boolean {
+    return this.#previewPending;
+  }
+
+  get _thumbnailImage(): Uint8Array | null {
+    return this.#thumbnailImage;
+  }
+
+  get _lastShot(): ShotMetadata | null {
+    return this.#lastShot;
+  }
 
   constructor(private readonly _deps: ReviewDeps) {}
 
   /** The frame on screen at the tap, shown by the overlay until the finished shot replaces it. */
   showTapFrame(frame: HTMLCanvasElement): void {
     this._deps.screen.setState(() => {
-      this._previewImage = frame;
-      this._previewPending = true;
+      this.#previewImage = frame;
+      this.#previewPending = true;
     });
   }
 
   /** The shot failed: a frame of the tap must not stay as if it were saved. */
   dropTapFrame(): void {
-    if (!this._previewPending) return;
+    if (!this.#previewPending) return;
     this._deps.screen.setState(() => {
-      this._previewImage = null;
-      this._previewPending = false;
+      this.#previewImage = null;
+      this.#previewPending = false;
     });
   }
 
   /** A new shot: the overlay shows it, then it stays in the thumbnail and the shot info. */
   showShot(bytes: Uint8Array, metadata: ShotMetadata): void {
     this._deps.screen.setState(() => {
-      this._previewImage = bytes;
-      this._previewPending = false;
-      this._thumbnailImage = bytes;
-      this._lastShot = metadata;
+      this.#previewImage = bytes;
+      this.#previewPending = false;
+      this.#thumbnailImage = bytes;
+      this.#lastShot = metadata;
     });
   }
 
   readonly thumbnailRef = (el: HTMLElement | null): void => {
-    this._thumbnailElement = el;
+    this.#thumbnailElement = el;
   };
 
   /** The info icon: a selection click, then the last shot's details in a dialog. */
   readonly _onInfoTapped = (): void => {
-    const metadata = this._lastShot;
+    const metadata = this.#lastShot;
     if (!metadata) return;
     this._deps.hapticService.onScrollTick();
     kShotInfoPopup.use(({ ShotInfoPopup }) => {
@@ -94,8 +110,8 @@ export class ReviewController {
   /** The overlay is done: drop the preview; thumbnail and last shot stay. */
   readonly _onOverlayDismissed = (): void => {
     this._deps.screen.setState(() => {
-      this._previewImage = null;
-      this._previewPending = false;
+      this.#previewImage = null;
+      this.#previewPending = false;
     });
   };
 
@@ -110,7 +126,7 @@ export class ReviewController {
    * box is missing or not laid out.
    */
   _getThumbnailRect(): Rect | null {
-    const el = this._thumbnailElement;
+    const el = this.#thumbnailElement;
     if (!el?.isConnected) return null;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return null;
@@ -157,7 +173,7 @@ export class ReviewController {
   /** Puts the newest stored shot, or none, into the thumbnail and the shot info. */
   private async _showNewestShot(shots: StoredShots): Promise<void> {
     // A shot that ends while the gallery is read is newer than what the read gives.
-    const shown = this._thumbnailImage;
+    const shown = this.#thumbnailImage;
     let bytes: Uint8Array | null = null;
     let newest: GalleryShot | null;
     try {
@@ -171,10 +187,10 @@ export class ReviewController {
       });
       return;
     }
-    if (!this._deps.screen.mounted || this._thumbnailImage !== shown) return;
+    if (!this._deps.screen.mounted || this.#thumbnailImage !== shown) return;
     this._deps.screen.setState(() => {
-      this._thumbnailImage = bytes;
-      this._lastShot = newest?.metadata ?? null;
+      this.#thumbnailImage = bytes;
+      this.#lastShot = newest?.metadata ?? null;
     });
   }
 

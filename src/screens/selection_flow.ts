@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { saveInBackground } from '../services/settings_service';
-import type { _HomeScreenState } from './home_screen_state';
+import type { HomeContext } from './home_context';
 
 /**
  * Loads a catalogue, lets the user pick one of its entries in a dialog and,
@@ -8,17 +8,17 @@ import type { _HomeScreenState } from './home_screen_state';
  * A dismissed dialog changes nothing.
  */
 export async function selectAndStore<T>(
-  state: _HomeScreenState,
+  home: HomeContext,
   load: () => Promise<readonly T[]>,
   dialog: (items: readonly T[]) => ReactElement,
   store: (chosen: T) => Promise<void>,
 ): Promise<void> {
   const items = await load();
-  if (!state.mounted) return;
+  if (!home.mounted) return;
   // The dialog shows the choice current when it opens.
   const element = dialog(items);
-  const chosen = await state.deps.dialogs.show<T>(() => element);
-  if (!state.mounted || chosen === undefined) return;
-  state.hapticService.onScrollTick();
+  const chosen = await home.dialogs.show<T>(() => element);
+  if (!home.mounted || chosen === undefined) return;
+  home.hapticService.onScrollTick();
   saveInBackground(store(chosen));
 }

@@ -82,7 +82,7 @@ describe('ShotController._onShoot', () => {
     const afterCapture = new FrameSolution(0.5, 0.6, 1, 1, 1.2);
     home.controller.takePicture = async () => {
       home.events.push('capture');
-      home.state._solution = afterCapture;
+      home.state._solutionStore.set(afterCapture);
       return { readAsBytes: async () => kCaptured };
     };
 

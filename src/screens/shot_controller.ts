@@ -83,8 +83,12 @@ function captureStill(cameraService: CameraService): Promise<Uint8Array> {
 
 /** The shoot button's flow: one shot at a time, captured, processed and saved. */
 export class ShotController {
+  #isShooting = false;
+
   /** A shot is running; the shoot button is busy. */
-  _isShooting = false;
+  get _isShooting(): boolean {
+    return this.#isShooting;
+  }
 
   constructor(
     private readonly _deps: ShotControllerDeps,
@@ -96,13 +100,13 @@ export class ShotController {
 
   async _shoot(deps: ShotDeps): Promise<void> {
     const { screen, cameraService, settingsService, notice, review } = this._deps;
-    if (this._isShooting) return;
+    if (this.#isShooting) return;
     if (!cameraService.isInitialized) return;
     // The frame of the tap shows at once, in the rebuild that shows the shot running;
     // the finished shot replaces it.
     const frame = this._grabFrame();
     // Set before any wait, so that a second press is refused at once.
-    this._isShooting = true;
+    this.#isShooting = true;
     if (frame) review.showTapFrame(frame);
     screen.setState();
     let stage: ShotStage = 'prepare';
@@ -163,7 +167,7 @@ export class ShotController {
       this._deps.hapticService.onImageReady();
       review.showShot(result, metadata);
       screen.setState(() => {
-        this._isShooting = false;
+        this.#isShooting = false;
       });
     } catch (error) {
       review.dropTapFrame();
@@ -173,7 +177,7 @@ export class ShotController {
         return texts.shotNotSaved(reasonText(texts, shotFailureReason(stage, error), errorText(error)));
       });
       screen.setState(() => {
-        this._isShooting = false;
+        this.#isShooting = false;
       });
     }
   }

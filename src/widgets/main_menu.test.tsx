@@ -2,60 +2,30 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { shownMenuFeatures } from '../screens/menu_features';
 import { HapticService } from '../services/haptic_service';
 import { SettingsService } from '../services/settings_service';
 import { AppScope } from './app_scope';
 import { DialogHost, DialogLayer } from './dialog_host';
 import { kMenuPopup, MainMenu, type MainMenuProps } from './main_menu';
-import { _onItemSelected, MenuAction, MenuItem, menuPosition } from './menu_popup';
+import { MenuAction } from './menu_action';
+import { _onItemSelected, MenuItem, menuPosition } from './menu_popup';
 
 const en = lookupAppLocalizations('en');
 
-const kHandlers = [
-  'onPreferences',
-  'onCameraSelection',
-  'onSwitchCamera',
-  'onFrameGuideSelection',
-  'onAbout',
-  'onCalibrate',
-  'onAnamorphicIndex',
-  'onOpticalAdapter',
-  'onColorPreset',
-] as const;
-
 function props(canSwitchCamera = true): MainMenuProps {
-  return {
-    onCameraSelection: vi.fn(),
-    onFrameGuideSelection: vi.fn(),
-    canSwitchCamera,
-    onSwitchCamera: vi.fn(),
-    onAbout: vi.fn(),
-    onPreferences: vi.fn(),
-    onCalibrate: vi.fn(),
-    onColorPreset: vi.fn(),
-    onAnamorphicIndex: vi.fn(),
-    onOpticalAdapter: vi.fn(),
-    dialogs: new DialogHost(null),
-  };
+  return { entries: shownMenuFeatures({ canSwitchCamera }), onChoose: vi.fn(), dialogs: new DialogHost(null) };
 }
+
+const called = (menu: MainMenuProps) => vi.mocked(menu.onChoose).mock.calls.map(([action]) => action);
 
 afterEach(cleanup);
 
 describe('_onItemSelected', () => {
-  it.each([
-    [MenuAction.preferences, 'onPreferences'],
-    [MenuAction.camera, 'onCameraSelection'],
-    [MenuAction.switchCamera, 'onSwitchCamera'],
-    [MenuAction.frameGuidesAndGrids, 'onFrameGuideSelection'],
-    [MenuAction.aboutThisApplication, 'onAbout'],
-    [MenuAction.calibrateDevice, 'onCalibrate'],
-    [MenuAction.anamorphicIndex, 'onAnamorphicIndex'],
-    [MenuAction.opticalAdapter, 'onOpticalAdapter'],
-  ] as const)('runs %s by %s alone', (action, handler) => {
+  it.each(Object.values(MenuAction))('chooses %s alone, with no dialog of its own', (action) => {
     const menu = props();
     _onItemSelected(menu, new MenuItem('x', action));
-    const called = kHandlers.filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
-    expect(called).toEqual([handler]);
+    expect(called(menu)).toEqual([action]);
     expect(menu.dialogs.isOpen).toBe(false);
   });
 });
@@ -104,12 +74,9 @@ describe('MainMenu', () => {
     close();
     expect(screen.queryByRole('menu')).toBeNull();
     expect(document.activeElement).toBe(button);
-    for (const h of kHandlers) {
-      expect(menu[h]).not.toHaveBeenCalled();
-    }
+    expect(menu.onChoose).not.toHaveBeenCalled();
   });
 
-  const called = (menu: MainMenuProps) => kHandlers.filter((h) => vi.mocked(menu[h]).mock.calls.length > 0);
   const open = () => {
     fireEvent.click(screen.getByRole('button', { name: 'Lensory' }));
     return screen.getByRole('menu');
@@ -135,15 +102,15 @@ describe('MainMenu', () => {
   });
 
   it.each([
-    ['Preferences', 'onPreferences'],
-    ['Camera', 'onCameraSelection'],
-    ['Switch camera', 'onSwitchCamera'],
-    ['Frame guides and grids', 'onFrameGuideSelection'],
-    ['About this application', 'onAbout'],
-    ['Optical adapter', 'onOpticalAdapter'],
-    ['Anamorphic index', 'onAnamorphicIndex'],
-    ['Color preset', 'onColorPreset'],
-    ['Calibrate device', 'onCalibrate'],
+    ['Preferences', MenuAction.preferences],
+    ['Camera', MenuAction.camera],
+    ['Switch camera', MenuAction.switchCamera],
+    ['Frame guides and grids', MenuAction.frameGuidesAndGrids],
+    ['About this application', MenuAction.aboutThisApplication],
+    ['Optical adapter', MenuAction.opticalAdapter],
+    ['Anamorphic index', MenuAction.anamorphicIndex],
+    ['Color preset', MenuAction.colorPreset],
+    ['Calibrate device', MenuAction.calibrateDevice],
   ])('a tap on "%s" closes the list and leads to %s alone', (label, effect) => {
     const menu = props(true);
     renderMenu(menu);
@@ -157,7 +124,7 @@ describe('MainMenu', () => {
     const menu = props(true);
     renderMenu(menu, lookupAppLocalizations('es'));
     fireEvent.click(within(open()).getByRole('menuitem', { name: 'Preferencias' }));
-    expect(called(menu)).toEqual(['onPreferences']);
+    expect(called(menu)).toEqual([MenuAction.preferences]);
   });
 });
 

@@ -1,27 +1,26 @@
 import { memo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import { assetUrl } from '../platform/asset_bundle';
 import { useL10n } from './app_scope';
 import type { DialogHost } from './dialog_host';
 import { LazyModule, useLazyModule } from './lazy_module';
 import styles from './main_menu.module.css';
+import type { MenuAction } from './menu_action';
 import type { Point } from './menu_popup';
 
 const kLogoAsset = 'assets/orvane/camera_logo_horiz_2.png';
 
-export type Handler = () => void | Promise<void>;
+/** One entry of the menu: what it does and its name. */
+export interface MenuEntry {
+  readonly action: MenuAction;
+  label(l10n: AppLocalizations): string;
+}
 
 export interface MainMenuProps {
-  onCameraSelection: Handler;
-  onFrameGuideSelection: Handler;
-  canSwitchCamera: boolean;
-  onSwitchCamera: Handler;
-  onAbout: Handler;
-  onPreferences: Handler;
-  onCalibrate: Handler;
-  onColorPreset: Handler;
-  onAnamorphicIndex: Handler;
-  onOpticalAdapter: Handler;
+  /** The entries listed, in order; null is a separator. */
+  entries: readonly (MenuEntry | null)[];
+  onChoose(action: MenuAction): void | Promise<void>;
   /** The home screen's dialogs, for the coming-soon dialog. */
   dialogs: DialogHost;
 }
@@ -82,7 +81,7 @@ function MainMenuImpl(props: MainMenuProps) {
         createPortal(
           <popup.MenuPopup
             title={l10n.appTitle}
-            items={popup._buildItems(l10n, props.canSwitchCamera)}
+            items={popup._buildItems(l10n, props.entries)}
             anchor={open.anchor}
             root={open.root}
             onDismiss={close}
@@ -98,5 +97,5 @@ function MainMenuImpl(props: MainMenuProps) {
   );
 }
 
-/** Its handlers are the screen's stable methods, so it is not rebuilt with every focal length step. */
+/** Its entries and handler stay the same between the screen's rebuilds, so it is not rebuilt with every focal length step. */
 export const MainMenu = memo(MainMenuImpl);

@@ -2,23 +2,11 @@ import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { DialogHost } from './dialog_host';
 import rows from './list_row.module.css';
-import type { Handler, MainMenuProps } from './main_menu';
+import type { MainMenuProps, MenuEntry } from './main_menu';
 import styles from './main_menu.module.css';
+import type { MenuAction } from './menu_action';
 import { type Insets, safeAreaInsets } from './safe_area';
 import { useScrollFades } from './scroll_fade';
-
-export const MenuAction = {
-  camera: 'camera',
-  switchCamera: 'switchCamera',
-  opticalAdapter: 'opticalAdapter',
-  anamorphicIndex: 'anamorphicIndex',
-  frameGuidesAndGrids: 'frameGuidesAndGrids',
-  colorPreset: 'colorPreset',
-  preferences: 'preferences',
-  calibrateDevice: 'calibrateDevice',
-  aboutThisApplication: 'aboutThisApplication',
-} as const;
-export type MenuAction = (typeof MenuAction)[keyof typeof MenuAction];
 
 /** One entry of the menu. */
 export class MenuItem {
@@ -28,38 +16,14 @@ export class MenuItem {
   ) {}
 }
 
-/** The menu's entries in order; null is a separator. */
-export function _buildItems(l10n: AppLocalizations, canSwitchCamera: boolean): (MenuItem | null)[] {
-  return [
-    new MenuItem(l10n.menuSettings, MenuAction.preferences),
-    null,
-    new MenuItem(l10n.menuCamera, MenuAction.camera),
-    ...(canSwitchCamera ? [new MenuItem(l10n.menuSwitchCamera, MenuAction.switchCamera)] : []),
-    null,
-    new MenuItem(l10n.menuFrameGuidesAndGrids, MenuAction.frameGuidesAndGrids),
-    new MenuItem(l10n.menuOpticalAdapter, MenuAction.opticalAdapter),
-    new MenuItem(l10n.menuAnamorphicIndex, MenuAction.anamorphicIndex),
-    new MenuItem(l10n.menuColorPreset, MenuAction.colorPreset),
-    null,
-    new MenuItem(l10n.menuCalibrateDevice, MenuAction.calibrateDevice),
-    new MenuItem(l10n.menuAboutThisApplication, MenuAction.aboutThisApplication),
-  ];
+/** The menu's entries in order, in the app's language; null is a separator. */
+export function _buildItems(l10n: AppLocalizations, entries: readonly (MenuEntry | null)[]): (MenuItem | null)[] {
+  return entries.map((entry) => entry && new MenuItem(entry.label(l10n), entry.action));
 }
 
-/** Runs a chosen entry; the handlers are started, not awaited. */
+/** Runs a chosen entry; its flow is started, not awaited. */
 export function _onItemSelected(menu: MainMenuProps, item: MenuItem): void {
-  const handlers: Partial<Record<MenuAction, Handler>> = {
-    camera: menu.onCameraSelection,
-    switchCamera: menu.onSwitchCamera,
-    frameGuidesAndGrids: menu.onFrameGuideSelection,
-    preferences: menu.onPreferences,
-    aboutThisApplication: menu.onAbout,
-    calibrateDevice: menu.onCalibrate,
-    colorPreset: menu.onColorPreset,
-    anamorphicIndex: menu.onAnamorphicIndex,
-    opticalAdapter: menu.onOpticalAdapter,
-  };
-  void handlers[item.action]?.();
+  void menu.onChoose(item.action);
 }
 
 /** Distance the pop-up list keeps from the edges of the app. */
