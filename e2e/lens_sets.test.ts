@@ -98,6 +98,8 @@ describe('lens sets and a typed focal length', () => {
         await sets.waitFor({ state: 'detached' });
         const primes = page.getByTestId('prime-lens-scale');
         const rows = primes.locator('[data-lens-index]');
+        // The prime scale's code may still be loading: wait for its rows before counting them.
+        await rows.first().waitFor();
         assert.equal(await rows.count(), lenses.length);
         // The scale's axis runs down the page in landscape, across it in the turned portrait view.
         const upright = viewport.width > viewport.height;
