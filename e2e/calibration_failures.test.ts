@@ -18,6 +18,15 @@ async function calibrating(options: OpenOptions = {}) {
 
 const frameLines = (app: AppSession) => app.lines.filter((l) => l.startsWith('x: ')).length;
 
+/** Waits up to 5 s for `done` to hold of what the test has heard. */
+async function until(done: () => boolean): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('waited 5 s in vain');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 /** The running viewfinder is still there under the screen, its frame unchanged. */
 async function viewfinderUntouched(app: AppSession, xLines: number) {
   await app.page.getByRole('button', { name: 'Close' }).click();
@@ -141,6 +150,10 @@ describe('calibration failures', { concurrency: true }, () => {
         .filter({ hasText: /67\.30° · entered/ })
         .waitFor();
       await app.waitForLine(/^Selected in-device camera: .*hFov=67\.30°$/);
+      // The new frame's line may come a task after the camera's: wait for it, and a moment
+      // more, in which a second one would show.
+      await until(() => frameLines(app) > x);
+      await app.page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
       assert.equal(frameLines(app), x + 1);
       await screen.getByRole('button', { name: 'Reset to estimate' }).click();
       await screen
