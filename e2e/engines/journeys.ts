@@ -5,7 +5,7 @@ import { unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { engineMissing } from './availability';
 import type { EngineName } from './driver';
-import { EngineSession } from './session';
+import { type EngineOpenOptions, EngineSession } from './session';
 
 const kShotName = /^Lensory_\d{8}_\d{6}(_\d+)?\.jpg$/;
 const kFailures = /^(Shot failed|Gallery copy failed|Camera switch failed|Resolution switch failed): /;
@@ -65,6 +65,20 @@ async function scaleMoved(app: EngineSession, than: number, solutionsBefore: num
   await app.waitFor('new Promise((r) => setTimeout(() => r(true), 700))');
   assert.ok(solutions(app).length > solutionsBefore, 'the frame follows the focal length');
   return valueNow(app);
+}
+
+/** Runs `journey` in a session of its own, closed afterwards. */
+async function inSession(
+  engine: EngineName,
+  options: EngineOpenOptions,
+  journey: (app: EngineSession) => Promise<void>,
+): Promise<void> {
+  const app = await EngineSession.open(engine, options);
+  try {
+    await journey(app);
+  } finally {
+    await app.close();
+  }
 }
 
 /** Opens the main menu and chooses `item`. */
@@ -156,32 +170,23 @@ export function journeys(engine: EngineName): void {
       });
     });
 
-    it("starts on the engine's fake camera and shoots", async () => {
-      const app = await EngineSession.open(engine);
-      try {
+    it("starts on the engine's fake camera and shoots", () =>
+      inSession(engine, {}, async (app) => {
         await viewfinder(app);
         await checkShot(app, await shoot(app));
-      } finally {
-        await app.close();
-      }
-    });
+      }));
 
-    it('opens the calibration screen with its worker ready', async () => {
-      const app = await EngineSession.open(engine, { query: 'camera=demo' });
-      try {
+    it('opens the calibration screen with its worker ready', () =>
+      inSession(engine, { query: 'camera=demo' }, async (app) => {
         await viewfinder(app);
         await choose(app, 'Calibrate device');
         // The guidance shows once OpenCV.js has loaded in the calibration worker.
         await app.shown('[data-testid="calibration-guidance"]', 90000);
         assert.deepEqual(app.errors, []);
-      } finally {
-        await app.close();
-      }
-    });
+      }));
 
-    it('starts again offline from its service worker', async () => {
-      const app = await EngineSession.open(engine, { query: 'camera=demo' });
-      try {
+    it('starts again offline from its service worker', () =>
+      inSession(engine, { query: 'camera=demo' }, async (app) => {
         await viewfinder(app);
         await app.waitFor(
           `navigator.serviceWorker.ready.then((r) => r.active?.state === 'activated' && navigator.serviceWorker.controller !== null)`,
@@ -193,9 +198,6 @@ export function journeys(engine: EngineName): void {
         await app.reload();
         await viewfinder(app, before + 1);
         assert.deepEqual(failures(app), []);
-      } finally {
-        await app.close();
-      }
-    });
+      }));
   });
 }

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto'; // IDBRequest and the other classes idb wraps
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShotMetadata } from '../models/shot_metadata';
-import { distinctName, galleryFileName } from './gallery';
+import { galleryFileName } from './gallery';
 
 type Gallery = typeof import('./gallery');
 
@@ -85,18 +85,6 @@ describe('galleryFileName', () => {
     const at = new Date(2026, 2, 7, 9, 5, 3);
     expect(galleryFileName(at)).toBe('Lensory_20260307_090503.jpg');
     expect(galleryFileName(at, { scene: 12, shot: 3, take: 2 })).toBe('Lensory_Sc12_Sh3_T2_20260307_090503.jpg');
-  });
-});
-
-describe('distinctName', () => {
-  const name = 'Lensory_20260307_090503.jpg';
-  it.each([
-    ['no shot of that second', [], name],
-    ['one shot of that second', [name], 'Lensory_20260307_090503_2.jpg'],
-    ['two of them', [name, 'Lensory_20260307_090503_2.jpg'], 'Lensory_20260307_090503_3.jpg'],
-    ['only a later number taken', ['Lensory_20260307_090503_2.jpg'], name],
-  ])('with %s', (_, taken, expected) => {
-    expect(distinctName(name, new Set(taken))).toBe(expected);
   });
 });
 

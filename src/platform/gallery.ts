@@ -1,4 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { distinctName } from '../core/distinct_name';
 import { errorText } from '../core/error_text';
 import { NoteTextError, noteFault } from '../models/note_text';
 import { isFactorIn, kAdapterRange, kNoOptics, kSqueezeRange, type Optics } from '../models/optics';
@@ -353,7 +354,7 @@ async function addShot(shot: StoredShot): Promise<{ id: number; name: string }> 
       if (entry.createdAt <= shot.createdAt - kNameClashWindowMs) break;
       taken.add(entry.name);
     }
-    const name = distinctName(shot.name, taken);
+    const name = distinctName(shot.name, (candidate) => taken.has(candidate));
     const id = await tx.objectStore('shots').add({ ...shot, name });
     await entries.put(storedEntry({ ...shot, name }), id);
     return { id, name };
@@ -371,15 +372,6 @@ async function addThumbnail(id: number, bytes: Uint8Array): Promise<void> {
   } catch (error) {
     debugLog(`Thumbnail failed: ${errorText(error)}`);
   }
-}
-
-/** `name`, or the first of `name` with "_2", "_3", … before its extension that is not taken. */
-export function distinctName(name: string, taken: ReadonlySet<string>): string {
-  const dot = name.lastIndexOf('.');
-  const [stem, extension] = dot < 0 ? [name, ''] : [name.slice(0, dot), name.slice(dot)];
-  let candidate = name;
-  for (let n = 2; taken.has(candidate); n++) candidate = `${stem}_${n}${extension}`;
-  return candidate;
 }
 
 /** Keeps the shot in the app's gallery and hands it to the browser's downloads, whatever the gallery does. */

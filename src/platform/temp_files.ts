@@ -9,16 +9,14 @@ export interface TempFiles {
 
 const kTemporaryDirectory = 'temp';
 
-/** The file system's root, or null where the browser has none (WebKit's private browsing). */
-function opfsRootGetter(): (() => Promise<FileSystemDirectoryHandle>) | null {
-  const storage = globalThis.navigator?.storage;
-  return typeof storage?.getDirectory === 'function' ? () => storage.getDirectory() : null;
+/** False where the browser has no origin private file system (WebKit's private browsing). */
+function hasOpfs(): boolean {
+  return typeof globalThis.navigator?.storage?.getDirectory === 'function';
 }
 
 async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
-  const getRoot = opfsRootGetter();
-  if (!getRoot) throw new Error('The origin private file system is not available');
-  return getRoot();
+  if (!hasOpfs()) throw new Error('The origin private file system is not available');
+  return navigator.storage.getDirectory();
 }
 
 /** The directory holding the file at `path`, and the file's name. */
@@ -76,7 +74,7 @@ export const opfsTempFiles: TempFiles = {
   async deleteFile(path) {
     if (lastWritten?.path === path) lastWritten = null;
     // Without a file system no file was ever written.
-    if (!opfsRootGetter()) return;
+    if (!hasOpfs()) return;
     const { dir, name } = await locate(path, false);
     await dir.removeEntry(name);
   },

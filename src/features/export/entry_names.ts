@@ -1,3 +1,5 @@
+import { distinctName } from '../../core/distinct_name';
+
 /** Characters no file name may hold on the common systems, and controls. */
 const kUnsafe = /[\p{Cc}<>:"/\\|?*]/gu;
 /** Names Windows keeps for devices, with any extension. */
@@ -29,11 +31,7 @@ export function safeFileName(name: string, fallback: string): string {
 export function entryNames(names: readonly string[], reserved: readonly string[]): string[] {
   const taken = new Set(reserved.map((n) => n.toLowerCase()));
   return names.map((name, i) => {
-    const safe = safeFileName(name, `shot_${i + 1}.jpg`);
-    const dot = safe.lastIndexOf('.');
-    const [stem, extension] = dot <= 0 ? [safe, ''] : [safe.slice(0, dot), safe.slice(dot)];
-    let candidate = safe;
-    for (let n = 2; taken.has(candidate.toLowerCase()); n++) candidate = `${stem}_${n}${extension}`;
+    const candidate = distinctName(safeFileName(name, `shot_${i + 1}.jpg`), (c) => taken.has(c.toLowerCase()));
     taken.add(candidate.toLowerCase());
     return candidate;
   });
